@@ -1,0 +1,13 @@
+/** Picture paths of the app, relative to its root. Every view builds its paths here. */
+
+const root = './assets/icons/';
+
+/** Class and spec picture names lose their first "-" in the path (a later one stays). */
+const dropFirstHyphen = (icon: string): string => icon.replace('-', '');
+
+export const classPicture = (icon: string): string => `${root}class_${dropFirstHyphen(icon)}.jpg`;
+
+export const specPicture = (icon: string): string => `${root}specs/${dropFirstHyphen(icon)}.jpg`;
+
+/** The picture of a talent, PvP talent, ability or spell. */
+export const spellPicture = (icon: string): string => `${root}talents/bfa/${icon}.jpg`;

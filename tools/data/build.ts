@@ -1,0 +1,46 @@
+/**
+ * `npm run data`: builds the data sets from the class sources of content/, writes them to
+ * src/catalogue/data/, then checks them and prints the figures of every class and of the whole.
+ * Exits non-zero when the sources or the data have any problem (the files are written all the same,
+ * so that every problem of every class shows in one run).
+ */
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { ClassRoster } from '../../src/catalogue/roster';
+import { checkData, checkGuide, figures, formatFigures } from './check';
+import { compile, formatIssue } from './compile';
+import { dataDir, knownGlyph, serialize } from './files';
+import { loadClassSources } from './load';
+
+const sources = await loadClassSources();
+const { classes, spells, issues } = compile(sources, { knownGlyph });
+writeFileSync(join(dataDir, 'classTalentData.json'), serialize.classes(classes));
+writeFileSync(join(dataDir, 'spellDatabase.json'), serialize.spells(spells));
+
+const written = new Set(sources.map((s) => s.id));
+const pending = ClassRoster.map((r) => r.id).filter((id) => !written.has(id));
+const data = { roster: ClassRoster, classes, spells };
+const problems = [...issues, ...checkData(data, { pending }), ...checkGuide(data)];
+
+for (const source of sources) {
+  const ids = new Set(Object.values(source.spells).map((s) => s.id));
+  console.log(
+    formatFigures(
+      source.id,
+      figures(
+        spells.filter((s) => ids.has(s.id)),
+        source.specs.length,
+      ),
+    ),
+  );
+}
+const specCount = classes.reduce((n, c) => n + c.specs.length, 0);
+console.log(formatFigures(`all ${classes.length} classes`, figures(spells, specCount)));
+if (pending.length > 0) console.log(`classes still to write: ${pending.join(', ')}`);
+
+if (problems.length > 0) {
+  for (const p of problems) console.error(`problem: ${formatIssue(p)}`);
+  console.error(`${problems.length} problems`);
+  process.exit(1);
+}
+console.log('data sets written and checked: no problems');

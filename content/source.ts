@@ -34,7 +34,10 @@ export interface SpellSource {
   glyph?: Glyph;
   /** "Passive", "Instant", "1.5 seconds", "1 second", "500 milliseconds", "Channeled", "Cast time is hidden…". */
   cast: string;
-  /** The four cooldown lines, each optional, always written in this order. */
+  /**
+   * The four cooldown lines, each optional and written as the bare value ("3% of base mana"); the
+   * build adds the "Cost: ", "Range: ", "CD: " and "Duration: " prefixes and keeps this order.
+   */
   cost?: string;
   range?: string;
   cd?: string;

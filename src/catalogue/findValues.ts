@@ -9,9 +9,13 @@ const wholeNumberName = /^(0|[1-9][0-9]*)$/;
  * beyond the array-index range.)
  */
 export function memberOrder(record: object): string[] {
+  const names = Object.keys(record);
+  // Engines already list array-index names (whole numbers below 2^32 - 1) first, by rising number,
+  // then the rest in stored order; only longer whole-number names need placing by hand.
+  if (!names.some((name) => name.length >= 10 && wholeNumberName.test(name))) return names;
   const numbered: string[] = [];
   const others: string[] = [];
-  for (const name of Object.keys(record)) (wholeNumberName.test(name) ? numbered : others).push(name);
+  for (const name of names) (wholeNumberName.test(name) ? numbered : others).push(name);
   numbered.sort((a, b) => (a.length === b.length ? (a < b ? -1 : a > b ? 1 : 0) : a.length - b.length));
   return numbered.concat(others);
 }

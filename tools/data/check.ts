@@ -201,7 +201,7 @@ export function checkData(data: CheckInput, options: CheckOptions = {}): Issue[]
           const specOk =
             talent.spec === Number(key) ||
             (Number(key) === firstId && talent.spec === key && typeof talent.spec === 'string');
-          if (!specOk) add([...where, 'spec'], `the cell key ${key}`, talent.spec);
+          if (!specOk) add([...where, 'spec'], `the cell key ${key}`, show(talent.spec));
           if (typeof talent.icon === 'string' && !talentIconPattern.test(talent.icon)) {
             add([...where, 'icon'], 'lower-case letters, digits and "_"', talent.icon);
           }

@@ -1,0 +1,48 @@
+import { typeLabel } from '../catalogue/display';
+import { spellPicture } from '../catalogue/pictures';
+import type { SpellRecord } from '../catalogue/types';
+import { showDescription } from '../state/actions';
+import { useAppState, useServices } from './context';
+
+/** The class's and the spec's abilities side by side; nothing at all while the class list is empty. */
+export function AbilityLists() {
+  const { curClassSpells, curSpecSpells } = useAppState();
+  if (curClassSpells.length === 0) return <div class="AbilityLists" />;
+  return (
+    <div class="AbilityLists">
+      <Column heading="Class abilities" spells={curClassSpells} />
+      <Column heading="Spec abilities" spells={curSpecSpells} />
+    </div>
+  );
+}
+
+function Column({ heading, spells }: { heading: string; spells: readonly SpellRecord[] }) {
+  return (
+    <div class="Spells">
+      <br />
+      <div class="Spells-heading">{heading}</div>
+      <br />
+      {spells.map((spell, i) => (
+        // A list may name a spell twice; the position keeps the rows apart.
+        <AbilityRow key={i} spell={spell} />
+      ))}
+    </div>
+  );
+}
+
+/** One ability: picture, name and type label; a tap asks for its description. */
+export function AbilityRow({ spell }: { spell: SpellRecord }) {
+  const { store } = useServices();
+  return (
+    <button
+      type="button"
+      class="Spell"
+      aria-label={spell.name === '' ? 'Unnamed spell' : undefined}
+      onClick={() => store.send(showDescription(spell))}
+    >
+      <span class="Spell-icon" style={{ backgroundImage: `url("${spellPicture(spell.icon)}")` }} />
+      <span class="Spell-name">{spell.name}</span>
+      <span class="Spell-type">{typeLabel(spell)}</span>
+    </button>
+  );
+}

@@ -1,0 +1,78 @@
+import { useState } from 'preact/hooks';
+import { classPicture, specPicture } from '../catalogue/pictures';
+import type { ClassInfo, SpecInfo } from '../catalogue/types';
+import * as actions from '../state/actions';
+import { useAppState, useServices } from './context';
+
+/** How long a pick hides the content block before the selector shows it again. */
+export const LOADING_MS = 50;
+
+/**
+ * The class and spec selector: a row of class pictures, then the caption and the current class's
+ * spec pictures. A tap picks, writes the caption and opens a loading phase that its own timer ends
+ * 50 ms later; every tap starts its own timer and none is cancelled.
+ */
+export function CharSelector() {
+  const { store } = useServices();
+  const { classes, curClass, curSpec } = useAppState();
+  const [charText, setCharText] = useState('');
+
+  const endLoadingLater = () => {
+    store.send(actions.loading());
+    setTimeout(() => store.send(actions.loaded()), LOADING_MS);
+  };
+  const selectClass = (picked: ClassInfo) => {
+    const first = picked.specs[0];
+    store.send(actions.selectClass(picked));
+    if (first) store.send(actions.selectSpec(first));
+    setCharText(`${picked.name}-${first?.name ?? ''}`);
+    endLoadingLater();
+  };
+  const selectSpec = (picked: SpecInfo) => {
+    store.send(actions.selectSpec(picked));
+    setCharText(`${store.read().curClass.name}-${picked.name}`);
+    endLoadingLater();
+  };
+  const setCharClass = (id: string) => (curClass.id === id ? 'Char-active' : '');
+  const setSpecClass = (id: number) => (curSpec !== undefined && curSpec.id === id ? 'Char-active' : '');
+
+  return (
+    <div>
+      <div class="CharSelector">
+        {classes.map((c) => {
+          const active = setCharClass(c.id);
+          return (
+            <button
+              type="button"
+              key={c.id}
+              class={active ? `Char ${active}` : 'Char'}
+              aria-pressed={active !== ''}
+              onClick={() => selectClass(c)}
+            >
+              <img src={classPicture(c.icon)} alt={c.name} width={44} height={44} />
+            </button>
+          );
+        })}
+      </div>
+      <div class="SpecSelector">
+        <div class="ClassDescription">
+          <span class="ClassDescriptionItem">{charText}</span>
+        </div>
+        {curClass.specs.map((s) => {
+          const active = setSpecClass(s.id);
+          return (
+            <button
+              type="button"
+              key={s.id}
+              class={active ? `Char ${active}` : 'Char'}
+              aria-pressed={active !== ''}
+              onClick={() => selectSpec(s)}
+            >
+              <img src={specPicture(s.icon)} alt={s.name} width={44} height={44} />
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

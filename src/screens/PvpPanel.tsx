@@ -1,0 +1,136 @@
+import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { shownCooldown } from '../catalogue/display';
+import { spellPicture } from '../catalogue/pictures';
+import type { PvpChoices, PvpTalentRecord, SpellRecord } from '../catalogue/types';
+import { selectPVPTalent } from '../state/actions';
+import { useAppState, useServices } from './context';
+import { Description } from './Description';
+import { RichText } from './RichText';
+
+const slotTypes = [0, 1, 2, 3] as const;
+
+/** The four PvP talent slots under their heading, with the one choice list above them. */
+export function PvpPanel() {
+  const { curPVPTree } = useAppState();
+  return (
+    <div class="PvpPanel">
+      <PvpChooser choices={curPVPTree} />
+      <br />
+      PvP Talents
+      <div class="pvp-container">
+        {slotTypes.map((type) => (
+          <PvpSlot key={type} type={type} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** One slot: the chosen spell's picture, or the empty frame; a tap asks the chooser for its list. */
+export function PvpSlot({ type }: { type: number }) {
+  const { selectedPVPTalents } = useAppState();
+  const chosen = selectedPVPTalents[type];
+  const label = `PvP talent slot ${type + 1}${chosen ? `: ${chosen.name}` : ', empty'}`;
+  return (
+    <button type="button" class="iconmedium" aria-label={label} onClick={() => PvpChooser.Select(type)}>
+      <span
+        class="iconmedium-picture"
+        style={chosen ? { backgroundImage: `url("${spellPicture(chosen.icon)}")` } : undefined}
+      />
+      <span class="iconmedium-frame" />
+    </button>
+  );
+}
+
+interface ChooserModel {
+  type: number;
+  show: boolean;
+}
+let registered: { select(type: number): void; hide(): void } | undefined;
+
+/**
+ * The one choice list of the PvP slots. It keeps its own slot type and open flag, which survive
+ * picks and the loading phase; only a tap on one of its rows closes it.
+ */
+export function PvpChooser({ choices }: { choices: PvpChoices }) {
+  const model = useRef<ChooserModel>({ type: 0, show: false });
+  const [view, setView] = useState(model.current);
+  const update = (next: ChooserModel) => {
+    model.current = next;
+    setView(next);
+  };
+
+  useLayoutEffect(() => {
+    const instance = {
+      select: (type: number) => {
+        Description.HideDescr();
+        if (!model.current.show) update({ type, show: true });
+      },
+      hide: () => update({ type: 0, show: false }),
+    };
+    registered = instance;
+    return () => {
+      if (registered === instance) registered = undefined;
+    };
+  }, []);
+
+  if (!view.show) return null;
+  const list = view.type === 0 ? choices.stuns : choices.spells;
+  return (
+    <div class="pvp-choose-container animated fadeIn fast">
+      {list.map((entry, i) => (
+        <PvpOption key={`${i}:${entry.id}`} order={view.type} entry={entry} />
+      ))}
+    </div>
+  );
+}
+
+/** Hides the description popup, then opens the list for `type` unless a list is open already. */
+PvpChooser.Select = (type: number): void => registered?.select(type);
+
+/** Closes the list; its slot type returns to 0. */
+PvpChooser.Hide = (): void => registered?.hide();
+
+/** One choice row: the spell of the entry, marked when the chooser's slot holds that very record. */
+export function PvpOption({ order, entry }: { order: number; entry: PvpTalentRecord }) {
+  const { store, catalogue } = useServices();
+  const { selectedPVPTalents } = useAppState();
+  const id = useId();
+  const spell: SpellRecord | undefined = catalogue.GetSpell(entry.id);
+  if (!spell) return null;
+  const marked = selectedPVPTalents[order] === spell;
+  const pick = () => {
+    store.send(selectPVPTalent({ order, talent: spell }));
+    PvpChooser.Hide();
+  };
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      pick();
+    }
+  };
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the row holds blocks and tables, which a <button> may not
+    <div
+      class={marked ? 'Spell Spell-active' : 'Spell'}
+      role="button"
+      tabIndex={0}
+      aria-pressed={marked}
+      aria-labelledby={`${id}-name`}
+      aria-describedby={`${id}-text`}
+      onClick={pick}
+      onKeyDown={onKeyDown}
+    >
+      <div class="Spell-first">
+        <div class="Spell-icon" style={{ backgroundImage: `url("${spellPicture(spell.icon)}")` }} />
+        <div class="Spell-name" id={`${id}-name`}>
+          {spell.name}
+        </div>
+      </div>
+      <div class="Spell-second" id={`${id}-text`}>
+        <div class="Spell-cd">{shownCooldown(spell)}</div>
+        <RichText text={spell.description} />
+      </div>
+    </div>
+  );
+}

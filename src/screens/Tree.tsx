@@ -1,0 +1,44 @@
+import { spellPicture } from '../catalogue/pictures';
+import type { TalentRecord } from '../catalogue/types';
+import { selectTalent } from '../state/actions';
+import { useAppState, useServices } from './context';
+
+/** The current spec's talent grid: one row per present tier, tier 0 at the top. */
+export function Tree() {
+  const { curTree } = useAppState();
+  const tiers: preact.JSX.Element[] = [];
+  // forEach passes over the holes of a sparse grid.
+  curTree.forEach((row, t) => {
+    if (row) tiers.push(<Tier key={t} row={row} />);
+  });
+  return <div class="Tree">{tiers}</div>;
+}
+
+/** One tier: its present cells side by side, column 0 first. */
+export function Tier({ row }: { row: readonly (TalentRecord | undefined)[] }) {
+  const cells: preact.JSX.Element[] = [];
+  row.forEach((talent, c) => {
+    if (talent) cells.push(<Talent key={c} talent={talent} />);
+  });
+  return <div class="Tier">{cells}</div>;
+}
+
+/** One talent cell; marked while the store holds its column as its tier's choice. */
+export function Talent({ talent }: { talent: TalentRecord }) {
+  const { store } = useServices();
+  const { selectedTalents } = useAppState();
+  const marked = selectedTalents[talent.tier] === talent.column;
+  return (
+    <button
+      type="button"
+      class={marked ? 'Talent Talent-active' : 'Talent'}
+      aria-pressed={marked}
+      onClick={() => store.send(selectTalent(talent))}
+    >
+      <span class="talent-inner">
+        <img src={spellPicture(talent.icon)} alt="" width={36} height={36} />
+        {talent.name}
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,68 @@
+import type { Catalogue } from '../catalogue/catalogue';
+import type { Action } from './actions';
+import type { AppState } from './appState';
+
+export type Transition = (state: AppState, action: Action) => AppState;
+
+const nothingMarked = {};
+
+/**
+ * The transition function over a catalogue: pure, it returns the same state object when an
+ * action changes nothing. A pick of another class or spec empties the marks and slots, since
+ * they belong to the old grid; a pick of the current one keeps them.
+ */
+export function makeTransition(catalogue: Catalogue): Transition {
+  return (state, action) => {
+    switch (action.type) {
+      case 'SELECT_CLASS': {
+        const changed = action.payload.id !== state.curClass.id;
+        return { ...state, curClass: action.payload, ...(changed ? cleared : {}) };
+      }
+      case 'SELECT_SPEC': {
+        const classId = state.curClass.id;
+        const specId = action.payload.id;
+        const changed = specId !== state.curSpec?.id;
+        return {
+          ...state,
+          curSpec: action.payload,
+          curTree: catalogue.GetTalents(classId, specId),
+          curPVPTree: catalogue.GetPVPTalents(classId, specId),
+          curClassSpells: catalogue.GetClassSpells(classId),
+          curSpecSpells: catalogue.GetSpecSpells(classId, specId),
+          ...(changed ? cleared : {}),
+        };
+      }
+      case 'SELECT_TALENT': {
+        const { tier, column } = action.payload;
+        const selectedTalents = { ...state.selectedTalents };
+        // A tap on the marked talent takes the mark off its tier.
+        if (selectedTalents[tier] === column) delete selectedTalents[tier];
+        else selectedTalents[tier] = column;
+        return { ...state, selectedTalents };
+      }
+      case 'SELECT_PVP_TALENT': {
+        const { order, talent } = action.payload;
+        if (state.selectedPVPTalents[order] === talent) return state;
+        // One spell stands in one slot at most: choosing it for a slot takes it out of any other.
+        const selectedPVPTalents: Record<number, typeof talent> = {};
+        for (const [slot, chosen] of Object.entries(state.selectedPVPTalents)) {
+          if (chosen.id !== talent.id) selectedPVPTalents[Number(slot)] = chosen;
+        }
+        selectedPVPTalents[order] = talent;
+        return { ...state, selectedPVPTalents };
+      }
+      case 'SHOW_DESCRIPTION':
+        return state;
+      case 'LOADING':
+        return state.loaded ? { ...state, loaded: false } : state;
+      case 'LOADED':
+        return state.loaded ? state : { ...state, loaded: true };
+      default: {
+        const never: never = action;
+        throw new Error(`unknown action ${JSON.stringify(never)}`);
+      }
+    }
+  };
+}
+
+const cleared = { selectedTalents: nothingMarked, selectedPVPTalents: nothingMarked };

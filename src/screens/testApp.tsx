@@ -1,0 +1,29 @@
+import { render } from '@testing-library/preact';
+import { vi } from 'vitest';
+import { GameData } from '../catalogue/GameData';
+import type { Action } from '../state/actions';
+import { initialState } from '../state/appState';
+import { popupEffects, Store } from '../state/store';
+import { makeTransition } from '../state/transition';
+import { App } from './App';
+import { Services } from './context';
+import { Description } from './Description';
+
+/** The whole screen over the shipped catalogue, wired as at start, with a log of every action sent. */
+export function renderApp() {
+  const store = new Store(initialState(GameData), makeTransition(GameData), popupEffects(Description));
+  const sent: Action['type'][] = [];
+  const send = store.send.bind(store);
+  vi.spyOn(store, 'send').mockImplementation((action) => {
+    sent.push(action.type);
+    send(action);
+  });
+  const view = render(
+    <Services.Provider value={{ store, catalogue: GameData }}>
+      <App />
+    </Services.Provider>,
+  );
+  const $ = (selector: string) => view.container.querySelector<HTMLElement>(selector);
+  const $$ = (selector: string) => [...view.container.querySelectorAll<HTMLElement>(selector)];
+  return { store, sent, view, $, $$ };
+}

@@ -1,0 +1,162 @@
+import { describe, expect, it, vi } from 'vitest';
+import { GameData } from '../catalogue/GameData';
+import * as a from './actions';
+import { type AppState, initialState, noClass } from './appState';
+import { popupEffects, Store } from './store';
+import { makeTransition } from './transition';
+
+const transition = makeTransition(GameData);
+const start = initialState(GameData);
+const run = (...actions: a.Action[]) => actions.reduce(transition, start);
+
+const [knight, second] = start.classes;
+const [warden, reaver] = knight!.specs;
+const pickClass = (c = knight!) => [a.selectClass(c), a.selectSpec(c.specs[0]!), a.loading()];
+const grid = GameData.GetTalents(knight!.id, warden!.id);
+const talent = (tier: number, column: number) => grid[tier]![column]!;
+const pvp = GameData.GetPVPTalents(knight!.id, warden!.id);
+const spell = (i: number) => GameData.GetSpell(pvp.spells[i]!.id)!;
+
+describe('the initial state', () => {
+  it('holds every field in its shape before the first pick', () => {
+    expect(start).toEqual({
+      classes: GameData.GetClasses(),
+      curClass: noClass,
+      curSpec: undefined,
+      curTree: [],
+      curPVPTree: { stuns: [], spells: [] },
+      selectedTalents: {},
+      selectedPVPTalents: {},
+      curClassSpells: [],
+      curSpecSpells: [],
+      loaded: false,
+    });
+    expect(start.classes.some((c) => c.id === start.curClass.id)).toBe(false);
+  });
+});
+
+describe('transitions', () => {
+  it('fills grid, PvP choices and ability lists on a spec pick, and LOADED ends the phase', () => {
+    const s = run(...pickClass(), a.loaded());
+    expect(s.curClass).toBe(knight);
+    expect(s.curSpec).toBe(warden);
+    expect(s.curTree).toEqual(grid);
+    expect(s.curPVPTree).toEqual(pvp);
+    expect(s.curClassSpells).toEqual(GameData.GetClassSpells(knight!.id));
+    expect(s.curSpecSpells).toEqual(GameData.GetSpecSpells(knight!.id, warden!.id));
+    expect(s.loaded).toBe(true);
+  });
+
+  const marks: [string, a.Action[], Record<number, number>][] = [
+    ['a tap marks its tier', [a.selectTalent(talent(2, 1))], { 2: 1 }],
+    [
+      'a second cell moves the mark within the tier',
+      [a.selectTalent(talent(2, 1)), a.selectTalent(talent(2, 0))],
+      { 2: 0 },
+    ],
+    ['tiers are marked apart', [a.selectTalent(talent(2, 1)), a.selectTalent(talent(5, 2))], { 2: 1, 5: 2 }],
+    [
+      'a tap on the marked cell clears its tier',
+      [a.selectTalent(talent(2, 1)), a.selectTalent(talent(2, 1))],
+      {},
+    ],
+    ['a pick of another spec clears the marks', [a.selectTalent(talent(0, 0)), a.selectSpec(reaver!)], {}],
+    [
+      'a pick of the current spec keeps them',
+      [a.selectTalent(talent(0, 0)), a.selectSpec(warden!)],
+      { 0: 0 },
+    ],
+    [
+      'a tap on the current class keeps them (same class, same first spec)',
+      [a.selectTalent(talent(0, 0)), ...pickClass()],
+      { 0: 0 },
+    ],
+    [
+      'a tap on the current class from another spec clears them',
+      [a.selectSpec(reaver!), a.selectTalent(talent(0, 0)), ...pickClass()],
+      {},
+    ],
+    ['a pick of another class clears them', [a.selectTalent(talent(0, 0)), ...pickClass(second)], {}],
+  ];
+  it.each(marks)('talent marks: %s', (_, actions, expected) => {
+    expect(run(...pickClass(), ...actions).selectedTalents).toEqual(expected);
+  });
+
+  it('puts a PvP talent in one slot at most, and keeps the very record it was given', () => {
+    const s = run(
+      ...pickClass(),
+      a.selectPVPTalent({ order: 1, talent: spell(0) }),
+      a.selectPVPTalent({ order: 2, talent: spell(1) }),
+      a.selectPVPTalent({ order: 3, talent: spell(0) }),
+    );
+    expect(s.selectedPVPTalents).toEqual({ 2: spell(1), 3: spell(0) });
+    expect(s.selectedPVPTalents[3]).toBe(GameData.GetSpell(pvp.spells[0]!.id));
+    expect(
+      run(...pickClass(), a.selectPVPTalent({ order: 1, talent: spell(0) }), a.selectSpec(reaver!))
+        .selectedPVPTalents,
+    ).toEqual({});
+  });
+
+  it('returns the same state when nothing changes', () => {
+    const s = run(...pickClass(), a.loaded(), a.selectPVPTalent({ order: 1, talent: spell(0) }));
+    expect(transition(s, a.loaded())).toBe(s);
+    expect(transition(s, a.showDescription(spell(1)))).toBe(s);
+    expect(transition(s, a.selectPVPTalent({ order: 1, talent: spell(0) }))).toBe(s);
+    const loading = transition(s, a.loading());
+    expect(transition(loading, a.loading())).toBe(loading);
+  });
+});
+
+describe('Store', () => {
+  const popup = () => ({ show: vi.fn(), HideDescr: vi.fn() });
+
+  it('applies actions in order and tells subscribers only of changes', () => {
+    const store = new Store(start, transition);
+    const seen: boolean[] = [];
+    const unsubscribe = store.subscribe((s) => seen.push(s.loaded));
+    store.send(a.loaded());
+    store.send(a.loaded());
+    store.send(a.loading());
+    unsubscribe();
+    store.send(a.loaded());
+    expect(seen).toEqual([true, false]);
+    expect(store.read().loaded).toBe(true);
+  });
+
+  it('calls the popup in its effects step: spells and talents shown, picks close it', () => {
+    const port = popup();
+    const store = new Store(start, transition, popupEffects(port));
+    for (const action of pickClass()) store.send(action);
+    store.send(a.showDescription(spell(0)));
+    store.send(a.selectTalent(talent(1, 1)));
+    expect(port.HideDescr).toHaveBeenCalledTimes(2);
+    expect(port.show.mock.calls).toEqual([
+      [`./assets/icons/talents/bfa/${spell(0).icon}.jpg`, spell(0).id],
+      [`./assets/icons/talents/bfa/${talent(1, 1).icon}.jpg`, talent(1, 1).id],
+    ]);
+  });
+
+  it('runs effects after the transition and before the subscribers', () => {
+    const order: string[] = [];
+    const store = new Store(
+      start,
+      (s, act) => (order.push('transition'), transition(s, act)),
+      () => order.push('effects'),
+    );
+    store.subscribe(() => order.push('subscriber'));
+    store.send(a.loaded());
+    expect(order).toEqual(['transition', 'effects', 'subscriber']);
+  });
+
+  it('refuses an action sent from inside a transition, and stays usable after', () => {
+    let store: Store;
+    const reentrant = (s: AppState, act: a.Action) => {
+      if (act.type === 'LOADING') store.send(a.loaded());
+      return transition(s, act);
+    };
+    store = new Store(start, reentrant);
+    expect(() => store.send(a.loading())).toThrow(/while an action is being applied/);
+    store.send(a.loaded());
+    expect(store.read().loaded).toBe(true);
+  });
+});

@@ -140,7 +140,10 @@ describe('Store', () => {
     const order: string[] = [];
     const store = new Store(
       start,
-      (s, act) => (order.push('transition'), transition(s, act)),
+      (s, act) => {
+        order.push('transition');
+        return transition(s, act);
+      },
       () => order.push('effects'),
     );
     store.subscribe(() => order.push('subscriber'));

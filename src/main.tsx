@@ -1,9 +1,13 @@
 import { render } from 'preact';
 // The catalogue builds its spell index when this import runs, before the store asks anything.
 import { GameData } from './catalogue/GameData';
+import { ClassRoster } from './catalogue/roster';
 import { App } from './screens/App';
+import { CharSelector } from './screens/CharSelector';
 import { Services } from './screens/context';
 import { Description } from './screens/Description';
+import { Toast } from './screens/Toast';
+import { keepAddress, openBuild } from './share/address';
 import { initialState } from './state/appState';
 import { popupEffects, Store } from './state/store';
 import { makeTransition } from './state/transition';
@@ -14,6 +18,14 @@ const store = new Store(initialState(GameData), makeTransition(GameData), popupE
 render(
   <Services.Provider value={{ store, catalogue: GameData }}>
     <App />
+    <Toast />
   </Services.Provider>,
   document.getElementById('root')!,
 );
+
+const opened = openBuild(location.hash, store, GameData, ClassRoster, {
+  pick: CharSelector.pick,
+  hidePopup: Description.HideDescr,
+});
+if (opened === 'unreadable') Toast.say('This build link could not be read.', 6000);
+keepAddress(store, ClassRoster, history, location);

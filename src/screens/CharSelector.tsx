@@ -1,8 +1,9 @@
-import { useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { classPicture, specPicture } from '../catalogue/pictures';
 import type { ClassInfo, SpecInfo } from '../catalogue/types';
 import * as actions from '../state/actions';
 import { useAppState, useServices } from './context';
+import { ShareButton } from './ShareButton';
 
 /** How long a pick hides the content block before the selector shows it again. */
 export const LOADING_MS = 50;
@@ -12,6 +13,8 @@ export const LOADING_MS = 50;
  * spec pictures. A tap picks, writes the caption and opens a loading phase that its own timer ends
  * 50 ms later; every tap starts its own timer and none is cancelled.
  */
+let registered: ((c: ClassInfo, spec: SpecInfo) => void) | undefined;
+
 export function CharSelector() {
   const { store } = useServices();
   const { classes, curClass, curSpec } = useAppState();
@@ -33,6 +36,14 @@ export function CharSelector() {
     setCharText(`${store.read().curClass.name}-${picked.name}`);
     endLoadingLater();
   };
+  useLayoutEffect(() => {
+    // A build link picks its class and spec the way taps do: the class, then the spec if another.
+    registered = (c, spec) => {
+      selectClass(c);
+      if (spec !== c.specs[0]) selectSpec(spec);
+    };
+  });
+
   const setCharClass = (id: string) => (curClass.id === id ? 'Char-active' : '');
   const setSpecClass = (id: number) => (curSpec !== undefined && curSpec.id === id ? 'Char-active' : '');
 
@@ -57,6 +68,7 @@ export function CharSelector() {
       <div class="SpecSelector">
         <div class="ClassDescription">
           <span class="ClassDescriptionItem">{charText}</span>
+          {classes.some((c) => c.id === curClass.id) && <ShareButton />}
         </div>
         {curClass.specs.map((s) => {
           const active = setSpecClass(s.id);
@@ -76,3 +88,6 @@ export function CharSelector() {
     </div>
   );
 }
+
+/** Picks a class and one of its specs as the taps on their pictures would. */
+CharSelector.pick = (c: ClassInfo, spec: SpecInfo): void => registered?.(c, spec);

@@ -1,0 +1,68 @@
+import { act } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GameData } from '../catalogue/GameData';
+import { ClassRoster } from '../catalogue/roster';
+import { CharSelector } from '../screens/CharSelector';
+import { Description } from '../screens/Description';
+import { renderApp } from '../screens/testApp';
+import { keepAddress, openBuild } from './address';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const opener = { pick: CharSelector.pick, hidePopup: Description.HideDescr };
+const druid = GameData.GetClasses().find((c) => c.id === 'druid')!;
+const spec = druid.specs[2]!;
+const pvp = GameData.GetPVPTalents(druid.id, spec.id);
+const code = [
+  '1',
+  `2${spec.id.toString(36)}1230123`,
+  pvp.stuns[1]!.id.toString(36),
+  '',
+  '',
+  pvp.spells[3]!.id.toString(36),
+].join('.');
+
+describe('opening a build link', () => {
+  it('picks as taps do, marks the talents, fills the slots and leaves no popup open', () => {
+    const s = renderApp();
+    let opened = '';
+    act(() => {
+      opened = openBuild(`#${code}`, s.store, GameData, ClassRoster, opener);
+    });
+    expect(opened).toBe('opened');
+    expect(s.sent.slice(0, 5)).toEqual(['SELECT_CLASS', 'SELECT_SPEC', 'LOADING', 'SELECT_SPEC', 'LOADING']);
+    expect(s.$('.ClassDescriptionItem')!.textContent).toBe(`Druid-${spec.name}`);
+    expect(s.$('.App > .animated')!.hidden).toBe(true);
+    act(() => void vi.advanceTimersByTime(50));
+    const marked = s
+      .$$('.Tier')
+      .map((tier) => [...tier.children].findIndex((c) => c.classList.contains('Talent-active')));
+    expect(marked).toEqual([0, 1, 2, -1, 0, 1, 2]);
+    const pictures = s.$$('.iconmedium-picture').map((p) => p.style.backgroundImage);
+    expect(pictures[0]).toContain(GameData.GetSpell(pvp.stuns[1]!.id)!.icon);
+    expect(pictures.slice(1, 3)).toEqual(['', '']);
+    expect(pictures[3]).toContain(GameData.GetSpell(pvp.spells[3]!.id)!.icon);
+    expect(s.$('.Description')).toBeNull();
+  });
+
+  it.each(['#1.zzz', '#%E0%A4%A', '#hello', `#${code}.x.y`])(
+    'changes nothing for the unreadable %s',
+    (hash) => {
+      const s = renderApp();
+      expect(openBuild(hash, s.store, GameData, ClassRoster, opener)).toBe('unreadable');
+      expect(s.sent).toEqual([]);
+    },
+  );
+
+  it('keeps the address equal to the build, replacing the history entry', () => {
+    const s = renderApp();
+    const replace = vi.spyOn(history, 'replaceState');
+    const stop = keepAddress(s.store, ClassRoster, history, location);
+    act(() => void openBuild(`#${code}`, s.store, GameData, ClassRoster, opener));
+    stop();
+    expect(location.hash).toBe(`#${code}`);
+    expect(replace).toHaveBeenCalled();
+    expect(history.length).toBeLessThanOrEqual(2);
+  });
+});

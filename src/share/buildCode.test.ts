@@ -1,0 +1,127 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { GameData } from '../catalogue/GameData';
+import { ClassRoster } from '../catalogue/roster';
+import * as a from '../state/actions';
+import { initialState } from '../state/appState';
+import { makeTransition } from '../state/transition';
+import { type Build, decodeBuild, encodeBuild } from './buildCode';
+
+const transition = makeTransition(GameData);
+const place = (id: string) => ClassRoster.findIndex((r) => r.id === id);
+const decode = (code: string) => decodeBuild(code, GameData, ClassRoster);
+
+/** The state after picking class `c`, spec `s`, marking `marks` (tier → column) and filling `slots`. */
+function stateOf(c: number, s: number, marks: Record<number, number> = {}, slots: number[] = []) {
+  const classInfo = GameData.GetClasses()[c]!;
+  const spec = classInfo.specs[s]!;
+  let state = [a.selectClass(classInfo), a.selectSpec(spec)].reduce(transition, initialState(GameData));
+  for (const [tier, column] of Object.entries(marks))
+    state = transition(state, a.selectTalent(state.curTree[Number(tier)]![column]!));
+  slots.forEach((i, order) => {
+    if (i < 0) return;
+    const list = order === 0 ? state.curPVPTree.stuns : state.curPVPTree.spells;
+    state = transition(state, a.selectPVPTalent({ order, talent: GameData.GetSpell(list[i]!.id)! }));
+  });
+  return state;
+}
+const summary = (b: Build | undefined) =>
+  b && {
+    classId: b.classInfo.id,
+    spec: b.spec.id,
+    marks: Object.fromEntries(b.talents.map((t) => [t.tier, t.column])),
+    slots: Object.fromEntries(b.pvp.map((p) => [p.order, p.talent.id])),
+  };
+
+describe('build codes', () => {
+  const full = stateOf(0, 1, { 0: 0, 1: 2, 2: 1, 3: 0, 4: 1, 5: 2, 6: 0 }, [0, 1, 2, 3]);
+  const builds: [string, ReturnType<typeof stateOf>, RegExp][] = [
+    ['a fresh pick', stateOf(0, 0), /^1\.0[0-9a-z]{2}0000000$/],
+    ['a few marks, no slots', stateOf(2, 3, { 1: 2, 6: 0 }), /^1\.2[0-9a-z]{2}0300001$/],
+    [
+      'only a spec slot, trailing empties left out',
+      stateOf(1, 0, {}, [-1, -1, 4]),
+      /^1\.1[0-9a-z]{2}0000000\.\.\.[0-9a-z]+$/,
+    ],
+    ['a full build', full, /^1\.0[0-9a-z]{2}1321231(\.[0-9a-z]+){4}$/],
+  ];
+  it.each(builds)('%s encodes to a short code and decodes to the same build', (_, state, pattern) => {
+    const code = encodeBuild(state, place);
+    expect(code).toMatch(pattern);
+    expect(code.length).toBeLessThanOrEqual(40);
+    expect(summary(decode(code))).toEqual({
+      classId: state.curClass.id,
+      spec: state.curSpec!.id,
+      marks: state.selectedTalents,
+      slots: Object.fromEntries(Object.entries(state.selectedPVPTalents).map(([k, v]) => [k, v.id])),
+    });
+  });
+
+  it("gives the data's own records, so the screen marks them by identity", () => {
+    const classes = GameData.GetClasses();
+    const build = decodeBuild(
+      encodeBuild(full, place),
+      { ...GameData, GetClasses: () => classes },
+      ClassRoster,
+    )!;
+    expect(build.classInfo).toBe(classes[0]);
+    expect(build.talents[2]).toBe(GameData.GetTalents(full.curClass.id, full.curSpec!.id)[2]![1]);
+    expect(build.pvp[1]!.talent).toBe(GameData.GetSpell(full.curPVPTree.spells[1]!.id));
+  });
+
+  it('writes nothing before a class and spec are picked', () => {
+    expect(encodeBuild(initialState(GameData), place)).toBe('');
+  });
+
+  const good = encodeBuild(full, place);
+  const [, head, p0, p1] = good.split('.') as [string, string, string, string];
+  const others = GameData.GetClasses();
+  const foreignSpec = others[1]!.specs[0]!.id.toString(36).padStart(2, '0');
+  const missingClass = ClassRoster.findIndex((r) => !others.some((c) => c.id === r.id));
+  const bad: [string, string][] = [
+    ['an empty text', ''],
+    ['another version', `2.${good.slice(2)}`],
+    ['no version', good.slice(2)],
+    ['a class outside the roster', `1.z${head.slice(1)}`],
+    [
+      'a roster class the data lacks',
+      missingClass < 0 ? '1.x' : `1.${missingClass.toString(36)}${head.slice(1)}`,
+    ],
+    ['a spec of another class', `1.0${foreignSpec}${head.slice(3)}`],
+    ['a tier too many', `1.${head}1`],
+    ['a tier too few', `1.${head.slice(0, -1)}`],
+    ['a column that does not exist', `1.${head.slice(0, 3)}4000000`],
+    ['a spec slot holding a class-wide spell', `1.${head}.${p0}.${p0}`],
+    ['a class-wide slot holding a spec spell', `1.${head}.${p1}`],
+    ['a spell that does not exist', `1.${head}.zzzzz`],
+    ['one spell in two slots', `1.${head}..${p1}.${p1}`],
+    ['five slots', `${good}.${p1}`],
+    ['upper-case letters', good.toUpperCase()],
+    ['a huge text', `1.${head}.${'0'.repeat(10_000)}`],
+  ];
+  it.each(bad)('rejects %s as a whole', (_, code) => {
+    expect(decode(code)).toBeUndefined();
+  });
+
+  it('never throws on any text, and whatever it reads it writes back the same', () => {
+    const piece = fc.oneof(
+      fc.string({ maxLength: 60 }),
+      fc.constantFrom(good, `1.${head}`, '1.', '1..', `${good}.`, '%', '%E0%A4%A'),
+      fc.stringMatching(/^1\.[0-9a-z]{3}[0-3]{7}(\.[0-9a-z]{0,4}){0,4}$/),
+    );
+    fc.assert(
+      fc.property(piece, (code) => {
+        const build = decode(code);
+        if (!build) return;
+        let state = [a.selectClass(build.classInfo), a.selectSpec(build.spec)].reduce(
+          transition,
+          initialState(GameData),
+        );
+        for (const t of build.talents) state = transition(state, a.selectTalent(t));
+        for (const p of build.pvp) state = transition(state, a.selectPVPTalent(p));
+        expect(decode(encodeBuild(state, place))).toEqual(build);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});

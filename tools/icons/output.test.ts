@@ -1,0 +1,62 @@
+// @vitest-environment node
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterEach, describe, expect, it } from 'vitest';
+import { fixtureInputs } from './fixture';
+import { appIcons, creditsFile, generatePictures, manifestName } from './output';
+import { planPictures } from './plan';
+import { verifyBuild } from './verify';
+
+const dirs: string[] = [];
+const tempDir = (): string => {
+  const dir = mkdtempSync(join(tmpdir(), 'icons-'));
+  dirs.push(dir);
+  return dir;
+};
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('generatePictures', () => {
+  it('renders only what changed: nothing on a second run, one class after its colour changes', async () => {
+    const dir = tempDir();
+    const first = planPictures(fixtureInputs('#334455')).pictures;
+    const all = first.length + appIcons.length + 1;
+    expect(await generatePictures(first, dir)).toMatchObject({ rendered: all, kept: 0 });
+    expect(await generatePictures(first, dir)).toMatchObject({ rendered: 0, kept: all });
+
+    // The class picture, its spec and its three spells; the stray picture and other classes stay.
+    const recoloured = planPictures(fixtureInputs('#553344')).pictures;
+    expect(await generatePictures(recoloured, dir)).toMatchObject({ rendered: 5, kept: all - 5 });
+  });
+
+  it('renders again a picture deleted by hand and removes pictures nobody asks for', async () => {
+    const dir = tempDir();
+    const pictures = planPictures(fixtureInputs()).pictures;
+    await generatePictures(pictures, dir);
+    rmSync(join(dir, 'class_mage.jpg'));
+    writeFileSync(join(dir, 'talents/bfa/left_over.jpg'), 'old');
+    const fewer = pictures.filter((p) => !p.path.endsWith('spell_stray_picture.jpg'));
+    expect(await generatePictures(fewer, dir)).toMatchObject({ rendered: 1, removed: 2 });
+    expect(existsSync(join(dir, 'class_mage.jpg'))).toBe(true);
+    expect(readdirSync(join(dir, 'talents/bfa')).sort()).toEqual([
+      'ability_deathknight_rimelance.jpg',
+      'passive_deathknight_oddity.jpg',
+      'spell_deathknight_boneward.jpg',
+    ]);
+    expect(existsSync(join(dir, manifestName))).toBe(true);
+  });
+
+  it('writes small 96 px JPEGs, the app icons and the credits, which the build check accepts', async () => {
+    const dir = tempDir();
+    const pictures = planPictures(fixtureInputs()).pictures;
+    const result = await generatePictures(pictures, dir);
+    expect(result.pictureBytes / result.pictureCount).toBeLessThan(3000);
+    const meta = await sharp(join(dir, 'specs/specdeathknight_grave-warden.jpg')).metadata();
+    expect([meta.format, meta.width, meta.height, meta.hasAlpha]).toEqual(['jpeg', 96, 96, false]);
+    expect(existsSync(join(dir, creditsFile))).toBe(true);
+    expect(await verifyBuild(pictures, dir)).toEqual([]);
+  });
+});

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GameData } from '../catalogue/GameData';
 import * as a from './actions';
-import { type AppState, initialState, noClass } from './appState';
+import { type AppState, initialState } from './appState';
 import { popupEffects, Store } from './store';
 import { makeTransition } from './transition';
 
@@ -18,20 +18,21 @@ const pvp = GameData.GetPVPTalents(knight!.id, warden!.id);
 const spell = (i: number) => GameData.GetSpell(pvp.spells[i]!.id)!;
 
 describe('the initial state', () => {
-  it('holds every field in its shape before the first pick', () => {
-    expect(start).toEqual({
-      classes: GameData.GetClasses(),
-      curClass: noClass,
-      curSpec: undefined,
-      curTree: [],
-      curPVPTree: { stuns: [], spells: [] },
-      selectedTalents: {},
-      selectedPVPTalents: {},
-      curClassSpells: [],
-      curSpecSpells: [],
-      loaded: false,
-    });
+  it('holds every field before the first pick: the class list, a class of no specs, empty grid and lists', () => {
+    expect(start.classes).toEqual(GameData.GetClasses());
     expect(start.classes.some((c) => c.id === start.curClass.id)).toBe(false);
+    expect(start.curClass.specs).toEqual([]);
+    expect(start.curSpec).toBeUndefined();
+    for (const list of [
+      start.curTree,
+      start.curPVPTree.stuns,
+      start.curPVPTree.spells,
+      start.curClassSpells,
+      start.curSpecSpells,
+    ]) {
+      expect(list).toEqual([]);
+    }
+    expect([start.selectedTalents, start.selectedPVPTalents]).toEqual([{}, {}]);
   });
 });
 

@@ -20,7 +20,7 @@ function Column({ heading, spells }: { heading: string; spells: readonly SpellRe
   return (
     <div class="Spells">
       <br />
-      <div class="Spells-heading">{heading}</div>
+      <h2 class="Spells-heading">{heading}</h2>
       <br />
       {spells.map((spell, i) => (
         // A list may name a spell twice; the position keeps the rows apart.

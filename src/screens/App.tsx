@@ -15,7 +15,8 @@ export function App() {
   const { loaded, curTree } = useAppState();
   const placeholder = !loaded && curTree.length > 0;
   return (
-    <div class="App">
+    <main class="App">
+      <h1 class="visually-hidden">Runeloom</h1>
       <CharSelector />
       <div class="animated fadeIn fast" hidden={!loaded}>
         <Tree />
@@ -27,6 +28,6 @@ export function App() {
       <div class="AboutBlock" hidden={placeholder}>
         <About />
       </div>
-    </div>
+    </main>
   );
 }

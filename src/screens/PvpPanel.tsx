@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { shownCooldown } from '../catalogue/display';
 import { spellPicture } from '../catalogue/pictures';
 import type { PvpChoices, PvpTalentRecord, SpellRecord } from '../catalogue/types';
@@ -95,7 +95,6 @@ PvpChooser.Hide = (): void => registered?.hide();
 export function PvpOption({ order, entry }: { order: number; entry: PvpTalentRecord }) {
   const { store, catalogue } = useServices();
   const { selectedPVPTalents } = useAppState();
-  const id = useId();
   const spell: SpellRecord | undefined = catalogue.GetSpell(entry.id);
   if (!spell) return null;
   const marked = selectedPVPTalents[order] === spell;
@@ -103,31 +102,19 @@ export function PvpOption({ order, entry }: { order: number; entry: PvpTalentRec
     store.send(selectPVPTalent({ order, talent: spell }));
     PvpChooser.Hide();
   };
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      pick();
-    }
-  };
+  // The whole row takes the tap; keyboards and screen readers use the button that names the spell,
+  // whose click reaches the row's handler like any other tap on the row.
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the row holds blocks and tables, which a <button> may not
-    <div
-      class={marked ? 'Spell Spell-active' : 'Spell'}
-      role="button"
-      tabIndex={0}
-      aria-pressed={marked}
-      aria-labelledby={`${id}-name`}
-      aria-describedby={`${id}-text`}
-      onClick={pick}
-      onKeyDown={onKeyDown}
-    >
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the button inside the row is its keyboard path
+    // biome-ignore lint/a11y/noStaticElementInteractions: the row only widens the button's tap area
+    <div class={marked ? 'Spell Spell-active' : 'Spell'} onClick={pick}>
       <div class="Spell-first">
-        <div class="Spell-icon" style={{ backgroundImage: `url("${spellPicture(spell.icon)}")` }} />
-        <div class="Spell-name" id={`${id}-name`}>
-          {spell.name}
-        </div>
+        <button type="button" class="Spell-pick" aria-pressed={marked}>
+          <span class="Spell-icon" style={{ backgroundImage: `url("${spellPicture(spell.icon)}")` }} />
+          <span class="Spell-name">{spell.name}</span>
+        </button>
       </div>
-      <div class="Spell-second" id={`${id}-text`}>
+      <div class="Spell-second">
         <div class="Spell-cd">{shownCooldown(spell)}</div>
         <RichText text={spell.description} />
       </div>

@@ -22,13 +22,15 @@ export function Toast() {
     };
   }, []);
   return (
-    <div class="Toast" role="status" aria-live="polite">
-      {text && (
-        <button type="button" class="Toast-message" onClick={() => setText('')}>
-          {text}
-        </button>
-      )}
-    </div>
+    <aside class="Toast" aria-label="Messages">
+      <div class="Toast-status" role="status" aria-live="polite">
+        {text && (
+          <button type="button" class="Toast-message" onClick={() => setText('')}>
+            {text}
+          </button>
+        )}
+      </div>
+    </aside>
   );
 }
 

@@ -11,6 +11,7 @@ import { keepAddress, openBuild } from './share/address';
 import { initialState } from './state/appState';
 import { popupEffects, Store } from './state/store';
 import { makeTransition } from './state/transition';
+import { workerScript } from './trustedTypes';
 import './screens/styles.css';
 
 const store = new Store(initialState(GameData), makeTransition(GameData), popupEffects(Description));
@@ -29,3 +30,17 @@ const opened = openBuild(location.hash, store, GameData, ClassRoster, {
 });
 if (opened === 'unreadable') Toast.say('This build link could not be read.', 6000);
 keepAddress(store, ClassRoster, history, location);
+
+// The service worker makes the app work offline. It is registered after the first paint, once the
+// page has loaded, so that its downloads never hold up the screen.
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  addEventListener('load', () =>
+    requestAnimationFrame(() =>
+      setTimeout(() =>
+        navigator.serviceWorker
+          .register(workerScript(), { scope: './' })
+          .catch((error: unknown) => console.error('The app could not be set up to work offline:', error)),
+      ),
+    ),
+  );
+}

@@ -1,4 +1,5 @@
 import { type ComponentChild, h } from 'preact';
+import { parserHTML } from '../trustedTypes';
 
 /**
  * Turns a description (an HTML fragment of the spell database) into Preact elements. The fragment
@@ -46,28 +47,66 @@ const droppedElements = new Set([
 const selfClosedSpan = /<span((?:\s+[a-zA-Z-]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'=<>`]+))?)*)\s*\/>/g;
 export const closeSelfClosedSpans = (html: string): string => html.replace(selfClosedSpan, '<span$1></span>');
 
-interface HtmlPolicy {
-  createHTML(input: string): unknown;
-}
-interface TrustedTypesFactory {
-  createPolicy(name: string, rules: { createHTML(input: string): string }): HtmlPolicy;
-}
-
-let policy: HtmlPolicy | null | undefined;
+const isSpace = (c: string | undefined) => c === ' ' || c === '\n' || c === '\t' || c === '\f' || c === '\r';
+/** Attribute names renamed before parsing; `data-…` too, so that no attribute of the text takes a new name. */
+const renamedAttribute = /^(?:style$|on|data-)/i;
+const styleTag = /<(\/?)style(?=[\s/>])/gi;
 
 /**
- * The one Trusted Types policy of the app. It only feeds DOMParser, whose document never runs
- * script or fetches anything, and whose nodes are rebuilt through the allowlist below.
+ * Chromium checks the page's Content Security Policy while DOMParser builds its document, although
+ * nothing there is ever applied or run: each style attribute (the inline pictures and colours
+ * included), event handler attribute, style element and base address would be reported as a
+ * violation and logged as an error. So before parsing, the names of style and `on…` attributes (and
+ * a base element's `href`) get a `data-` prefix, read back as `data-style`, and style elements become
+ * noframes elements, which the parser also reads as raw text and which are dropped whole.
+ *
+ * Whether a "<" opens a tag depends on where the parser is (text, comment, raw text, attribute value,
+ * foreign content), but the grammar inside a tag does not. So a tag is scanned from every "<" and
+ * letter: every real tag is among them, and the others only have dropped or made-up markup renamed.
+ * A scan stops where an earlier one already went on from the same place, which keeps it linear.
  */
-function parsePolicy(): HtmlPolicy | null {
-  if (policy === undefined) {
-    const factory = (globalThis as { trustedTypes?: TrustedTypesFactory }).trustedTypes;
-    policy = factory ? factory.createPolicy('runeloom-richtext', { createHTML: (input) => input }) : null;
+function renameForParser(html: string): string {
+  const inserts = new Set<number>();
+  const scanned = new Set<number>();
+  const end = html.length;
+  for (let open = html.indexOf('<'); open >= 0; open = html.indexOf('<', open + 1)) {
+    if (!/[a-zA-Z]/.test(html[open + 1] ?? '')) continue;
+    let i = open + 1;
+    while (i < end && !isSpace(html[i]) && html[i] !== '/' && html[i] !== '>') i++;
+    const base = html.slice(open + 1, i).toLowerCase() === 'base' ? 1 : 0;
+    for (;;) {
+      while (i < end && (isSpace(html[i]) || html[i] === '/')) i++;
+      if (i >= end || html[i] === '>' || scanned.has(i * 2 + base)) break;
+      scanned.add(i * 2 + base);
+      // A name runs to a space, "/", ">" or "=", but may begin with "=".
+      const name = i++;
+      while (i < end && !isSpace(html[i]) && html[i] !== '/' && html[i] !== '>' && html[i] !== '=') i++;
+      const attribute = html.slice(name, i);
+      if (renamedAttribute.test(attribute) || (base && attribute.toLowerCase() === 'href')) inserts.add(name);
+      while (isSpace(html[i])) i++;
+      if (html[i] !== '=') continue;
+      i++;
+      while (isSpace(html[i])) i++;
+      const quote = html[i];
+      if (quote === '"' || quote === "'") {
+        const close = html.indexOf(quote, i + 1);
+        i = close < 0 ? end : close + 1;
+      } else {
+        while (i < end && !isSpace(html[i]) && html[i] !== '>') i++;
+      }
+    }
   }
-  return policy;
+  let out = '';
+  let from = 0;
+  for (const at of [...inserts].sort((a, b) => a - b)) {
+    out += `${html.slice(from, at)}data-`;
+    from = at;
+  }
+  return (out + html.slice(from)).replace(styleTag, '<$1noframes');
 }
 
-export const richTextPolicyName = 'runeloom-richtext';
+/** The name of the app's one Trusted Types policy, which this module's DOMParser step uses. */
+export { policyName as richTextPolicyName } from '../trustedTypes';
 
 /** The allowed part of a style attribute, as a style object; undefined when nothing is allowed. */
 export function allowedStyle(style: string): StyleObject | undefined {
@@ -102,7 +141,7 @@ function convert(node: Node, key: number): ComponentChild {
   if (tag === 'span') {
     const classes = (element.getAttribute('class') ?? '').split(/\s+/).filter((c) => allowedClasses.has(c));
     if (classes.length > 0) props.class = classes.join(' ');
-    const style = allowedStyle(element.getAttribute('style') ?? '');
+    const style = allowedStyle(element.getAttribute('data-style') ?? '');
     if (style) props.style = style;
   } else if (tag === 'table' || tag === 'td' || tag === 'th' || tag === 'tr') {
     if (element.getAttribute('width') === '100%') props.width = '100%';
@@ -124,8 +163,7 @@ function convertChildren(parent: Node): ComponentChild[] {
 export function richText(description: string): ComponentChild[] {
   if (description === '') return [];
   if (!/[<&]/.test(description)) return [description];
-  const html = closeSelfClosedSpans(description);
-  const trusted = parsePolicy()?.createHTML(html) ?? html;
-  const doc = new DOMParser().parseFromString(trusted as string, 'text/html');
+  const html = renameForParser(closeSelfClosedSpans(description));
+  const doc = new DOMParser().parseFromString(parserHTML(html), 'text/html');
   return convertChildren(doc.body);
 }

@@ -1,0 +1,163 @@
+/**
+ * The built page's Content Security Policy: where it stands, that the browser enforces it, and
+ * that the app itself (its start, rich text and worker registration) never trips it.
+ */
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { GameData } from '../src/catalogue/GameData';
+import { openApp, settle, tap, useApp } from './harness';
+
+const policy =
+  "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self'; connect-src 'self'; " +
+  "manifest-src 'self'; worker-src 'self'; object-src 'none'; base-uri 'none'; form-action 'none'; " +
+  "require-trusted-types-for 'script'";
+
+const [first] = GameData.GetClasses() as [ReturnType<typeof GameData.GetClasses>[number]];
+const classCell = (name: string) => `.CharSelector > .Char:has(> img[alt="${name}"])`;
+
+/**
+ * Picks the first class and opens the description of a class ability written with markup, which
+ * goes through DOMParser and so through the policy's HTML rule.
+ */
+async function showMarkedDescription(page: Page): Promise<void> {
+  const spell = GameData.GetClassSpells(first.id).find(
+    (candidate) => /<[a-z]/.test(candidate.description) && candidate.name !== '',
+  );
+  expect(spell, `a class ability of ${first.name} whose description has markup`).toBeDefined();
+  await tap(page, classCell(first.name));
+  await tap(page, `.Spell:has(> .Spell-name:text-is(${JSON.stringify(spell!.name)}))`);
+  await page.waitForSelector('.Description .Description-text');
+  expect(await page.evaluate(() => document.querySelector('.Description-text *') !== null)).toBe(true);
+}
+
+describe('the content security policy', () => {
+  const open = useApp();
+
+  test('is the first element of the head, the only policy, word for word', async () => {
+    const { page } = await open();
+    const head = await page.evaluate(() => {
+      const element = document.head.firstElementChild as HTMLMetaElement | null;
+      return {
+        first: element && [element.localName, element.httpEquiv, element.content],
+        policies: document.querySelectorAll('meta[http-equiv="Content-Security-Policy" i]').length,
+      };
+    });
+    expect(head).toEqual({ first: ['meta', 'Content-Security-Policy', policy], policies: 1 });
+  });
+
+  // Each provocation runs in the app's page and must be refused under the directive named.
+  const provocations: [string, string, (page: Page) => Promise<unknown>][] = [
+    [
+      'script text',
+      'require-trusted-types-for',
+      (page) =>
+        page.evaluate(() => {
+          try {
+            document.createElement('script').textContent = 'window.ran = true';
+          } catch {
+            // Refused, as it should be.
+          }
+        }),
+    ],
+    [
+      'text written as HTML',
+      'require-trusted-types-for',
+      (page) =>
+        page.evaluate(() => {
+          try {
+            document.createElement('div').innerHTML = '<b>x</b>';
+          } catch {
+            // Refused, as it should be.
+          }
+        }),
+    ],
+    [
+      'an inline style sheet',
+      'style-src-elem',
+      (page) =>
+        page.evaluate(() => {
+          const style = document.createElement('style');
+          style.textContent = 'body { color: red }';
+          document.head.append(style);
+        }),
+    ],
+    [
+      'a request to another origin',
+      'connect-src',
+      (page) => page.evaluate(() => fetch('http://example.invalid/').catch(() => 'refused')),
+    ],
+  ];
+
+  test.each(provocations)('is enforced: %s is refused', async (_name, directive, provoke) => {
+    // A page of its own, since the browser also logs each refusal as an error.
+    const { page, context, problems } = await openApp();
+    try {
+      await page.waitForSelector('.App');
+      await settle({ page, context, problems });
+      expect(problems).toEqual([]);
+      await provoke(page);
+      await expect
+        .poll(() =>
+          problems.filter((problem) => problem.kind === 'csp-violation').map((problem) => problem.text),
+        )
+        .toContainEqual(expect.stringContaining(directive));
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('holds for the app: start, a pick, a description in rich text and the worker, with nothing refused', async () => {
+    const { page } = await open();
+    await showMarkedDescription(page);
+    expect(
+      await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL ?? null),
+    ).toMatch(/\/sw\.js$/);
+  });
+
+  test('the app makes one Trusted Types policy, whose only script address is its own worker', async () => {
+    const { page } = await open({ prepare: (context) => context.addInitScript(keepPolicies) });
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await showMarkedDescription(page);
+    const tried = await page.evaluate((addresses) => {
+      const made = (window as unknown as Kept).__policies;
+      const accepts = (address: string) => {
+        try {
+          return String(made[0]!.policy.createScriptURL(address));
+        } catch {
+          return 'refused';
+        }
+      };
+      return { names: made.map((entry) => entry.name), addresses: addresses.map(accepts) };
+    }, Object.keys(scriptAddresses));
+    expect(tried).toEqual({ names: ['runeloom'], addresses: Object.values(scriptAddresses) });
+  });
+});
+
+/** Script addresses offered to the app's policy, and what it must make of each. */
+const scriptAddresses: Record<string, string> = {
+  './sw.js': './sw.js',
+  'sw.js': 'sw.js',
+  './other.js': 'refused',
+  './sw.js?v=2': 'refused',
+  './assets/sw.js': 'refused',
+  'http://example.invalid/sw.js': 'refused',
+};
+
+interface Kept {
+  __policies: { name: string; policy: { createScriptURL(input: string): unknown } }[];
+}
+
+/** Runs in the page before its scripts: keeps every policy the page creates, to try its rules from outside. */
+function keepPolicies(): void {
+  const factory = (
+    window as unknown as { trustedTypes: { createPolicy(name: string, rules: object): unknown } }
+  ).trustedTypes;
+  const create = factory.createPolicy.bind(factory);
+  const made: Kept['__policies'] = [];
+  factory.createPolicy = (name, rules) => {
+    const policy = create(name, rules) as Kept['__policies'][number]['policy'];
+    made.push({ name, policy });
+    return policy;
+  };
+  (window as unknown as Kept).__policies = made;
+}

@@ -1,0 +1,188 @@
+/**
+ * Builds in the address, in the built app: the fragment follows every tap without adding history
+ * entries, opening it in a new page shows the same build, an unreadable one is refused with a
+ * message, and the share control hands the address on.
+ */
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { GameData } from '../src/catalogue/GameData';
+import { spellPicture } from '../src/catalogue/pictures';
+import { ClassRoster } from '../src/catalogue/roster';
+import { appURL, expectNoProblems, tap, useApp } from './harness';
+
+const classes = GameData.GetClasses();
+const [one, two] = classes as [(typeof classes)[number], (typeof classes)[number]];
+// A spec other than the first, so that the link has to carry it.
+const spec = two.specs[2] ?? two.specs[1]!;
+
+const content = '.App > .animated:has(> .Tree)';
+const classCell = (name: string) => `.CharSelector > .Char:has(> img[alt="${name}"])`;
+const specCell = (name: string) => `.SpecSelector > .Char:has(> img[alt="${name}"])`;
+const talentCell = (tier: number, column: number) =>
+  `.Tree > .Tier:nth-child(${tier + 1}) > .Talent:nth-child(${column + 1})`;
+const slot = (type: number) => `.pvp-container > .iconmedium:nth-child(${type + 1})`;
+const row = (index: number) => `.pvp-choose-container > .Spell:nth-child(${index + 1})`;
+
+const unreadableMessage = 'This build link could not be read.';
+
+async function pick(page: Page, selector: string): Promise<void> {
+  await tap(page, selector);
+  await page.waitForSelector(content, { state: 'visible' });
+}
+
+/** The build as the screen shows it. */
+function readBuild(page: Page) {
+  return page.evaluate((contentSelector) => {
+    const names = (selector: string) =>
+      [...document.querySelectorAll(selector)].map((cell) => cell.querySelector('img')?.alt ?? '');
+    return {
+      caption: document.querySelector('.ClassDescriptionItem')?.textContent ?? null,
+      activeClasses: names('.CharSelector > .Char-active'),
+      activeSpecs: names('.SpecSelector > .Char-active'),
+      marks: [...document.querySelectorAll('.Tree > .Tier')].map((tier) =>
+        [...tier.querySelectorAll('.Talent')].findIndex((cell) => cell.classList.contains('Talent-active')),
+      ),
+      slots: [...document.querySelectorAll('.pvp-container .iconmedium-picture')].map(
+        (layer) => getComputedStyle(layer).backgroundImage,
+      ),
+      content: Boolean(document.querySelector(contentSelector)?.checkVisibility()),
+      popup: document.querySelector('.Description .Description-name')?.textContent ?? null,
+      share: document.querySelectorAll('.ShareButton').length,
+    };
+  }, content);
+}
+
+const cleanStart = {
+  caption: '',
+  activeClasses: [],
+  activeSpecs: [],
+  marks: [],
+  slots: ['none', 'none', 'none', 'none'],
+  content: false,
+  popup: null,
+  share: 0,
+};
+
+const pictureURL = (icon: string) => `url("${appURL(spellPicture(icon))}")`;
+
+describe('a build in the address', () => {
+  const open = useApp();
+
+  // A mark in every tier, every column used, and the four slots filled from different rows.
+  const columns = [0, 1, 2, 1, 0, 2, 1];
+  const rows = [1, 0, 2, 1];
+
+  test('a full build opens in a new page as it was built, and the taps add no history', async () => {
+    const { page, problems } = await open();
+    const startLength = await page.evaluate(() => history.length);
+    await pick(page, classCell(two.name));
+    await pick(page, specCell(spec.name));
+    for (const [tier, column] of columns.entries()) await tap(page, talentCell(tier, column));
+    for (const [type, index] of rows.entries()) {
+      await tap(page, slot(type));
+      await tap(page, row(index));
+    }
+    const built = await readBuild(page);
+    const { stuns, spells } = GameData.GetPVPTalents(two.id, spec.id);
+    expect(built).toMatchObject({
+      caption: `${two.name}-${spec.name}`,
+      marks: columns,
+      slots: rows.map((index, type) =>
+        pictureURL(GameData.GetSpell((type === 0 ? stuns : spells)[index]!.id)!.icon),
+      ),
+    });
+
+    const hash = await page.evaluate(() => location.hash);
+    expect(hash).toMatch(/^#1\.[0-9a-z.]+$/);
+    expect(hash.length - 1).toBeLessThanOrEqual(40);
+    // Every tap replaced the entry: Back leaves the app instead of stepping through the taps.
+    const length = await page.evaluate(() => history.length);
+    expect(length).toBe(startLength);
+    expect(length).toBeLessThanOrEqual(2);
+
+    const reopened = await open({ path: hash });
+    await reopened.page.waitForSelector(content, { state: 'visible' });
+    // Marking the talents showed each one; the link opens on the build, not on a popup.
+    expect(await readBuild(reopened.page)).toEqual({ ...built, popup: null });
+    expect(await reopened.page.evaluate(() => location.hash)).toBe(hash);
+    expect(await reopened.page.locator('.Toast-message').count()).toBe(0);
+
+    await page.goBack();
+    expect(page.url()).not.toContain(new URL(appURL()).host);
+    expectNoProblems(problems);
+    expectNoProblems(reopened.problems);
+  });
+
+  // Links made by hand in the code's documented form: version, class place, spec, seven columns, slots.
+  const place = ClassRoster.findIndex((entry) => entry.id === two.id);
+  const { stuns, spells } = GameData.GetPVPTalents(two.id, spec.id);
+  const b36 = (n: number) => n.toString(36);
+  const head = (classPlace: number, specId: number, tiers = '1230000') =>
+    `${b36(classPlace)}${b36(specId).padStart(2, '0')}${tiers}`;
+  const good = head(place, spec.id);
+
+  const links: [name: string, fragment: string, readable: boolean][] = [
+    ['a link in the right form (the control case)', `1.${good}.${b36(stuns[0]!.id)}`, true],
+    ['text that is no build', 'hello', false],
+    ['a later format', `2.${good}`, false],
+    ['a class the roster lacks', `1.${head(35, spec.id)}`, false],
+    ['a spec of another class', `1.${head(place, one.specs[0]!.id)}`, false],
+    ['a fourth column', `1.${head(place, spec.id, '4000000')}`, false],
+    ['a spec talent in the class-wide slot', `1.${good}.${b36(spells[0]!.id)}`, false],
+    ['one spell in two slots', `1.${good}..${b36(spells[0]!.id)}.${b36(spells[0]!.id)}`, false],
+    ['a fifth slot', `1.${good}.${b36(stuns[0]!.id)}.${b36(spells[0]!.id)}...`, false],
+    ['a broken escape', '%E0%A4%A', false],
+  ];
+
+  test.each(links)('%s', async (_name, fragment, readable) => {
+    const { page, problems } = await open({ path: `#${fragment}` });
+    if (readable) {
+      await page.waitForSelector(content, { state: 'visible' });
+      expect(await readBuild(page)).toMatchObject({
+        caption: `${two.name}-${spec.name}`,
+        marks: [0, 1, 2, -1, -1, -1, -1],
+        slots: [pictureURL(GameData.GetSpell(stuns[0]!.id)!.icon), 'none', 'none', 'none'],
+        popup: null,
+      });
+      expect(await page.locator('.Toast-message').count()).toBe(0);
+    } else {
+      await expect.poll(() => page.locator('.Toast-message').textContent()).toBe(unreadableMessage);
+      expect(await readBuild(page)).toEqual(cleanStart);
+      // The refused link is not held against the next pick.
+      await pick(page, classCell(one.name));
+      expect(await page.evaluate(() => location.hash)).toMatch(/^#1\.[0-9a-z.]+$/);
+    }
+    expectNoProblems(problems);
+  });
+});
+
+describe('the share control', () => {
+  const open = useApp();
+
+  test('shows once a class is picked, and copies the address of the build', async () => {
+    const { page, problems } = await open({
+      prepare: async (context) => {
+        await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+          origin: new URL(appURL()).origin,
+        });
+        // Where the browser has a share sheet the control opens it; without one it copies, which
+        // a test can read back.
+        await context.addInitScript(() => {
+          delete (Navigator.prototype as { share?: unknown }).share;
+        });
+      },
+    });
+    await page.waitForSelector('.App');
+    expect(await page.locator('.ShareButton').count()).toBe(0);
+    await pick(page, classCell(two.name));
+    await tap(page, talentCell(0, 2));
+    const button = page.getByRole('button', { name: 'Share this build', exact: true });
+    expect(await button.isVisible()).toBe(true);
+    await tap(page, '.ShareButton');
+    await expect.poll(() => page.locator('.Toast-message').textContent()).toBe('Link copied');
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toBe(page.url());
+    expect(new URL(copied).hash).toMatch(/^#1\./);
+    expectNoProblems(problems);
+  });
+});

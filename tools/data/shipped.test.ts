@@ -18,7 +18,7 @@ describe('the shipped data sets', () => {
     expect(readDataFile('spellDatabase.json')).toBe(serialize.spells(built.spells));
   });
 
-  it('have no problem in their sources, their record form or the content guide\'s ranges', () => {
+  it("have no problem in their sources, their record form or the content guide's ranges", () => {
     const data = {
       roster: ClassRoster,
       classes: JSON.parse(readDataFile('classTalentData.json')) as ClassRecord[],

@@ -1,0 +1,369 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/preact';
+import fc from 'fast-check';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { GameData } from '../catalogue/GameData';
+import { ClassRoster } from '../catalogue/roster';
+import { keepAddress, openBuild } from '../share/address';
+import { initialState } from '../state/appState';
+import { popupEffects, Store } from '../state/store';
+import { makeTransition } from '../state/transition';
+import { App } from './App';
+import { CharSelector } from './CharSelector';
+import { Services } from './context';
+import { Description } from './Description';
+import { type Drawn, newModel, type ScreenModel, screenModel } from './screenModel';
+import { Toast } from './Toast';
+
+const runs = Number(process.env.MODEL_RUNS ?? 300);
+const model = screenModel(GameData);
+
+/** The screen under test, and the steps made on it so far in game terms, for the failure message. */
+interface Real {
+  container: Element;
+  trace: string[];
+}
+
+/** Builds the screen the way the app's start does, on an empty address and with no timer pending. */
+function mount(): Real & { unmount(): void } {
+  vi.clearAllTimers();
+  history.replaceState(null, '', location.pathname);
+  const store = new Store(initialState(GameData), makeTransition(GameData), popupEffects(Description));
+  const view = render(
+    <Services.Provider value={{ store, catalogue: GameData }}>
+      <App />
+      <Toast />
+    </Services.Provider>,
+  );
+  openBuild(location.hash, store, GameData, ClassRoster, {
+    pick: CharSelector.pick,
+    hidePopup: Description.HideDescr,
+  });
+  const stopAddress = keepAddress(store, ClassRoster, history, location);
+  return {
+    container: view.container,
+    trace: [],
+    unmount: () => {
+      stopAddress();
+      cleanup();
+    },
+  };
+}
+
+const kids = (el: Element | undefined, style: string): HTMLElement[] =>
+  el ? ([...el.children] as HTMLElement[]).filter((c) => c.classList.contains(style)) : [];
+const kid = (el: Element | undefined, style: string): HTMLElement | undefined => kids(el, style)[0];
+
+const anchors = [
+  'CharSelector',
+  'SpecSelector',
+  'Tree',
+  'PvpPanel',
+  'AbilityLists',
+  'Description',
+  'Placeholder',
+  'AboutBlock',
+] as const;
+type Anchor = (typeof anchors)[number];
+
+/**
+ * Finds the screen's main blocks by their style class in one walk that does not enter them (none
+ * holds another), so that the thousands of readings of a run stay cheap; inside a block the reading
+ * walks down its children.
+ */
+function findAnchors(root: Element): Partial<Record<Anchor, HTMLElement>> {
+  const found: Partial<Record<Anchor, HTMLElement>> = {};
+  const walk = (el: Element) => {
+    for (const child of el.children) {
+      const anchor = anchors.find((a) => child.classList.contains(a));
+      if (anchor) found[anchor] ??= child as HTMLElement;
+      else walk(child);
+    }
+  };
+  walk(root);
+  return found;
+}
+
+/** The blocks of the screen that the steps tap and the reading compares. */
+function blocks(r: Real) {
+  const found = findAnchors(r.container);
+  const pvp = found.PvpPanel;
+  return {
+    // The content block is the one that holds the talent tree.
+    content: found.Tree?.parentElement,
+    placeholder: found.Placeholder,
+    about: found.AboutBlock,
+    classCells: kids(found.CharSelector, 'Char'),
+    caption: kid(kid(found.SpecSelector, 'ClassDescription'), 'ClassDescriptionItem'),
+    specCells: kids(found.SpecSelector, 'Char'),
+    tiers: kids(found.Tree, 'Tier').map((tier) => kids(tier, 'Talent')),
+    slots: kids(kid(pvp, 'pvp-container'), 'iconmedium'),
+    chooser: kid(pvp, 'pvp-choose-container'),
+    abilityColumns: kids(found.AbilityLists, 'Spells'),
+    popup: found.Description,
+  };
+}
+
+const marked = (cells: HTMLElement[], style: string) =>
+  cells.flatMap((cell, i) => (cell.classList.contains(style) ? [i] : []));
+const pictureName = (el: Element | null) =>
+  (el as HTMLElement | null)?.style.backgroundImage.match(/([^/]+)\.jpg/)?.[1] ?? null;
+
+/** Reads from the DOM everything that the model says the screen shows. */
+function drawn(r: Real): Drawn {
+  const b = blocks(r);
+  const rows = kids(b.chooser, 'Spell');
+  const [classColumn, specColumn] = b.abilityColumns;
+  return {
+    caption: b.caption?.textContent ?? '',
+    contentShown: !b.content?.hidden,
+    placeholderShown: !b.placeholder?.hidden,
+    aboutShown: !b.about?.hidden,
+    activeClasses: marked(b.classCells, 'Char-active'),
+    specCount: b.specCells.length,
+    activeSpecs: marked(b.specCells, 'Char-active'),
+    talents: b.tiers.map((cells) => cells.map((cell) => cell.classList.contains('Talent-active'))),
+    abilityRows: classColumn ? [kids(classColumn, 'Spell').length, kids(specColumn, 'Spell').length] : null,
+    // A slot's first layer carries its picture.
+    slotIcons: b.slots.map((slot) => pictureName(slot.firstElementChild)),
+    chooser: b.chooser ? { rows: rows.length, marked: marked(rows, 'Spell-active') } : null,
+    popup: b.popup ? (kid(kid(b.popup, 'Description-header'), 'Description-name')?.textContent ?? '') : null,
+  };
+}
+
+const tap = (el: Element | undefined) => {
+  expect(el, 'the element to tap is on the screen').toBeDefined();
+  act(() => void fireEvent.click(el!));
+};
+const at = <T,>(list: readonly T[], index: number): T | undefined => list[index % list.length];
+
+/**
+ * One player step. `check` says whether the step is possible on the screen the model describes;
+ * `run` makes it on the real screen and in the model, then compares the two whole screens. `act`
+ * returns what it picked, in game terms: the message of a failure lists the steps of its own run
+ * (a command object is run again while shrinking, so it keeps no note of its own).
+ */
+abstract class Step implements fc.Command<ScreenModel, Real> {
+  abstract check(m: Readonly<ScreenModel>): boolean;
+  protected abstract act(m: ScreenModel, r: Real): string | undefined;
+  abstract toString(): string;
+  run(m: ScreenModel, r: Real): void {
+    const picked = this.act(m, r);
+    r.trace.push(picked ? `${this} [${picked}]` : `${this}`);
+    expect(drawn(r), `after ${r.trace.join(', ')}`).toEqual(model.drawn(m));
+  }
+}
+
+class TapClass extends Step {
+  constructor(readonly i: number) {
+    super();
+  }
+  toString() {
+    return `tapClass(${this.i})`;
+  }
+  check() {
+    return true;
+  }
+  act(m: ScreenModel, r: Real) {
+    const cell = at(blocks(r).classCells, this.i);
+    const picked = model.tapClass(m, this.i).name;
+    tap(cell);
+    return picked;
+  }
+}
+
+class TapSpec extends Step {
+  constructor(readonly j: number) {
+    super();
+  }
+  toString() {
+    return `tapSpec(${this.j})`;
+  }
+  check(m: Readonly<ScreenModel>) {
+    return model.canTapSpec(m);
+  }
+  act(m: ScreenModel, r: Real) {
+    const cell = at(blocks(r).specCells, this.j);
+    const picked = model.tapSpec(m, this.j).name;
+    tap(cell);
+    return picked;
+  }
+}
+
+class TapTalent extends Step {
+  constructor(
+    readonly tier: number,
+    readonly cell: number,
+  ) {
+    super();
+  }
+  toString() {
+    return `tapTalent(${this.tier}, ${this.cell})`;
+  }
+  check(m: Readonly<ScreenModel>) {
+    return model.canTapTalent(m);
+  }
+  act(m: ScreenModel, r: Real) {
+    const row = at(
+      blocks(r).tiers.filter((cells) => cells.length > 0),
+      this.tier,
+    );
+    const cell = row && at(row, this.cell);
+    const talent = model.tapTalent(m, this.tier, this.cell);
+    const picked = `tier ${talent.tier} column ${talent.column}: ${talent.name}`;
+    tap(cell);
+    return picked;
+  }
+}
+
+class TapAbility extends Step {
+  constructor(
+    readonly column: 'class' | 'spec',
+    readonly k: number,
+  ) {
+    super();
+  }
+  toString() {
+    return `tapAbility(${this.column}, ${this.k})`;
+  }
+  check(m: Readonly<ScreenModel>) {
+    return model.canTapAbility(m, this.column);
+  }
+  act(m: ScreenModel, r: Real) {
+    const column = blocks(r).abilityColumns[this.column === 'class' ? 0 : 1];
+    const row = at(kids(column, 'Spell'), this.k);
+    const picked = model.tapAbility(m, this.column, this.k).name;
+    tap(row);
+    return picked;
+  }
+}
+
+class TapSlot extends Step {
+  constructor(readonly slot: number) {
+    super();
+  }
+  toString() {
+    return `tapSlot(${this.slot})`;
+  }
+  check(m: Readonly<ScreenModel>) {
+    return model.contentShown(m);
+  }
+  act(m: ScreenModel, r: Real) {
+    model.tapSlot(m, this.slot);
+    tap(blocks(r).slots[this.slot]);
+    return undefined;
+  }
+}
+
+class TapChooserRow extends Step {
+  constructor(readonly r: number) {
+    super();
+  }
+  toString() {
+    return `tapChooserRow(${this.r})`;
+  }
+  check(m: Readonly<ScreenModel>) {
+    return model.canTapRow(m);
+  }
+  act(m: ScreenModel, r: Real) {
+    const row = at(kids(blocks(r).chooser, 'Spell'), this.r);
+    const picked = `slot ${m.chooser.slot}: ${model.tapRow(m, this.r).name}`;
+    tap(row);
+    return picked;
+  }
+}
+
+class TapPopup extends Step {
+  toString() {
+    return 'tapPopup';
+  }
+  check(m: Readonly<ScreenModel>) {
+    return m.popup.open;
+  }
+  act(m: ScreenModel, r: Real) {
+    model.tapPopup(m);
+    tap(blocks(r).popup);
+    return undefined;
+  }
+}
+
+class Wait extends Step {
+  constructor(readonly ms: number) {
+    super();
+  }
+  toString() {
+    return `wait(${this.ms})`;
+  }
+  check() {
+    return true;
+  }
+  act(m: ScreenModel) {
+    model.wait(m, this.ms);
+    act(() => void vi.advanceTimersByTime(this.ms));
+    return undefined;
+  }
+}
+
+// Small indices come often, so that the same row or cell is tapped again within a sequence.
+const index = fc.oneof(fc.nat({ max: 3 }), fc.nat({ max: 99 }));
+// Chooser rows lean further to the first two, so that one PvP talent is often picked for two slots.
+const row = fc.oneof(fc.nat({ max: 1 }), index);
+const wait = fc.oneof(fc.integer({ min: 0, max: 120 }), fc.constantFrom(30, 49, 50, 51));
+// Picks always succeed and each hides the content for a while, so they come less often than the taps
+// on the content; time passes often, to end loading phases and to cross their 50 ms.
+const step = fc.oneof(
+  { weight: 2, arbitrary: index.map((i): Step => new TapClass(i)) },
+  { weight: 2, arbitrary: index.map((j) => new TapSpec(j)) },
+  { weight: 3, arbitrary: fc.tuple(index, index).map(([t, c]) => new TapTalent(t, c)) },
+  {
+    weight: 3,
+    arbitrary: fc
+      .tuple(fc.constantFrom('class' as const, 'spec' as const), index)
+      .map(([c, k]) => new TapAbility(c, k)),
+  },
+  { weight: 3, arbitrary: fc.integer({ min: 0, max: 3 }).map((s) => new TapSlot(s)) },
+  { weight: 5, arbitrary: row.map((r) => new TapChooserRow(r)) },
+  { weight: 1, arbitrary: fc.constant(null).map(() => new TapPopup()) },
+  { weight: 5, arbitrary: wait.map((ms) => new Wait(ms)) },
+);
+
+/** Lets the event loop turn once, with a real (not faked) callback. */
+const nextTask = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+describe('the whole screen against its reference model', () => {
+  // Only the timers are faked: the run still times itself and can let the event loop turn.
+  beforeAll(() =>
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }),
+  );
+  afterAll(() => vi.useRealTimers());
+
+  it(
+    'random tap and time sequences draw what the model holds after every step',
+    async () => {
+      const started = performance.now();
+      await fc.assert(
+        // Before the first class tap a player can only let time pass, so every sequence opens with one.
+        fc.asyncProperty(
+          index,
+          fc.commands([step], { maxCommands: 40, size: 'max' }),
+          async (first, commands) => {
+            const real = mount();
+            try {
+              const m = newModel();
+              expect(drawn(real), 'at start').toEqual(model.drawn(m));
+              fc.modelRun(() => ({ model: m, real }), [new TapClass(first), ...commands]);
+            } finally {
+              real.unmount();
+            }
+            // happy-dom reaches each document that DOMParser made (the rich text of the PvP rows) through
+            // a WeakRef, and V8 keeps every WeakRef target made in a task alive until the task ends: one
+            // long task would hold all of them.
+            await nextTask();
+          },
+        ),
+        { numRuns: runs },
+      );
+      console.log(`screen model: ${runs} sequences in ${Math.round(performance.now() - started)} ms`);
+    },
+    Math.max(20_000, runs * 60),
+  );
+});

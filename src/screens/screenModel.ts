@@ -1,0 +1,215 @@
+import type { Catalogue } from '../catalogue/catalogue';
+import type { ClassInfo, SpecInfo, SpellRecord, TalentRecord } from '../catalogue/types';
+
+/** How long a pick hides the content block. */
+const PICK_MS = 50;
+
+/** What the screen holds between two events. Commands change it in place. */
+export interface ScreenModel {
+  /** Milliseconds since the screen was built. */
+  now: number;
+  caption: string;
+  loaded: boolean;
+  /** Due times of the loading timers that have not fired yet. */
+  due: number[];
+  classId: string | undefined;
+  specId: number | undefined;
+  /** Tier to the marked column. */
+  marks: Map<number, number>;
+  /** Spell id chosen in each of the four PvP slots. */
+  slots: (number | undefined)[];
+  chooser: { open: boolean; slot: number };
+  /** The popup's open flag and the name it last took from a spell. */
+  popup: { open: boolean; name: string | undefined };
+}
+
+/** The screen as a player reads it; the test draws the same record from the DOM. */
+export interface Drawn {
+  caption: string;
+  contentShown: boolean;
+  placeholderShown: boolean;
+  aboutShown: boolean;
+  /** Positions of the class and spec pictures marked "Char-active". */
+  activeClasses: number[];
+  specCount: number;
+  activeSpecs: number[];
+  /** Per drawn tier, per drawn cell: whether it is marked. */
+  talents: boolean[][];
+  /** Rows of the class and spec ability columns, or null when the lists draw nothing. */
+  abilityRows: [number, number] | null;
+  /** Icon name in each slot's picture, or null for an empty frame. */
+  slotIcons: (string | null)[];
+  /** The open chooser's row count and marked rows, or null while closed. */
+  chooser: { rows: number; marked: number[] } | null;
+  /** The open popup's name, or null while closed. */
+  popup: string | null;
+}
+
+export const newModel = (): ScreenModel => ({
+  now: 0,
+  caption: '',
+  loaded: false,
+  due: [],
+  classId: undefined,
+  specId: undefined,
+  marks: new Map(),
+  slots: [undefined, undefined, undefined, undefined],
+  chooser: { open: false, slot: 0 },
+  popup: { open: false, name: undefined },
+});
+
+const at = <T>(list: readonly T[], index: number): T => list[index % list.length]!;
+
+/**
+ * The reference model of the whole screen, for the model-based screen test: the events a player
+ * makes and what the screen must then show. It is written apart from the app's state and screens
+ * and reads only the catalogue, which is the data; everything else is a plain value.
+ */
+export function screenModel(data: Catalogue) {
+  const classes = data.GetClasses();
+
+  const currentClass = (m: ScreenModel): ClassInfo | undefined => classes.find((c) => c.id === m.classId);
+  const specs = (m: ScreenModel): SpecInfo[] => currentClass(m)?.specs ?? [];
+  const pick = (m: ScreenModel) =>
+    m.classId === undefined || m.specId === undefined ? undefined : { c: m.classId, s: m.specId };
+
+  /** The drawn cells of the current grid, tier by tier, holes left out. */
+  const cells = (m: ScreenModel): TalentRecord[][] => {
+    const p = pick(m);
+    if (!p) return [];
+    const rows: TalentRecord[][] = [];
+    for (const row of data.GetTalents(p.c, p.s)) {
+      if (row) rows.push(row.filter((cell): cell is TalentRecord => cell !== undefined));
+    }
+    return rows;
+  };
+  const classSpells = (m: ScreenModel): SpellRecord[] => {
+    const p = pick(m);
+    return p ? data.GetClassSpells(p.c) : [];
+  };
+  const specSpells = (m: ScreenModel): SpellRecord[] => {
+    const p = pick(m);
+    return p ? data.GetSpecSpells(p.c, p.s) : [];
+  };
+  /** The rows of the chooser for its slot: the entries whose spell the catalogue has. */
+  const chooserRows = (m: ScreenModel): SpellRecord[] => {
+    const p = pick(m);
+    if (!p) return [];
+    const lists = data.GetPVPTalents(p.c, p.s);
+    const list = m.chooser.slot === 0 ? lists.stuns : lists.spells;
+    return list.flatMap((entry) => data.GetSpell(entry.id) ?? []);
+  };
+
+  /** The popup's rule: a spell of the name on show closes it, any other opens it. */
+  const show = (m: ScreenModel, spell: SpellRecord | undefined) => {
+    if (!spell) return;
+    m.popup = { open: !(m.popup.open && m.popup.name === spell.name), name: spell.name };
+  };
+
+  const startLoading = (m: ScreenModel, className: string, spec: SpecInfo, changed: boolean) => {
+    if (changed) {
+      m.marks = new Map();
+      m.slots = [undefined, undefined, undefined, undefined];
+    }
+    m.specId = spec.id;
+    m.caption = `${className}-${spec.name}`;
+    m.loaded = false;
+    m.due.push(m.now + PICK_MS);
+    m.popup = { ...m.popup, open: false };
+  };
+
+  const abilityList = (m: ScreenModel, column: 'class' | 'spec') =>
+    column === 'class' ? classSpells(m) : specSpells(m);
+
+  return {
+    // Which taps a player can make: only on what the screen shows.
+    contentShown: (m: ScreenModel) => m.loaded,
+    canTapSpec: (m: ScreenModel) => specs(m).length > 0,
+    canTapTalent: (m: ScreenModel) => m.loaded && cells(m).some((row) => row.length > 0),
+    canTapAbility: (m: ScreenModel, column: 'class' | 'spec') =>
+      m.loaded && classSpells(m).length > 0 && abilityList(m, column).length > 0,
+    canTapRow: (m: ScreenModel) => m.loaded && m.chooser.open && chooserRows(m).length > 0,
+
+    tapClass(m: ScreenModel, i: number): ClassInfo {
+      const c = at(classes, i);
+      const first = c.specs[0]!;
+      const changed = c.id !== m.classId || first.id !== m.specId;
+      m.classId = c.id;
+      startLoading(m, c.name, first, changed);
+      return c;
+    },
+
+    tapSpec(m: ScreenModel, j: number): SpecInfo {
+      const spec = at(specs(m), j);
+      startLoading(m, currentClass(m)!.name, spec, spec.id !== m.specId);
+      return spec;
+    },
+
+    /** Taps the drawn cell at (tier row, cell), both taken modulo what is drawn. */
+    tapTalent(m: ScreenModel, tier: number, cell: number): TalentRecord {
+      const rows = cells(m).filter((row) => row.length > 0);
+      const talent = at(at(rows, tier), cell);
+      if (m.marks.get(talent.tier) === talent.column) m.marks.delete(talent.tier);
+      else m.marks.set(talent.tier, talent.column);
+      show(m, data.GetSpell(talent.id));
+      return talent;
+    },
+
+    tapAbility(m: ScreenModel, column: 'class' | 'spec', k: number): SpellRecord {
+      const spell = at(abilityList(m, column), k);
+      show(m, spell);
+      return spell;
+    },
+
+    tapSlot(m: ScreenModel, slot: number) {
+      m.popup = { ...m.popup, open: false };
+      if (!m.chooser.open) m.chooser = { open: true, slot };
+    },
+
+    tapRow(m: ScreenModel, r: number): SpellRecord {
+      const spell = at(chooserRows(m), r);
+      // A PvP talent stands in one slot at most.
+      m.slots = m.slots.map((id) => (id === spell.id ? undefined : id));
+      m.slots[m.chooser.slot] = spell.id;
+      m.chooser = { open: false, slot: 0 };
+      return spell;
+    },
+
+    tapPopup(m: ScreenModel) {
+      m.popup = { ...m.popup, open: false };
+    },
+
+    wait(m: ScreenModel, ms: number) {
+      m.now += ms;
+      const fired = m.due.filter((t) => t <= m.now);
+      if (fired.length > 0) m.loaded = true;
+      m.due = m.due.filter((t) => t > m.now);
+    },
+
+    /** What the screen must show for the model. */
+    drawn(m: ScreenModel): Drawn {
+      const grid = cells(m);
+      const placeholder = !m.loaded && grid.length > 0;
+      const classRows = classSpells(m).length;
+      return {
+        caption: m.caption,
+        contentShown: m.loaded,
+        placeholderShown: placeholder,
+        aboutShown: !placeholder,
+        activeClasses: classes.flatMap((c, i) => (c.id === m.classId ? [i] : [])),
+        specCount: specs(m).length,
+        activeSpecs: specs(m).flatMap((s, i) => (s.id === m.specId ? [i] : [])),
+        talents: grid.map((row) => row.map((t) => m.marks.get(t.tier) === t.column)),
+        abilityRows: classRows === 0 ? null : [classRows, specSpells(m).length],
+        slotIcons: m.slots.map((id) => (id === undefined ? null : (data.GetSpell(id)?.icon ?? null))),
+        chooser: m.chooser.open
+          ? {
+              rows: chooserRows(m).length,
+              marked: chooserRows(m).flatMap((s, i) => (s.id === m.slots[m.chooser.slot] ? [i] : [])),
+            }
+          : null,
+        popup: m.popup.open ? (m.popup.name ?? '') : null,
+      };
+    },
+  };
+}

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { createCatalogue } from '../src/catalogue/catalogue';
 import { ClassRoster } from '../src/catalogue/roster';
 import type { ClassRecord, SpellRecord } from '../src/catalogue/types';
-import { printRows, type Row, timeMicros } from './measure';
+import { type Row, timeMicros } from './measure';
 
 const dir = join(import.meta.dirname, '../src/catalogue/data');
 const classText = readFileSync(join(dir, 'classTalentData.json'), 'utf8');
@@ -33,17 +33,26 @@ export function benchCatalogue(): Row[] {
 
   row(
     'load: parse data + build index',
-    () => createCatalogue({ roster: ClassRoster, classes: JSON.parse(classText), spells: JSON.parse(spellText) }),
+    () =>
+      createCatalogue({ roster: ClassRoster, classes: JSON.parse(classText), spells: JSON.parse(spellText) }),
     'JSON.parse of the same bytes',
     () => [JSON.parse(classText), JSON.parse(spellText)],
   );
-  row('build SpellIndex', () => createCatalogue(data), 'plain Map fill', () => {
-    const m = new Map<number, SpellRecord>();
-    for (const s of spells) m.set(s.id, s);
-    return m;
-  });
-  row('GetClasses', () => cat.GetClasses(), 'map over roster', () =>
-    ClassRoster.map((r) => classes.find((c) => c.id === r.id)?.specs.map((s) => s.id)),
+  row(
+    'build SpellIndex',
+    () => createCatalogue(data),
+    'plain Map fill',
+    () => {
+      const m = new Map<number, SpellRecord>();
+      for (const s of spells) m.set(s.id, s);
+      return m;
+    },
+  );
+  row(
+    'GetClasses',
+    () => cat.GetClasses(),
+    'map over roster',
+    () => ClassRoster.map((r) => classes.find((c) => c.id === r.id)?.specs.map((s) => s.id)),
   );
   row(
     'GetTalents',
@@ -77,7 +86,11 @@ export function benchCatalogue(): Row[] {
     'GetClassSpells',
     () => cat.GetClassSpells(pick()[0]),
     'map ids to Map.get',
-    () => classes.find((x) => x.id === pick()[0])!.spells['-1']!.map((a) => index.get(a.id)),
+    () => {
+      // One pick per call: picking inside the find callback would move on at every class compared.
+      const [c] = pick();
+      return classes.find((x) => x.id === c)!.spells['-1']!.map((a) => index.get(a.id));
+    },
   );
   row(
     'GetSpecSpells',
@@ -92,6 +105,11 @@ export function benchCatalogue(): Row[] {
       return record.spells[record.specs.findIndex((x) => x.id === s)]!.map((a) => index.get(a.id));
     },
   );
-  row('GetSpell', () => cat.GetSpell(ids[k++ % ids.length]!), 'Map.get', () => index.get(ids[k++ % ids.length]!));
+  row(
+    'GetSpell',
+    () => cat.GetSpell(ids[k++ % ids.length]!),
+    'Map.get',
+    () => index.get(ids[k++ % ids.length]!),
+  );
   return rows;
 }

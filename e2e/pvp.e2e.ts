@@ -8,7 +8,7 @@ import { describe, expect, test } from 'vitest';
 import { GameData } from '../src/catalogue/GameData';
 import { spellPicture } from '../src/catalogue/pictures';
 import type { PvpTalentRecord } from '../src/catalogue/types';
-import { appURL, expectNoProblems, tap, track, useApp } from './harness';
+import { appURL, expectNoProblems, nextPaint, tap, track, useApp } from './harness';
 
 const classes = GameData.GetClasses();
 const [one, two] = classes as [(typeof classes)[number], (typeof classes)[number]];
@@ -66,7 +66,13 @@ async function pick(page: Page, selector: string): Promise<void> {
 }
 
 /** The panel as drawn: heading, the four slots, and the chooser's rows with their marks. */
-function readPanel(page: Page) {
+/**
+ * What the panel shows, once a just-opened list has drawn its remaining rows (it draws the first
+ * few in the opening frame and the rest right after that frame is painted).
+ */
+async function readPanel(page: Page) {
+  await nextPaint(page);
+  await nextPaint(page);
   return page.evaluate((chooserSelector) => {
     const panel = document.querySelector('.PvpPanel');
     const box = document.querySelector(chooserSelector);

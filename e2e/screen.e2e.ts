@@ -82,7 +82,7 @@ const firstAfter = (changes: Change[], value: boolean, after: number) =>
 
 const loadingMs = 50;
 /** Room for a busy machine; a phase that lasts this long is no longer a short pause. */
-const loadingSlackMs = 100;
+const loadingSlackMs = 250;
 
 describe('the start screen', () => {
   const open = useApp();

@@ -4,7 +4,7 @@ import { GameData } from './catalogue/GameData';
 import { ClassRoster } from './catalogue/roster';
 import { App } from './screens/App';
 import { CharSelector } from './screens/CharSelector';
-import { Services } from './screens/context';
+import { afterNextPaint, Services } from './screens/context';
 import { Description } from './screens/Description';
 import { Toast } from './screens/Toast';
 import { keepAddress, openBuild } from './share/address';
@@ -17,7 +17,7 @@ import './screens/styles.css';
 const store = new Store(initialState(GameData), makeTransition(GameData), popupEffects(Description));
 
 render(
-  <Services.Provider value={{ store, catalogue: GameData }}>
+  <Services.Provider value={{ store, catalogue: GameData, drawLater: afterNextPaint }}>
     <App />
     <Toast />
   </Services.Provider>,

@@ -6,7 +6,10 @@ import { useAppState, useServices } from './context';
 
 /** The class's and the spec's abilities side by side; nothing at all while the class list is empty. */
 export function AbilityLists() {
-  const { curClassSpells, curSpecSpells } = useAppState();
+  const { curClassSpells, curSpecSpells } = useAppState((s) => ({
+    curClassSpells: s.curClassSpells,
+    curSpecSpells: s.curSpecSpells,
+  }));
   if (curClassSpells.length === 0) return <div class="AbilityLists" />;
   return (
     <div class="AbilityLists">

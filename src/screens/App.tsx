@@ -1,7 +1,8 @@
+import { useMemo } from 'preact/hooks';
 import { AbilityLists } from './AbilityLists';
 import { About } from './About';
 import { CharSelector } from './CharSelector';
-import { useAppState } from './context';
+import { InHiddenContent, useAppState } from './context';
 import { Description } from './Description';
 import { PvpPanel } from './PvpPanel';
 import { Tree } from './Tree';
@@ -12,21 +13,36 @@ import { Tree } from './Tree';
  * grid is loading, an empty placeholder takes the About panel's place.
  */
 export function App() {
-  const { loaded, curTree } = useAppState();
-  const placeholder = !loaded && curTree.length > 0;
+  const { loaded, hasTree } = useAppState((s) => ({ loaded: s.loaded, hasTree: s.curTree.length > 0 }));
+  const placeholder = !loaded && hasTree;
+  // The blocks read the store themselves: the same elements each time, so a redraw of the screen
+  // leaves them to their own redraws.
+  const blocks = useMemo(
+    () => ({
+      selector: <CharSelector />,
+      content: (
+        <InHiddenContent.Provider value={true}>
+          <Tree />
+          <PvpPanel />
+          <AbilityLists />
+        </InHiddenContent.Provider>
+      ),
+      popup: <Description />,
+      about: <About />,
+    }),
+    [],
+  );
   return (
     <main class="App">
       <h1 class="visually-hidden">Runeloom</h1>
-      <CharSelector />
+      {blocks.selector}
       <div class="animated fadeIn fast" hidden={!loaded}>
-        <Tree />
-        <PvpPanel />
-        <AbilityLists />
+        {blocks.content}
       </div>
-      <Description />
+      {blocks.popup}
       <div class="Placeholder" hidden={!placeholder} />
       <div class="AboutBlock" hidden={placeholder}>
-        <About />
+        {blocks.about}
       </div>
     </main>
   );

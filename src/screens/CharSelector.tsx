@@ -17,7 +17,11 @@ let registered: ((c: ClassInfo, spec: SpecInfo) => void) | undefined;
 
 export function CharSelector() {
   const { store } = useServices();
-  const { classes, curClass, curSpec } = useAppState();
+  const { classes, curClass, curSpec } = useAppState((s) => ({
+    classes: s.classes,
+    curClass: s.curClass,
+    curSpec: s.curSpec,
+  }));
   const [charText, setCharText] = useState('');
 
   const endLoadingLater = () => {
@@ -60,7 +64,7 @@ export function CharSelector() {
               aria-pressed={active !== ''}
               onClick={() => selectClass(c)}
             >
-              <img src={classPicture(c.icon)} alt={c.name} width={44} height={44} />
+              <img decoding="async" src={classPicture(c.icon)} alt={c.name} width={44} height={44} />
             </button>
           );
         })}
@@ -80,7 +84,7 @@ export function CharSelector() {
               aria-pressed={active !== ''}
               onClick={() => selectSpec(s)}
             >
-              <img src={specPicture(s.icon)} alt={s.name} width={44} height={44} />
+              <img decoding="async" src={specPicture(s.icon)} alt={s.name} width={44} height={44} />
             </button>
           );
         })}

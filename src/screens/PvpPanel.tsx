@@ -11,7 +11,7 @@ const slotTypes = [0, 1, 2, 3] as const;
 
 /** The four PvP talent slots under their heading, with the one choice list above them. */
 export function PvpPanel() {
-  const { curPVPTree } = useAppState();
+  const curPVPTree = useAppState((s) => s.curPVPTree);
   return (
     <div class="PvpPanel">
       <PvpChooser choices={curPVPTree} />
@@ -28,8 +28,7 @@ export function PvpPanel() {
 
 /** One slot: the chosen spell's picture, or the empty frame; a tap asks the chooser for its list. */
 export function PvpSlot({ type }: { type: number }) {
-  const { selectedPVPTalents } = useAppState();
-  const chosen = selectedPVPTalents[type];
+  const chosen = useAppState((s) => s.selectedPVPTalents[type]);
   const label = `PvP talent slot ${type + 1}${chosen ? `: ${chosen.name}` : ', empty'}`;
   return (
     <button type="button" class="iconmedium" aria-label={label} onClick={() => PvpChooser.Select(type)}>
@@ -48,14 +47,25 @@ interface ChooserModel {
 }
 let registered: { select(type: number): void; hide(): void } | undefined;
 
+/** Rows that an opening frame draws; about what a phone shows of the list at once. */
+const FIRST_ROWS = 4;
+
 /**
  * The one choice list of the PvP slots. It keeps its own slot type and open flag, which survive
  * picks and the loading phase; only a tap on one of its rows closes it.
  */
 export function PvpChooser({ choices }: { choices: PvpChoices }) {
+  const { drawLater } = useServices();
   const model = useRef<ChooserModel>({ type: 0, show: false });
   const [view, setView] = useState(model.current);
+  // An opening frame draws the first rows only, the rest right after it is painted, so the tap
+  // answers at once however long the list.
+  const [allRows, setAllRows] = useState(true);
   const update = (next: ChooserModel) => {
+    if (next.show && !model.current.show && drawLater) {
+      setAllRows(false);
+      drawLater(() => setAllRows(true));
+    }
     model.current = next;
     setView(next);
   };
@@ -75,7 +85,8 @@ export function PvpChooser({ choices }: { choices: PvpChoices }) {
   }, []);
 
   if (!view.show) return null;
-  const list = view.type === 0 ? choices.stuns : choices.spells;
+  const whole = view.type === 0 ? choices.stuns : choices.spells;
+  const list = allRows ? whole : whole.slice(0, FIRST_ROWS);
   return (
     <div class="pvp-choose-container animated fadeIn fast">
       {list.map((entry, i) => (
@@ -94,10 +105,9 @@ PvpChooser.Hide = (): void => registered?.hide();
 /** One choice row: the spell of the entry, marked when the chooser's slot holds that very record. */
 export function PvpOption({ order, entry }: { order: number; entry: PvpTalentRecord }) {
   const { store, catalogue } = useServices();
-  const { selectedPVPTalents } = useAppState();
   const spell: SpellRecord | undefined = catalogue.GetSpell(entry.id);
+  const marked = useAppState((s) => spell !== undefined && s.selectedPVPTalents[order] === spell);
   if (!spell) return null;
-  const marked = selectedPVPTalents[order] === spell;
   const pick = () => {
     store.send(selectPVPTalent({ order, talent: spell }));
     PvpChooser.Hide();

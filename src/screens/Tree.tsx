@@ -5,7 +5,7 @@ import { useAppState, useServices } from './context';
 
 /** The current spec's talent grid: one row per present tier, tier 0 at the top. */
 export function Tree() {
-  const { curTree } = useAppState();
+  const curTree = useAppState((s) => s.curTree);
   const tiers: preact.JSX.Element[] = [];
   // forEach passes over the holes of a sparse grid.
   curTree.forEach((row, t) => {
@@ -26,8 +26,7 @@ export function Tier({ row }: { row: readonly (TalentRecord | undefined)[] }) {
 /** One talent cell; marked while the store holds its column as its tier's choice. */
 export function Talent({ talent }: { talent: TalentRecord }) {
   const { store } = useServices();
-  const { selectedTalents } = useAppState();
-  const marked = selectedTalents[talent.tier] === talent.column;
+  const marked = useAppState((s) => s.selectedTalents[talent.tier] === talent.column);
   return (
     <button
       type="button"
@@ -36,7 +35,7 @@ export function Talent({ talent }: { talent: TalentRecord }) {
       onClick={() => store.send(selectTalent(talent))}
     >
       <span class="talent-inner">
-        <img src={spellPicture(talent.icon)} alt="" width={36} height={36} />
+        <img decoding="async" src={spellPicture(talent.icon)} alt="" width={36} height={36} />
         {talent.name}
       </span>
     </button>

@@ -1,5 +1,5 @@
 import { createContext } from 'preact';
-import { useContext, useLayoutEffect, useReducer } from 'preact/hooks';
+import { useContext, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import type { Catalogue } from '../catalogue/catalogue';
 import type { AppState } from '../state/appState';
 import type { Store } from '../state/store';
@@ -8,9 +8,17 @@ import type { Store } from '../state/store';
 export interface AppServices {
   store: Store;
   catalogue: Pick<Catalogue, 'GetSpell'>;
+  /**
+   * Runs a redraw of the hidden content block later, after the next paint, so that a pick paints
+   * its hiding frame at once; without it (in unit tests) hidden blocks redraw at once too.
+   */
+  drawLater?: (redraw: () => void) => void;
 }
 
 export const Services = createContext<AppServices | null>(null);
+
+/** Set inside the content block: its blocks may redraw after the next paint while it is hidden. */
+export const InHiddenContent = createContext(false);
 
 export function useServices(): AppServices {
   const services = useContext(Services);
@@ -18,16 +26,59 @@ export function useServices(): AppServices {
   return services;
 }
 
-/** The current state for a bound block, which re-draws after every action that changes it. */
-export function useAppState(): AppState {
-  const { store } = useServices();
+/** Runs `fn` in a task after the next frame has been painted. */
+export const afterNextPaint = (fn: () => void): void => {
+  requestAnimationFrame(() => setTimeout(fn, 0));
+};
+
+/** Equal records and lists: the same members, each the same value. */
+export function shallowEqual(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  return ka.every((k) => Object.is((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+}
+
+const whole = (state: AppState) => state;
+
+/**
+ * The part of the state a bound block draws. The block redraws after every action that changes that
+ * part, and only then: a talent tap redraws the two cells whose mark moved, not the whole screen.
+ * Inside the hidden content block the redraw may wait for the next paint; LOADED, which shows the
+ * block again, always redraws at once, so a shown block never shows an old state.
+ */
+export function useAppState<T = AppState>(select: (state: AppState) => T = whole as (s: AppState) => T): T {
+  const { store, drawLater } = useServices();
+  const hidden = useContext(InHiddenContent);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const selected = select(store.read());
+  const drawn = useRef(selected);
+  const selector = useRef(select);
+  drawn.current = selected;
+  selector.current = select;
+
   useLayoutEffect(() => {
-    const drawn = store.read();
-    const unsubscribe = store.subscribe(redraw);
+    let pending = false;
+    const check = () => {
+      pending = false;
+      if (!shallowEqual(selector.current(store.read()), drawn.current)) redraw(0);
+    };
+    // Whether to wait is decided once the tap's actions are all in: a pick sends its selections
+    // while the content still shows and hides it only with the LOADING that follows them.
+    const decide = () => {
+      if (hidden && drawLater && !store.read().loaded) drawLater(check);
+      else check();
+    };
+    const unsubscribe = store.subscribe(() => {
+      if (!hidden || !drawLater) return check();
+      if (pending) return;
+      pending = true;
+      queueMicrotask(decide);
+    });
     // An action sent between the first draw and the subscription must still show.
-    if (store.read() !== drawn) redraw(0);
+    check();
     return unsubscribe;
-  }, [store]);
-  return store.read();
+  }, [store, hidden, drawLater]);
+  return selected;
 }

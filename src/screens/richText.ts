@@ -128,16 +128,19 @@ export function allowedStyle(style: string): StyleObject | undefined {
   return Object.keys(out).length > 0 ? out : undefined;
 }
 
-function convert(node: Node, key: number): ComponentChild {
-  if (node.nodeType === 3) return node.nodeValue;
-  if (node.nodeType !== 1) return null;
+/** A description after the allowlist: texts and kept elements, ready to become Preact elements. */
+type Kept = string | { tag: string; props: Record<string, unknown>; children: Kept[] };
+
+function convert(node: Node): Kept[] {
+  if (node.nodeType === 3) return node.nodeValue ? [node.nodeValue] : [];
+  if (node.nodeType !== 1) return [];
   const element = node as Element;
   const tag = element.localName;
   // Only HTML elements count: an "svg" or "math" subtree is foreign content and dropped whole.
-  if (element.namespaceURI !== 'http://www.w3.org/1999/xhtml' || droppedElements.has(tag)) return null;
+  if (element.namespaceURI !== 'http://www.w3.org/1999/xhtml' || droppedElements.has(tag)) return [];
   const children = convertChildren(element);
-  if (!keptElements.has(tag)) return children.length > 0 ? children : null;
-  const props: Record<string, unknown> = { key };
+  if (!keptElements.has(tag)) return children;
+  const props: Record<string, unknown> = {};
   if (tag === 'span') {
     const classes = (element.getAttribute('class') ?? '').split(/\s+/).filter((c) => allowedClasses.has(c));
     if (classes.length > 0) props.class = classes.join(' ');
@@ -147,23 +150,48 @@ function convert(node: Node, key: number): ComponentChild {
     if (element.getAttribute('width') === '100%') props.width = '100%';
   }
   // Links name another spell but lead nowhere: no href, and `fakeref` and `target` are dropped.
-  return tag === 'br' ? h('br', props) : h(tag, props, children);
+  return [{ tag, props, children: tag === 'br' ? [] : children }];
 }
 
-function convertChildren(parent: Node): ComponentChild[] {
-  const out: ComponentChild[] = [];
-  parent.childNodes.forEach((child, i) => {
-    const converted = convert(child, i);
-    if (converted !== null && converted !== undefined) out.push(converted);
+function convertChildren(parent: Node): Kept[] {
+  const out: Kept[] = [];
+  parent.childNodes.forEach((child) => {
+    out.push(...convert(child));
   });
   return out;
+}
+
+const toElements = (kept: Kept[]): ComponentChild[] =>
+  kept.map((k, key) =>
+    typeof k === 'string'
+      ? k
+      : k.tag === 'br'
+        ? h('br', { key })
+        : h(k.tag, { ...k.props, key }, toElements(k.children)),
+  );
+
+/**
+ * Parsed descriptions by text. The same descriptions come back often (a choice list opened again,
+ * a popup toggled), and the parse is the costly part of drawing one; the allowlisted result is
+ * plain data, so it is safe to share. Bounded, so that it can never grow without end.
+ */
+const parsed = new Map<string, Kept[]>();
+const PARSED_MAX = 512;
+
+function parse(description: string): Kept[] {
+  const cached = parsed.get(description);
+  if (cached) return cached;
+  const html = renameForParser(closeSelfClosedSpans(description));
+  const doc = new DOMParser().parseFromString(parserHTML(html), 'text/html');
+  const kept = convertChildren(doc.body);
+  if (parsed.size >= PARSED_MAX) parsed.clear();
+  parsed.set(description, kept);
+  return kept;
 }
 
 /** The Preact children of a description. An empty one draws nothing, plain text draws as text. */
 export function richText(description: string): ComponentChild[] {
   if (description === '') return [];
   if (!/[<&]/.test(description)) return [description];
-  const html = renameForParser(closeSelfClosedSpans(description));
-  const doc = new DOMParser().parseFromString(parserHTML(html), 'text/html');
-  return convertChildren(doc.body);
+  return toElements(parse(description));
 }

@@ -48,7 +48,7 @@ interface ChooserModel {
 let registered: { select(type: number): void; hide(): void } | undefined;
 
 /** Rows that an opening frame draws; about what a phone shows of the list at once. */
-const FIRST_ROWS = 4;
+const FIRST_ROWS = 3;
 
 /**
  * The one choice list of the PvP slots. It keeps its own slot type and open flag, which survive

@@ -4,8 +4,8 @@
  */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
-import { type AddressInfo, createServer } from 'node:net';
 import { join } from 'node:path';
+import { freePort } from '../e2e/freePort';
 
 export const root = join(import.meta.dirname, '..');
 export const distDir = join(root, 'dist');
@@ -51,7 +51,7 @@ export interface Served {
  */
 export async function serve(cwd: string, outDir = 'dist'): Promise<Served> {
   for (let attempt = 1; ; attempt++) {
-    const port = await freePort();
+    const port = await freePort(host);
     const url = `http://${host}:${port}/`;
     const child = spawn(
       join(root, 'node_modules', '.bin', 'vite'),
@@ -113,16 +113,4 @@ async function stop(child: ChildProcess): Promise<void> {
   const timer = setTimeout(() => child.kill('SIGKILL'), 3000);
   await exited;
   clearTimeout(timer);
-}
-
-/** A port that was free on the loopback interface a moment ago. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, host, () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
 }

@@ -21,7 +21,7 @@ import {
   type Page,
   type Request,
 } from 'playwright-core';
-import { afterAll, afterEach, inject } from 'vitest';
+import { afterAll, afterEach, expect, inject } from 'vitest';
 
 // ---------------------------------------------------------------------------------------------
 // The browser
@@ -440,4 +440,29 @@ function startTrack(id: string, condition: (arg: unknown) => unknown, arg: unkno
     if (record.failure === undefined) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
+}
+
+/**
+ * Arranges, before a tap, that the first animation frame after its click records which of
+ * `selectors` are visible: what the first paint after the tap shows, however long the tap's own
+ * work took. Returns the reader of that record.
+ */
+export async function firstFrameAfterClick(
+  page: Page,
+  selectors: string[],
+): Promise<() => Promise<boolean[]>> {
+  await page.evaluate((list) => {
+    const store = window as unknown as { __e2eFirstFrame?: boolean[] };
+    delete store.__e2eFirstFrame;
+    const record = () => {
+      store.__e2eFirstFrame = list.map((s) => Boolean(document.querySelector(s)?.checkVisibility()));
+    };
+    addEventListener('click', () => requestAnimationFrame(record), { capture: true, once: true });
+  }, selectors);
+  return async () => {
+    const read = () =>
+      page.evaluate(() => (window as unknown as { __e2eFirstFrame?: boolean[] }).__e2eFirstFrame ?? null);
+    await expect.poll(read).not.toBeNull();
+    return (await read())!;
+  };
 }

@@ -13,26 +13,12 @@ import fc from 'fast-check';
 import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { contentSecurityPolicy } from '../vite.config';
 import { type App, appURL, closeBrowser, nextPaint, openApp, settle } from './harness';
 import { allowlistOffences } from './hostile/allowlist';
 import { allowedPicture, hostileFragments } from './hostile/fragments';
 import { hostileDescription } from './hostile/grammar';
 import type { HostilePage, UnsafeWay } from './hostile/page';
-
-/** The policy of the built app. */
-const contentSecurityPolicy = [
-  "default-src 'none'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self'",
-  "connect-src 'self'",
-  "manifest-src 'self'",
-  "worker-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-  "require-trusted-types-for 'script'",
-].join('; ');
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 // One folder per test process: another run of the browser tests may be building at the same time.

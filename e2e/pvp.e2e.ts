@@ -8,7 +8,7 @@ import { describe, expect, test } from 'vitest';
 import { GameData } from '../src/catalogue/GameData';
 import { spellPicture } from '../src/catalogue/pictures';
 import type { PvpTalentRecord } from '../src/catalogue/types';
-import { appURL, expectNoProblems, nextPaint, tap, track, useApp } from './harness';
+import { appURL, expectNoProblems, firstFrameAfterClick, nextPaint, tap, track, useApp } from './harness';
 
 const classes = GameData.GetClasses();
 const [one, two] = classes as [(typeof classes)[number], (typeof classes)[number]];
@@ -37,28 +37,6 @@ function rowSpell(classId: string, specId: number, type: number, index: number) 
 
 /** The address at which the page loads a spell picture, as a computed `background-image` names it. */
 const pictureURL = (icon: string) => `url("${appURL(spellPicture(icon))}")`;
-
-/**
- * Arranges, before a tap, that the first animation frame after its click records which of
- * `selectors` are visible: what the first paint after the tap shows, however long the tap's own
- * work took. Returns the reader of that record.
- */
-async function firstFrameAfterClick(page: Page, selectors: string[]): Promise<() => Promise<boolean[]>> {
-  await page.evaluate((list) => {
-    const store = window as unknown as { __e2eFirstFrame?: boolean[] };
-    delete store.__e2eFirstFrame;
-    const record = () => {
-      store.__e2eFirstFrame = list.map((s) => Boolean(document.querySelector(s)?.checkVisibility()));
-    };
-    addEventListener('click', () => requestAnimationFrame(record), { capture: true, once: true });
-  }, selectors);
-  return async () => {
-    const read = () =>
-      page.evaluate(() => (window as unknown as { __e2eFirstFrame?: boolean[] }).__e2eFirstFrame ?? null);
-    await expect.poll(read).not.toBeNull();
-    return (await read())!;
-  };
-}
 
 async function pick(page: Page, selector: string): Promise<void> {
   await tap(page, selector);

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { GameData } from '../src/catalogue/GameData';
 import { spellPicture } from '../src/catalogue/pictures';
-import { type Change, expectNoProblems, settle, tap, track, useApp } from './harness';
+import { type Change, expectNoProblems, firstFrameAfterClick, settle, tap, track, useApp } from './harness';
 
 const classes = GameData.GetClasses();
 const [one, two] = classes as [(typeof classes)[number], (typeof classes)[number]];
@@ -52,28 +52,6 @@ function readScreen(page: Page) {
       share: $$('.ShareButton').filter((button) => button.checkVisibility()).length,
     };
   }, content);
-}
-
-/**
- * Arranges, before a tap, that the first animation frame after its click records which of
- * `selectors` are visible: what the first paint after the tap shows, however long the tap's own
- * work took. Returns the reader of that record.
- */
-async function firstFrameAfterClick(page: Page, selectors: string[]): Promise<() => Promise<boolean[]>> {
-  await page.evaluate((list) => {
-    const store = window as unknown as { __e2eFirstFrame?: boolean[] };
-    delete store.__e2eFirstFrame;
-    const record = () => {
-      store.__e2eFirstFrame = list.map((s) => Boolean(document.querySelector(s)?.checkVisibility()));
-    };
-    addEventListener('click', () => requestAnimationFrame(record), { capture: true, once: true });
-  }, selectors);
-  return async () => {
-    const read = () =>
-      page.evaluate(() => (window as unknown as { __e2eFirstFrame?: boolean[] }).__e2eFirstFrame ?? null);
-    await expect.poll(read).not.toBeNull();
-    return (await read())!;
-  };
 }
 
 /** The first change to `value` after page time `after`. */

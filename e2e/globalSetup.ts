@@ -58,20 +58,11 @@ function startPreview(root: string, port: number): Preview {
   // Started directly, not through npm or npx, so that the child's process id is the server's and
   // killing it stops the server. Vite refuses a second preview of the same project unless told to
   // bypass its lock; this one has a port of its own, so it need not wait for `npm start` to end.
-  // The configuration answers a missing file with 404 (see preview.config.ts).
+  // The app's own configuration answers a missing file with 404 (`appType: 'mpa'`), so a missing
+  // picture shows up as a problem.
   const child = spawn(
     join(root, 'node_modules', '.bin', 'vite'),
-    [
-      'preview',
-      '--config',
-      'e2e/preview.config.ts',
-      '--host',
-      host,
-      '--port',
-      String(port),
-      '--strictPort',
-      '--bypass-lock',
-    ],
+    ['preview', '--host', host, '--port', String(port), '--strictPort', '--bypass-lock'],
     { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, NO_COLOR: '1' } },
   );
   let output = '';

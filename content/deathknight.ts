@@ -831,7 +831,7 @@ export default defineClass({
       id: 12008,
       name: 'Breath of the Tundra',
       icon: 'spell_deathknight_breathofthetundra',
-      glyph: 'person-in-blizzard',
+      glyph: 'snowing',
       cast: 'Channeled',
       cost: '20 Dread',
       range: '12 yards (Short)',

@@ -1,4 +1,5 @@
 import { type ComponentChild, h } from 'preact';
+import { descriptionClasses, descriptionColours } from '../catalogue/vocabulary';
 import { parserHTML } from '../trustedTypes';
 
 /**
@@ -11,8 +12,6 @@ import { parserHTML } from '../trustedTypes';
 
 type StyleObject = Record<string, string>;
 
-const allowedClasses = new Set(['q', 'q1', 'q2', 'q9', 'tooltip-inside-icon']);
-const allowedColours = new Set(['#ffffff', '#ffcc99', '#777777']);
 /** Inline pictures may only name a picture of the spell folder. */
 const picturePattern = /^url\(\s*(["']?)(assets\/icons\/talents\/bfa\/[a-z0-9_-]+\.(?:jpg|gif))\1\s*\)$/;
 /** Elements kept as such; table sections come from the HTML parser itself. */
@@ -121,7 +120,7 @@ export function allowedStyle(style: string): StyleObject | undefined {
       if (picture) out.backgroundImage = `url("${picture[2]}")`;
     } else if (property === 'padding-left' && value === '18px') {
       out.paddingLeft = '18px';
-    } else if (property === 'color' && allowedColours.has(value.toLowerCase())) {
+    } else if (property === 'color' && descriptionColours.has(value.toUpperCase())) {
       out.color = value.toUpperCase();
     }
   }
@@ -142,7 +141,9 @@ function convert(node: Node): Kept[] {
   if (!keptElements.has(tag)) return children;
   const props: Record<string, unknown> = {};
   if (tag === 'span') {
-    const classes = (element.getAttribute('class') ?? '').split(/\s+/).filter((c) => allowedClasses.has(c));
+    const classes = (element.getAttribute('class') ?? '')
+      .split(/\s+/)
+      .filter((c) => descriptionClasses.has(c));
     if (classes.length > 0) props.class = classes.join(' ');
     const style = allowedStyle(element.getAttribute('data-style') ?? '');
     if (style) props.style = style;

@@ -5,6 +5,8 @@
  * comment markers), which a parser would silently repair.
  */
 
+import { descriptionClasses, descriptionColours } from '../../src/catalogue/vocabulary';
+
 export interface MarkupContext {
   /** Whether a spell with this id exists (for fakeref links). */
   hasSpell: (id: number) => boolean;
@@ -30,8 +32,6 @@ const attributesOf: Record<string, readonly string[]> = {
   th: ['width'],
   b: [],
 };
-const classes = new Set(['q', 'q1', 'q2', 'q9', 'tooltip-inside-icon']);
-const colours = new Set(['#FFFFFF', '#FFCC99', '#777777']);
 const references = new Set(['&apos;', '&#x2019;', '&lt;', '&gt;', '&amp;', '&quot;']);
 export const inlinePicturePattern = /^url\(assets\/icons\/talents\/bfa\/([a-z0-9_-]+)\.(jpg|gif)\)$/;
 
@@ -119,7 +119,7 @@ export function checkMarkup(text: string, ctx: MarkupContext): { problems: Marku
     }
     const cls = values.get('class');
     if (cls !== undefined) {
-      if (!classes.has(cls))
+      if (!descriptionClasses.has(cls))
         problems.push({ expected: 'a style class of the vocabulary', received: `class="${cls}"` });
       else count(`class ${cls}`);
     }
@@ -160,7 +160,7 @@ export function checkMarkup(text: string, ctx: MarkupContext): { problems: Marku
         count('style background-image');
       } else if (property === 'padding-left' && value === '18px') {
         count('style padding-left');
-      } else if (property === 'color' && colours.has(value)) {
+      } else if (property === 'color' && descriptionColours.has(value)) {
         count(`style color ${value}`);
       } else {
         problems.push({ expected: 'an inline style of the vocabulary', received: `'${declaration}'` });

@@ -54,42 +54,46 @@ export function CharSelector() {
   return (
     <div>
       <div class="CharSelector">
-        {classes.map((c) => {
-          const active = setCharClass(c.id);
-          return (
-            <button
-              type="button"
-              key={c.id}
-              class={active ? `Char ${active}` : 'Char'}
-              aria-pressed={active !== ''}
-              onClick={() => selectClass(c)}
-            >
-              <img decoding="async" src={classPicture(c.icon)} alt={c.name} width={44} height={44} />
-            </button>
-          );
-        })}
+        {classes.map((c) => (
+          <Char
+            key={c.id}
+            active={setCharClass(c.id)}
+            picture={classPicture(c.icon)}
+            name={c.name}
+            onPick={() => selectClass(c)}
+          />
+        ))}
       </div>
       <div class="SpecSelector">
         <div class="ClassDescription">
           <span class="ClassDescriptionItem">{charText}</span>
           {classes.some((c) => c.id === curClass.id) && <ShareButton />}
         </div>
-        {curClass.specs.map((s) => {
-          const active = setSpecClass(s.id);
-          return (
-            <button
-              type="button"
-              key={s.id}
-              class={active ? `Char ${active}` : 'Char'}
-              aria-pressed={active !== ''}
-              onClick={() => selectSpec(s)}
-            >
-              <img decoding="async" src={specPicture(s.icon)} alt={s.name} width={44} height={44} />
-            </button>
-          );
-        })}
+        {curClass.specs.map((s) => (
+          <Char
+            key={s.id}
+            active={setSpecClass(s.id)}
+            picture={specPicture(s.icon)}
+            name={s.name}
+            onPick={() => selectSpec(s)}
+          />
+        ))}
       </div>
     </div>
+  );
+}
+
+/** One class or spec picture; `active` is "Char-active" on the current one, else empty. */
+function Char(props: { active: string; picture: string; name: string; onPick: () => void }) {
+  return (
+    <button
+      type="button"
+      class={props.active ? `Char ${props.active}` : 'Char'}
+      aria-pressed={props.active !== ''}
+      onClick={props.onPick}
+    >
+      <img decoding="async" src={props.picture} alt={props.name} width={44} height={44} />
+    </button>
   );
 }
 

@@ -157,11 +157,11 @@ export default defineClass({
       name: 'Scent Lure',
       icon: 'ability_hunter_scentlure',
       glyph: 'fishing-lure',
-      cast: '1.5 seconds',
+      cast: '1 second',
       range: '30 yards (Medium)',
       cd: '30 seconds',
       duration: '12 seconds',
-      text: 'Tosses a lure soaked in a scent the target cannot ignore. It forgets the fight and walks slowly after the lure, unable to act, for up to {pts:12} sec. Damage breaks the spell, and only one enemy can follow your lure at a time.',
+      text: 'Tosses a lure soaked in a scent the target cannot ignore. It forgets the fight and walks slowly after the lure, unable to act, for up to {pts:12} sec. Each blow it takes shortens the walk by {pts:4} sec.',
     },
     sinkerNet: {
       id: 40014,
@@ -294,7 +294,7 @@ export default defineClass({
       icon: 'passive_hunter_persistence',
       glyph: 'run',
       cast: 'Passive',
-      affects: ['runningThrow', 'tellingShot', 'readTheTrail', 'closingJavelin', 'chaseTheHerd', 'barbedJavelin'],
+      affects: ['runningThrow', 'tellingShot', 'readTheTrail', 'closingJavelin', 'chaseTheHerd', 'hookedJavelin'],
       text: 'You hunt the way the oldest hunters did, by outlasting what you hunt.\n\n{q1:Stride:} you move {pts:8}% faster in combat.\n{q1:Throwing at a run:} {link:tellingShot} can be thrown while you move.\n{q1:One quarry:} you deal {pts:10}% less damage to enemies other than your quarry.',
     },
     runningThrow: {
@@ -325,10 +325,10 @@ export default defineClass({
       range: '30 yards (Medium)',
       text: 'Throws the javelin you have been saving for the end, dealing {pts:2,650} Physical damage and {pts:6}% more for every application of {link:gainingGround} you hold. Within 12 yards of the target it deals a further {pts:15}%.',
     },
-    barbedJavelin: {
+    hookedJavelin: {
       id: 41005,
-      name: 'Barbed Javelin',
-      icon: 'ability_hunter_barbedjavelin',
+      name: 'Hooked Javelin',
+      icon: 'ability_hunter_hookedjavelin',
       glyph: 'barbed-spear',
       cast: 'Instant',
       range: '30 yards (Medium)',
@@ -458,13 +458,13 @@ export default defineClass({
     },
 
     // Trailrunner talents, tier 3: holding the quarry
-    hamstringBarb: {
+    tendonBarb: {
       id: 41131,
-      name: 'Hamstring Barb',
-      icon: 'passive_hunter_hamstringbarb',
+      name: 'Tendon Barb',
+      icon: 'passive_hunter_tendonbarb',
       glyph: 'leg',
       cast: 'Passive',
-      text: 'The barb of {link:barbedJavelin} is set to catch a tendon. While it is in, the target moves {pts:30}% slower, and {pts:50}% slower for the first {pts:2} sec.',
+      text: 'The barb of {link:hookedJavelin} is set to catch a tendon. While it is in, the target moves {pts:30}% slower, and {pts:50}% slower for the first {pts:2} sec.',
     },
     tanglingThrow: {
       id: 41132,
@@ -611,7 +611,7 @@ export default defineClass({
       icon: 'pvp_hunter_worryingbarb',
       glyph: 'open-wound',
       cast: 'Passive',
-      text: 'While the barb of {link:barbedJavelin} is in, the target receives {pts:25}% less healing, and every attempt to remove the bleeding fails for the first {pts:4} sec.',
+      text: 'While the barb of {link:hookedJavelin} is in, the target receives {pts:25}% less healing, and every attempt to remove the bleeding fails for the first {pts:4} sec.',
     },
     openGround: {
       id: 41203,
@@ -621,10 +621,10 @@ export default defineClass({
       cast: 'Passive',
       text: 'While no enemy is within 10 yards of you, you take {pts:10}% less damage from attacks and spells.',
     },
-    noEscape: {
+    nowhereToRun: {
       id: 41204,
-      name: 'No Escape',
-      icon: 'pvp_hunter_noescape',
+      name: 'Nowhere to Run',
+      icon: 'pvp_hunter_nowheretorun',
       glyph: 'human-target',
       cast: 'Passive',
       text: 'When your quarry leaps, dashes or blinks away, you gain {pts:3} Spoor and move {pts:25}% faster for {pts:3} sec.',
@@ -651,10 +651,10 @@ export default defineClass({
       duration: '4 seconds',
       text: "Throws a javelin at the target's weapon hand, dealing {pts:400} Physical damage and knocking its weapon aside for {pts:4} sec.",
     },
-    huntingParty: {
+    sharedQuarry: {
       id: 41207,
-      name: 'Hunting Party',
-      icon: 'pvp_hunter_huntingparty',
+      name: 'Shared Quarry',
+      icon: 'pvp_hunter_sharedquarry',
       glyph: 'meeple-group',
       cast: 'Instant',
       cd: '1.5 minutes',
@@ -952,10 +952,10 @@ export default defineClass({
       cast: 'Passive',
       text: 'You carry a longer cord. Your snarelines can be strung between stakes up to 30 yards apart, and they last {pts:10} sec longer.',
     },
-    scatterbolt: {
+    splinteringBolt: {
       id: 42163,
-      name: 'Scatterbolt',
-      icon: 'ability_hunter_scatterbolt',
+      name: 'Splintering Bolt',
+      icon: 'ability_hunter_splinteringbolt',
       glyph: 'striking-arrows',
       cast: 'Instant',
       cost: '6 Spoor',
@@ -1310,10 +1310,10 @@ export default defineClass({
     },
 
     // Flintknapper talents, tier 6: the herd
-    shatterpoint: {
+    flakeburst: {
       id: 43161,
-      name: 'Shatterpoint',
-      icon: 'passive_hunter_shatterpoint',
+      name: 'Flakeburst',
+      icon: 'passive_hunter_flakeburst',
       glyph: 'crumbling-ball',
       cast: 'Passive',
       text: '{link:whirlAndLoose} bursts into flakes on impact, and they strike up to {pts:3} enemies within 6 yards of the target for {pts:35}% of its damage.',
@@ -1515,7 +1515,7 @@ export default defineClass({
       talents: [
         ['freshSpoor', 'panickedQuarry', 'readingOnTheRun'],
         ['antlerPoints', 'twinJavelins', 'longHafts'],
-        ['hamstringBarb', 'tanglingThrow', 'drivenToBay'],
+        ['tendonBarb', 'tanglingThrow', 'drivenToBay'],
         ['outlast', 'weatheredHide', 'runnersRest'],
         ['screeRunner', 'paceKeeper', 'boundingLeap'],
         ['scatterTheHerd', 'freshQuarry', 'throughAndThrough'],
@@ -1525,10 +1525,10 @@ export default defineClass({
         'doggedPursuit',
         'worryingBarb',
         'openGround',
-        'noEscape',
+        'nowhereToRun',
         'exhaustingChase',
         'disarmingThrow',
-        'huntingParty',
+        'sharedQuarry',
         'steadyLungs',
         'cornerTheQuarry',
         'looseEnds',
@@ -1539,7 +1539,7 @@ export default defineClass({
         ['runningThrow', 10],
         ['theLongChase', 10],
         ['closingJavelin', 12],
-        ['barbedJavelin', 14],
+        ['hookedJavelin', 14],
         ['spearThrower', 16],
         ['chaseTheHerd', 20],
         ['measuredThrow', 24],
@@ -1564,7 +1564,7 @@ export default defineClass({
         ['tripLine', 'heldByTheScent', null],
         [null, 'hideLining', null],
         [null, 'lineWalker', 'pullStakes'],
-        ['crossKnot', 'longCord', 'scatterbolt'],
+        ['crossKnot', 'longCord', 'splinteringBolt'],
         ['catsCradle', 'gatherTheCatch', 'crowdedField'],
       ],
       pvp: [
@@ -1610,7 +1610,7 @@ export default defineClass({
         ['templeShot', 'dazzlingSparks', null],
         [null, 'knappersCrouch', 'flakeSewnCloak'],
         [null, 'whirlAndStride', null],
-        ['shatterpoint', 'leapingSparks', 'fistfulOfFlint'],
+        ['flakeburst', 'leapingSparks', 'fistfulOfFlint'],
         ['theMasterCore', 'showerOfSparks', 'flintSeam'],
       ],
       pvp: [

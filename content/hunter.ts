@@ -295,7 +295,7 @@ export default defineClass({
       glyph: 'run',
       cast: 'Passive',
       affects: ['runningThrow', 'tellingShot', 'readTheTrail', 'closingJavelin', 'chaseTheHerd', 'hookedJavelin'],
-      text: 'You hunt the way the oldest hunters did, by outlasting what you hunt.\n\n{q1:Stride:} you move {pts:8}% faster in combat.\n{q1:Throwing at a run:} {link:tellingShot} can be thrown while you move.\n{q1:One quarry:} you deal {pts:10}% less damage to enemies other than your quarry.',
+      text: 'You win by outlasting what you hunt.\n\n{q1:Stride:} you move {pts:8}% faster in combat.\n{q1:Throwing at a run:} {link:tellingShot} can be thrown while you move.\n{q1:One quarry:} you deal {pts:10}% less damage to enemies other than your quarry.',
     },
     runningThrow: {
       id: 41002,
@@ -323,7 +323,7 @@ export default defineClass({
       cast: 'Instant',
       cost: '10 Spoor',
       range: '30 yards (Medium)',
-      text: 'Throws the javelin you have been saving for the end, dealing {pts:2,650} Physical damage and {pts:6}% more for every application of {link:gainingGround} you hold. Within 12 yards of the target it deals a further {pts:15}%.',
+      text: 'Throws the javelin you have been saving for the end, dealing {pts:2,650} Physical damage and {pts:6}% more for every application of {link:gainingGround} you hold. Within 12 yards of the target it strikes {pts:15}% harder.',
     },
     hookedJavelin: {
       id: 41005,
@@ -353,7 +353,7 @@ export default defineClass({
       cost: '6 Spoor',
       range: '30 yards (Medium)',
       cd: '10 seconds',
-      text: 'Throws a javelin through the heart of a herd. It strikes the target and up to {pts:4} other enemies within 10 yards of it for {pts:1,380} Physical damage each. Your quarry takes {pts:50}% more, and the strike counts toward your {link:gainingGround}.',
+      text: 'Throws a javelin through the heart of a herd. It strikes the target and up to {pts:4} other enemies within 10 yards of it for {pts:1,380} Physical damage each. Your quarry takes {pts:50}% more.',
     },
     measuredThrow: {
       id: 41008,
@@ -446,7 +446,7 @@ export default defineClass({
       icon: 'passive_hunter_twinjavelins',
       glyph: 'interleaved-arrows',
       cast: 'Passive',
-      text: '{link:runningThrow} has a {pts:25}% chance to send a second javelin after the first, dealing {pts:60}% of its damage. The second javelin counts as a strike on your quarry.',
+      text: '{link:runningThrow} has a {pts:25}% chance to send a second javelin after the first, dealing {pts:60}% of its damage.',
     },
     longHafts: {
       id: 41123,
@@ -475,7 +475,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '40 seconds',
       duration: '3 seconds',
-      text: "Throws a javelin trailing a leaded cord that wraps around the target's legs, dealing {pts:600} Physical damage and rooting it for {pts:3} sec. The throw counts as a strike on your quarry.",
+      text: "Throws a javelin trailing a leaded cord that wraps around the target's legs, dealing {pts:600} Physical damage and rooting it for {pts:3} sec. The enemy it roots becomes your quarry.",
     },
     drivenToBay: {
       id: 41133,
@@ -734,7 +734,7 @@ export default defineClass({
       glyph: 'rope-coil',
       cast: 'Passive',
       affects: ['winchedBolt', 'pinningBolt', 'quickLoose', 'sinkerNet', 'hobbleCord'],
-      text: 'You let the ground do the hunting.\n\n{q1:Patience:} you deal {pts:6}% more damage once you have stood still for {pts:2} sec.\n{q1:Bolts:} {link:quickLoose} looses a crossbow bolt and reaches 5 yards farther.\n{q1:Many knots:} {link:sinkerNet} and {link:hobbleCord} recover {pts:20}% faster.',
+      text: 'You would rather wait than run.\n\n{q1:Patience:} you deal {pts:6}% more damage once you have stood still for {pts:2} sec.\n{q1:Bolts:} {link:quickLoose} looses a crossbow bolt and reaches 5 yards farther.\n{q1:Many knots:} {link:sinkerNet} and {link:hobbleCord} recover {pts:20}% faster.',
     },
     stakeALine: {
       id: 42002,
@@ -1018,7 +1018,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '45 seconds',
       duration: '5 seconds',
-      text: 'Bursts a bladder of rank scent over an enemy. For {pts:5} sec it casts spells {pts:25}% slower, and every ally within 8 yards of it casts {pts:10}% slower too.',
+      text: 'Bursts a bladder of rank scent over an enemy. For {pts:5} sec it casts spells {pts:25}% slower, and its allies within 8 yards cast {pts:10}% slower too.',
     },
     snapTheLine: {
       id: 42211,
@@ -1285,7 +1285,7 @@ export default defineClass({
       icon: 'passive_hunter_knapperscrouch',
       glyph: 'kneeling',
       cast: 'Passive',
-      text: 'You knap low and small. While you channel {link:knap}, you take {pts:20}% less damage.',
+      text: 'You knap low and small, out of the line of fire. While you channel {link:knap} and for {pts:2} sec after it ends, you take {pts:20}% less damage.',
     },
 
     flakeSewnCloak: {
@@ -1420,8 +1420,9 @@ export default defineClass({
       name: 'Flint Cache',
       icon: 'pvp_hunter_flintcache',
       glyph: 'swap-bag',
-      cast: 'Passive',
-      text: 'A second pouch rides in your pack. While you fight, {pts:1} spare flint falls into your {link:pouchOfFlint} every {pts:10} sec.',
+      cast: 'Instant',
+      cd: '1 minute',
+      text: 'Empties the spare pouch in your pack into your {link:pouchOfFlint}, adding {pts:4} flints at once.',
     },
     gritInTheEye: {
       id: 43208,
@@ -1600,7 +1601,7 @@ export default defineClass({
       name: 'Flintknapper',
       role: 2,
       description:
-        'Flintknappers throw nothing they have not shaped themselves: they knap a pouch of keen flint in the lulls between fights and sling it whirl by whirl, until the sparks fly and the quarry falls.\n\nPrefers a braided sling, or a staff sling for long throws, and a knapping hammer of antler.',
+        'Flintknappers throw nothing they have not shaped themselves: they knap a pouch of keen flint in the lulls between fights and sling it whirl by whirl, until the sparks fly and the quarry falls.\n\nThey prefer a braided sling, or a staff sling for long throws, and carry a knapping hammer of antler.',
       icon: 'spec-hunter_flintknapper',
       glyph: 'flint-spark',
       mastery: ['masteryConchoidalEdge', 40],

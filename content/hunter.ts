@@ -53,7 +53,14 @@ export default defineClass({
       icon: 'passive_hunter_spoor',
       glyph: 'footprint',
       cast: 'Passive',
-      affects: ['tellingShot', 'readTheTrail', 'closingJavelin', 'chaseTheHerd', 'pinningBolt', 'haulTheLines'],
+      affects: [
+        'tellingShot',
+        'readTheTrail',
+        'closingJavelin',
+        'chaseTheHerd',
+        'pinningBolt',
+        'haulTheLines',
+      ],
       text: "Your quarry leaves Spoor and you read it, up to {pts:24}. An enemy you have wounded in the last {pts:8} sec leaves it as it acts, at most once every {pts:2} sec:\n\n<table><tr><th>The enemy</th><th>Spoor</th></tr><tr><td>moves {pts:4} yards</td><td>{pts:1}</td></tr><tr><td>finishes a cast</td><td>{pts:1}</td></tr><tr><td>strikes anyone</td><td>{pts:1}</td></tr><tr><td>dies</td><td>{pts:3}</td></tr></table>\n\n{white:Spending}\n{iconlabel:tellingShot} and each spec's finishers spend it. Spoor never seeps away in a fight, but {sp:spoor|{pts:12} sec after combat the trail goes cold and all of it is lost}.",
     },
     lightOnTheTrail: {
@@ -81,7 +88,7 @@ export default defineClass({
       cast: '1 second',
       cost: '8 Spoor',
       range: '35 yards (Medium)',
-      text: "Looses the shot the trail has told you to take, dealing {pts:2,180} Physical damage. If the target has left Spoor for you in the last {pts:3} sec, the shot finds the gap in its guard and deals {pts:25}% more.\n\n{q2:{icon:pouchOfFlint} Flintknapper}{q9: Flint damage; also costs {pts:1} flint}",
+      text: 'Looses the shot the trail has told you to take, dealing {pts:2,180} Physical damage. If the target has left Spoor for you in the last {pts:3} sec, the shot finds the gap in its guard and deals {pts:25}% more.\n\n{q2:{icon:pouchOfFlint} Flintknapper}{q9: Flint damage; also costs {pts:1} flint}',
     },
     hobbleCord: {
       id: 40006,
@@ -190,7 +197,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '1.5 minutes',
       duration: '10 seconds',
-      text: "Throws a cured hide over your shoulders for {pts:10} sec. It turns blows aside by the distance they travel: damage you take is reduced by {pts:4}% for every 5 yards between you and its source, up to {pts:32}%. Blows from within 5 yards are reduced by {pts:10}%.",
+      text: 'Throws a cured hide over your shoulders for {pts:10} sec. It turns blows aside by the distance they travel: damage you take is reduced by {pts:4}% for every 5 yards between you and its source, up to {pts:32}%. Blows from within 5 yards are reduced by {pts:10}%.',
     },
     slipTheNet: {
       id: 40017,
@@ -238,7 +245,7 @@ export default defineClass({
       icon: 'passive_hunter_antlercharm',
       glyph: 'stag-head',
       cast: 'Passive',
-      text: "A shed antler hangs from your belt, worn smooth by your thumb. When an enemy you have wounded dies, you gain {pts:2}% of your maximum health and {pts:8}% movement speed for {pts:4} sec.",
+      text: 'A shed antler hangs from your belt, worn smooth by your thumb. When an enemy you have wounded dies, you gain {pts:2}% of your maximum health and {pts:8}% movement speed for {pts:4} sec.',
     },
     coldCamp: {
       id: 40022,
@@ -294,7 +301,14 @@ export default defineClass({
       icon: 'passive_hunter_persistence',
       glyph: 'run',
       cast: 'Passive',
-      affects: ['runningThrow', 'tellingShot', 'readTheTrail', 'closingJavelin', 'chaseTheHerd', 'hookedJavelin'],
+      affects: [
+        'runningThrow',
+        'tellingShot',
+        'readTheTrail',
+        'closingJavelin',
+        'chaseTheHerd',
+        'hookedJavelin',
+      ],
       text: 'You win by outlasting what you hunt.\n\n{q1:Stride:} you move {pts:8}% faster in combat.\n{q1:Throwing at a run:} {link:tellingShot} can be thrown while you move.\n{q1:One quarry:} you deal {pts:10}% less damage to enemies other than your quarry.',
     },
     runningThrow: {
@@ -1433,7 +1447,7 @@ export default defineClass({
       range: '20 yards (Medium)',
       cd: '45 seconds',
       duration: '4 seconds',
-      text: 'Flicks a pinch of flint grit into the target\'s eyes. For {pts:4} sec it cannot see farther than 10 yards, and can attack or cast on nothing beyond that.',
+      text: "Flicks a pinch of flint grit into the target's eyes. For {pts:4} sec it cannot see farther than 10 yards, and can attack or cast on nothing beyond that.",
     },
     sharpReply: {
       id: 43209,

@@ -5,8 +5,9 @@ import { defineClass } from './source';
  * reach and its beat, and wins by fighting to the rhythm of the warrior's own steel.
  *
  * Resource: Mettle, from 0 to 40. Only the warrior's own weapon strikes raise it, each builder by the
- * amount it names; blows traded with the enemy add nothing. Finishing strikes and forms spend 10 to
- * 30. Above 30 the steel rings (Ringing Steel): weapon damage is 6% higher, but Mettle sheds 2 every
+ * amount it names; blows traded with the enemy add nothing. Finishing strikes and forms spend it,
+ * most of them 10 to 30 (Anvil Heart spends all of it). Above 30 the steel rings (Ringing Steel):
+ * weapon damage is 6% higher, but Mettle sheds 2 every
  * sec until it is back at 30, so it cannot be hoarded at the cap. Below 10 it is cold, and Haft Drive
  * catches up faster. Out of combat Mettle neither empties nor fills: it settles at a resting point of
  * 10, rising or falling by 2 a sec, so every fight starts warm and an opener may spend up to 10. No
@@ -820,7 +821,7 @@ export default defineClass({
       id: 52007,
       name: 'Toppling Blow',
       icon: 'ability_warrior_topplingblow',
-      glyph: 'hammer-drop',
+      glyph: 'foot-trip',
       cast: 'Instant',
       cost: '15 Mettle',
       range: '5 yards (Short)',

@@ -7,12 +7,12 @@ import { defineClass } from './source';
  * Resource: Mettle, from 0 to 40. Only the warrior's own weapon strikes raise it, each builder by the
  * amount it names; blows traded with the enemy add nothing. Finishing strikes and forms spend it,
  * most of them 10 to 30 (Anvil Heart spends all of it). Above 30 the steel rings (Ringing Steel):
- * weapon damage is 6% higher, but Mettle sheds 2 every
- * sec until it is back at 30, so it cannot be hoarded at the cap. Below 10 it is cold, and Haft Drive
- * catches up faster. Out of combat Mettle neither empties nor fills: it settles at a resting point of
- * 10, rising or falling by 2 a sec, so every fight starts warm and an opener may spend up to 10. No
- * counter sits on the target, nothing refills on a timer, nothing comes from damage taken: a warm
- * resting point and a leaking band at the top are the whole model.
+ * weapon damage is 6% higher, but Mettle sheds 2 every sec until it is back at 30, so it cannot be
+ * hoarded at the cap. Below 10 it is cold, and Haft Drive catches up faster. Out of combat Mettle
+ * neither empties nor fills: it settles at a resting point of 10, rising or falling by 2 a sec, so
+ * every fight starts warm and an opener may spend up to 10. No counter sits on the target, nothing
+ * refills on a timer, nothing comes from damage taken: a warm resting point and a leaking band at the
+ * top are the whole model.
  *
  * Core loop: Anvil Stroke (no cooldown, +8) and Haft Drive (8 yards of reach, 9 sec cooldown, +14)
  * raise Mettle; Quenching Cut spends 20 on the blow that ends the work. Each spec bends that loop:

@@ -211,10 +211,10 @@ export default defineClass({
       duration: '3 seconds',
       text: 'Blows a puff of peppered smoke over a cone {pts:8} yards long in front of you. Enemies caught in it are blinded and stumble about for {pts:3} sec, and damage does not clear their eyes. An enemy blinded by it in the last {pts:20} sec is blinded for only {pts:1} sec.',
     },
-    keenEdge: {
+    honedKnives: {
       id: 100017,
-      name: 'Keen Edge',
-      icon: 'passive_rogue_keenedge',
+      name: 'Honed Knives',
+      icon: 'passive_rogue_honedknives',
       glyph: 'broad-dagger',
       cast: 'Passive',
       affects: ['alleyCut', 'unmaskingStrike', 'knifeBetweenTheRibs'],
@@ -229,7 +229,7 @@ export default defineClass({
       cost: '12 Guile',
       range: '5 yards (Short)',
       duration: '12 seconds',
-      text: 'A trick. Drives a hollow knife into the target and leaves its venom behind, dealing {pts:1,440} Venom damage over {pts:12} sec. Striking the same target again renews it.\n\n{q2:{icon:venomTraining} Venomwright}{q9: adds {pts:3} doses of {link:venomDoses}}',
+      text: 'A trick. Drives a hollow knife into the target and leaves its venom behind, dealing {pts:1,440} Venom damage over {pts:12} sec. Using it again on the same target renews it.\n\n{q2:{icon:venomTraining} Venomwright}{q9: adds {pts:3} doses of {link:venomDoses}}',
     },
     wriggleLoose: {
       id: 100019,
@@ -268,10 +268,10 @@ export default defineClass({
       icon: 'spell_rogue_chalkmark',
       glyph: 'stabbed-note',
       cast: 'Instant',
-      range: '30 yards (Medium)',
+      range: '10 yards (Short)',
       cd: '30 seconds',
-      duration: '2 minutes',
-      text: "Chalks a sign on the target's back. For {pts:2} min you see it through walls and crowds, and your first opener against it deals {pts:15}% more damage. Only one enemy carries your chalk at a time.",
+      duration: '1 minute',
+      text: "Chalks a sign on the target's back as you pass. For {pts:1} min it never notices you while you are {link:masked}, however close you stand, and your first opener against it deals {pts:15}% more damage. Only one enemy carries your chalk at a time.",
     },
     borrowedFace: {
       id: 100023,
@@ -433,7 +433,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '2 minutes',
       duration: '12 seconds',
-      text: 'Seeds the street around you with hidden blades for {pts:12} sec, over a {pts:10} yard radius that stays where you seeded it.\n\n{white:Each time you don the mask inside it}\n{iconlabel:hiddenBlades} strike every enemy in the area, and your next opener strikes critically.',
+      text: 'Plants hidden blades in the street around you for {pts:12} sec, over a {pts:10} yard radius that stays where you planted it.\n\n{white:Each time you don the mask inside it}\n{iconlabel:waitingBlades} strike every enemy in the area, and your next opener strikes critically.',
     },
     sootedBlade: {
       id: 101010,
@@ -461,10 +461,10 @@ export default defineClass({
       cast: 'Passive',
       text: 'While {link:masked} you move at full speed instead of {pts:15}% slower, and for {pts:3} sec after the mask breaks you move {pts:20}% faster.',
     },
-    heldBreath: {
+    quietGreed: {
       id: 101112,
-      name: 'Held Breath',
-      icon: 'ability_rogue_heldbreath',
+      name: 'Quiet Greed',
+      icon: 'ability_rogue_quietgreed',
       glyph: 'lips',
       cast: 'Passive',
       text: 'While {link:masked} you gain {pts:4} Guile every sec instead of {pts:3}. An opener after at least {pts:4} sec in the mask deals {pts:10}% more damage.',
@@ -491,7 +491,7 @@ export default defineClass({
       id: 101122,
       name: 'Thrift',
       icon: 'ability_rogue_thrift',
-      glyph: 'gold-stack',
+      glyph: 'piggy-bank',
       cast: 'Passive',
       text: 'Tricks that spend {pts:20} or more Guile give {pts:4} of it back, and a trick that spends a full {pts:30} gives back {pts:6}.',
     },
@@ -526,10 +526,10 @@ export default defineClass({
     },
 
     // Alleyblade talents, tier 4: dirty tricks
-    smother: {
+    sootRag: {
       id: 101140,
-      name: 'Smother',
-      icon: 'ability_rogue_smother',
+      name: 'Soot Rag',
+      icon: 'ability_rogue_sootrag',
       glyph: 'silenced',
       cast: 'Instant',
       cost: '10 Guile',
@@ -568,10 +568,10 @@ export default defineClass({
       cast: 'Passive',
       text: 'While you stand in your {link:alleySmoke}, and for {pts:2} sec after you step out of it, damage you take is reduced by {pts:10}%.',
     },
-    stolenBreath: {
+    lightFingers: {
       id: 101151,
-      name: 'Stolen Breath',
-      icon: 'ability_rogue_stolenbreath',
+      name: 'Light Fingers',
+      icon: 'ability_rogue_lightfingers',
       glyph: 'heart-plus',
       cast: 'Passive',
       text: 'Your openers heal you for {pts:5}% of your maximum health, or {pts:8}% if the target was not facing you.',
@@ -586,20 +586,20 @@ export default defineClass({
     },
 
     // Alleyblade talents, tier 6: burst or sustained
-    cloudburst: {
+    flashpot: {
       id: 101160,
-      name: 'Cloudburst',
-      icon: 'ability_rogue_cloudburst',
+      name: 'Flashpot',
+      icon: 'ability_rogue_flashpot',
       glyph: 'mushroom-cloud',
       cast: 'Instant',
       cost: '20 Guile',
       cd: '1 minute',
       text: 'A trick. Bursts every cloud of your {link:alleySmoke} at once. Each deals {pts:1,300} Physical damage to every enemy inside it and is gone, and you gain {pts:4} Guile for each cloud burst.',
     },
-    deepCuts: {
+    unseenKnife: {
       id: 101161,
-      name: 'Deep Cuts',
-      icon: 'ability_rogue_deepcuts',
+      name: 'Unseen Knife',
+      icon: 'ability_rogue_unseenknife',
       glyph: 'trench-knife',
       cast: 'Passive',
       text: '{link:knifeBetweenTheRibs} deals {pts:12}% more damage, or {pts:25}% more to an enemy standing in your {link:alleySmoke}, where it cannot see the knife coming.',
@@ -608,7 +608,7 @@ export default defineClass({
       id: 101162,
       name: 'Mask Shuffle',
       icon: 'ability_rogue_maskshuffle',
-      glyph: 'cracked-mask',
+      glyph: 'curly-mask',
       cast: 'Passive',
       text: 'Each time you don the mask in combat, your next opener deals {pts:8}% more damage. This stacks up to {pts:4} times, and the opener spends every stack.',
     },
@@ -646,7 +646,7 @@ export default defineClass({
       id: 101201,
       name: 'Lung Burn',
       icon: 'pvp_rogue_lungburn',
-      glyph: 'poison-gas',
+      glyph: 'dust-cloud',
       cast: 'Passive',
       text: 'Enemies inside your {link:alleySmoke} cough on every word: their spells take {pts:25}% longer to cast.',
     },
@@ -703,7 +703,7 @@ export default defineClass({
       id: 101208,
       name: 'Smoke Ring',
       icon: 'pvp_rogue_smokering',
-      glyph: 'ringed-planet',
+      glyph: 'swirl-ring',
       cast: 'Passive',
       text: 'The {link:puffOfSmoke} left by {link:cutAndRun} roots enemies within {pts:3} yards of it for {pts:2} sec.',
     },
@@ -738,13 +738,13 @@ export default defineClass({
     },
 
     // Alleyblade spells mentioned by texts
-    hiddenBlades: {
+    waitingBlades: {
       id: 101401,
-      name: 'Hidden Blades',
+      name: 'Waiting Blades',
       icon: 'spell_rogue_alleyofknives',
       glyph: 'daggers',
       cast: 'Instant',
-      text: 'Blades hidden in the alley strike every enemy within {pts:10} yards of where they were seeded for {pts:480} Physical damage.',
+      text: 'Blades hidden in the alley strike every enemy within {pts:10} yards of where they were planted for {pts:480} Physical damage.',
     },
     sootInTheWound: {
       id: 101402,
@@ -817,13 +817,13 @@ export default defineClass({
       cast: 'Instant',
       cost: '10 to 30 Guile',
       range: '5 yards (Short)',
-      text: "A trick. Curdles the venom in the target's blood, consuming all of its {link:venomDoses} to deal {pts:260} Venom damage for each dose, and {pts:3}% more for each Guile spent. {sp:curdle|{pts:9} doses and a full {pts:30} Guile curdle for {pts:4,450} Venom damage.}",
+      text: "A trick. Curdles the venom in the target's blood, consuming all of its {link:venomDoses} to deal {pts:260} Venom damage for each dose, and {pts:3}% more for each Guile spent. The thickened blood slows the target by {pts:30}% for {pts:1} sec for each dose consumed. {sp:curdle|{pts:9} doses and a full {pts:30} Guile curdle for {pts:4,450} Venom damage.}",
     },
     layLow: {
       id: 102007,
       name: 'Lay Low',
       icon: 'spell_rogue_laylow',
-      glyph: 'shadow-grasp',
+      glyph: 'kneeling',
       cast: '1.5 seconds',
       cd: '20 seconds',
       text: 'Crouches against the nearest wall and goes still. When the cast ends you don the mask, even in combat. Damage taken while you crouch spoils it.',
@@ -936,20 +936,20 @@ export default defineClass({
       cd: '45 seconds',
       text: 'Drives a needle of paralytic venom into the target, stunning it for {pts:1} sec for every {pts:3} of your {link:venomDoses} it carries, up to {pts:3} sec. The needle adds no dose.',
     },
-    sluggishBlood: {
+    sluggishVeins: {
       id: 102142,
-      name: 'Sluggish Blood',
-      icon: 'ability_rogue_sluggishblood',
+      name: 'Sluggish Veins',
+      icon: 'ability_rogue_sluggishveins',
       glyph: 'snail',
       cast: 'Passive',
       text: 'Enemies carrying {pts:5} or more of your {link:venomDoses} move {pts:25}% slower and attack {pts:10}% slower.',
     },
 
     // Venomwright talents, tier 5: staying alive
-    tolerance: {
+    acquiredTaste: {
       id: 102150,
-      name: 'Tolerance',
-      icon: 'ability_rogue_tolerance',
+      name: 'Acquired Taste',
+      icon: 'ability_rogue_acquiredtaste',
       glyph: 'heart-drop',
       cast: 'Passive',
       text: 'Years of small doses have hardened you. Poison and venom effects deal {pts:15}% less damage to you, and {link:bitterCure} heals you for {pts:16}% instead of {pts:8}%.',
@@ -1058,10 +1058,10 @@ export default defineClass({
       cast: 'Passive',
       text: 'When an enemy removes your {link:venomDoses}, whoever removed them takes {pts:300} Venom damage for each dose removed.',
     },
-    feverDream: {
+    venomDream: {
       id: 102206,
-      name: 'Fever Dream',
-      icon: 'pvp_rogue_feverdream',
+      name: 'Venom Dream',
+      icon: 'pvp_rogue_venomdream',
       glyph: 'divided-spiral',
       cast: 'Passive',
       text: 'A target that reaches {pts:9} of your {link:venomDoses} is disoriented for {pts:1.5} sec. The same target can only dream once every {pts:30} sec.',
@@ -1093,10 +1093,10 @@ export default defineClass({
       cast: 'Passive',
       text: '{link:bitterCure} also frees you from every root and slow.',
     },
-    venomBreath: {
+    venomFumes: {
       id: 102210,
-      name: 'Venom Breath',
-      icon: 'pvp_rogue_venombreath',
+      name: 'Venom Fumes',
+      icon: 'pvp_rogue_venomfumes',
       glyph: 'poison-gas',
       cast: 'Passive',
       text: '{link:layLow} takes {pts:1} sec to cast, and enemies within {pts:5} yards of where you crouch gain {pts:2} doses of {link:venomDoses}.',
@@ -1256,10 +1256,10 @@ export default defineClass({
     },
 
     // Lockbreaker talents, tier 2: Guile
-    gildedEdge: {
+    dearMetal: {
       id: 103120,
-      name: 'Gilded Edge',
-      icon: 'ability_rogue_gildededge',
+      name: 'Dear Metal',
+      icon: 'ability_rogue_dearmetal',
       glyph: 'gold-nuggets',
       cast: 'Passive',
       text: '{link:goldCut} costs {pts:4} Guile instead of {pts:6}, and nothing at all when it sets the last tumbler of a lock.',
@@ -1278,7 +1278,7 @@ export default defineClass({
       id: 103140,
       name: 'Jammed Lock',
       icon: 'ability_rogue_jammedlock',
-      glyph: 'padlock',
+      glyph: 'cog-lock',
       cast: 'Passive',
       text: 'Opening a lock jars the target to the bone of its guard: it is stunned for {pts:1} sec as the last tumbler falls.',
     },
@@ -1322,10 +1322,10 @@ export default defineClass({
     },
 
     // Lockbreaker talents, tier 7: capstones
-    combination: {
+    knownCombination: {
       id: 103170,
-      name: 'Combination',
-      icon: 'ability_rogue_combination',
+      name: 'Known Combination',
+      icon: 'ability_rogue_knowncombination',
       glyph: 'triple-lock',
       cast: 'Passive',
       text: 'You learn the combination of a guard as you break it. Each lock you open on the same target adds a turn:\n\n<table><tr><th>Turn</th><th>Effect</th></tr><tr><td>{pts:1}</td><td>locks stay open {pts:1} sec longer</td></tr><tr><td>{pts:2}</td><td>{link:turnTheKey} deals {pts:10}% more</td></tr><tr><td>{pts:3}</td><td>the next order is shown</td></tr></table>\n\nThe turns stay until the target dies.',
@@ -1350,10 +1350,10 @@ export default defineClass({
     },
 
     // Lockbreaker PvP talents
-    sprungTrap: {
+    sprungGuard: {
       id: 103201,
-      name: 'Sprung Trap',
-      icon: 'pvp_rogue_sprungtrap',
+      name: 'Sprung Guard',
+      icon: 'pvp_rogue_sprungguard',
       glyph: 'padlock-open',
       cast: 'Passive',
       text: 'Opening a lock on an enemy disarms it for {pts:3} sec.',
@@ -1374,10 +1374,10 @@ export default defineClass({
       cast: 'Passive',
       text: 'Enemies whose lock you have read with {link:readTheLock} take {pts:6}% more damage from you while its order is shown.',
     },
-    gildedSilence: {
+    silenceIsGolden: {
       id: 103204,
-      name: 'Gilded Silence',
-      icon: 'pvp_rogue_gildedsilence',
+      name: 'Silence Is Golden',
+      icon: 'pvp_rogue_silenceisgolden',
       glyph: 'gold-bar',
       cast: 'Passive',
       text: '{link:goldCut} silences the target for {pts:1} sec when it sets a tumbler.',
@@ -1390,11 +1390,11 @@ export default defineClass({
       cast: 'Passive',
       text: 'A target whose lock is {link:opened} cannot become masked, hidden or invisible, and anything that would have made it so waits until the lock closes.',
     },
-    steadyHand: {
+    calmFingers: {
       id: 103206,
-      name: 'Steady Hand',
-      icon: 'pvp_rogue_steadyhand',
-      glyph: 'hand',
+      name: 'Calm Fingers',
+      icon: 'pvp_rogue_calmfingers',
+      glyph: 'metal-hand',
       cast: 'Passive',
       text: "While your target's lock is {link:opened}, you cannot be slowed.",
     },
@@ -1477,7 +1477,7 @@ export default defineClass({
     ['pommelKnock', 16],
     ['bribe', 18],
     ['smokeInTheEyes', 20],
-    ['keenEdge', 20],
+    ['honedKnives', 20],
     ['hollowKnife', 22],
     ['wriggleLoose', 24],
     ['quietExit', 26],
@@ -1500,12 +1500,12 @@ export default defineClass({
       glyph: 'hooded-assassin',
       mastery: ['masteryCoverOfSmoke', 40],
       talents: [
-        ['patientMask', 'softSoles', 'heldBreath'],
+        ['patientMask', 'softSoles', 'quietGreed'],
         ['looseChange', 'cutpurse', 'thrift'],
         ['roofRunner', 'wallLeap', 'gutterSprint'],
-        ['smother', 'ankleHook', 'dirtyCoin'],
-        ['sootCloak', 'stolenBreath', 'streetHardened'],
-        ['cloudburst', 'deepCuts', 'maskShuffle'],
+        ['sootRag', 'ankleHook', 'dirtyCoin'],
+        ['sootCloak', 'lightFingers', 'streetHardened'],
+        ['flashpot', 'unseenKnife', 'maskShuffle'],
         ['maskUponMask', 'endlessAlley', 'smokestack'],
       ],
       pvp: [
@@ -1546,8 +1546,8 @@ export default defineClass({
         [null, null, 'quickSteep'],
         ['venomTrade', 'residue', null],
         [null, 'toxicWake', null],
-        ['paralytic', null, 'sluggishBlood'],
-        ['tolerance', null, 'leechVenom'],
+        ['paralytic', null, 'sluggishVeins'],
+        ['acquiredTaste', null, 'leechVenom'],
         ['spreadingVenom', 'concentratedVenom', 'thickVenom'],
         ['venomHeart', 'greenHour', 'sourVintage'],
       ],
@@ -1557,11 +1557,11 @@ export default defineClass({
         'spikedCoin',
         'paralyzingKiss',
         'toxicBacklash',
-        'feverDream',
+        'venomDream',
         'clingingVenom',
         'venomProof',
         'bitterPill',
-        'venomBreath',
+        'venomFumes',
       ],
       abilities: [
         ['venomTraining', 10],
@@ -1590,20 +1590,20 @@ export default defineClass({
       mastery: ['masterySprungLock', 40],
       talents: [
         ['patientStudy', null, 'quietHands'],
-        ['gildedEdge', 'heavyPurse', null],
+        ['dearMetal', 'heavyPurse', null],
         [null, null, null],
         ['jammedLock', null, null],
         ['strongbox', null, null],
         ['spareKey', 'wornTumblers', 'brokenGuard'],
-        ['combination', 'vaultbreaker', 'countingHouse'],
+        ['knownCombination', 'vaultbreaker', 'countingHouse'],
       ],
       pvp: [
-        'sprungTrap',
+        'sprungGuard',
         'counterfeitKey',
         'readTheTell',
-        'gildedSilence',
+        'silenceIsGolden',
         'tellTaleGuard',
-        'steadyHand',
+        'calmFingers',
         'keyInTheWound',
         'loudLock',
         'coinGlare',

@@ -49,7 +49,7 @@ export default defineClass({
       icon: 'passive_rogue_guile',
       glyph: 'coins-pile',
       cast: 'Passive',
-      text: 'A rogue fights on Guile, the nerve and cunning that gathers while nobody is watching. It holds at most {pts:30}, and Guile gained past that is lost.\n\n<table><tr><th>Gathered by</th><th>Guile</th></tr><tr><td>each sec while {link:masked}</td><td>{pts:3}</td></tr><tr><td>a cut</td><td>{pts:2}</td></tr><tr><td>a cut on a target attacking someone else</td><td>{pts:4}</td></tr><tr><td>each sec out of combat, bare-faced</td><td>{pts:1}, toward {pts:15}</td></tr></table>\n\nTricks spend it, and nothing else refills it in a fight.',
+      text: 'A rogue fights on Guile, the nerve and cunning that gathers while nobody is watching. It holds at most {pts:30}, and Guile gained past that is lost.\n\n<table><tr><th>Gathered by</th><th>Guile</th></tr><tr><td>each sec while {link:masked}</td><td>{pts:3}</td></tr><tr><td>a cut</td><td>{pts:2}, or {pts:4} if the target is attacking someone else</td></tr><tr><td>each sec out of combat, bare-faced</td><td>{pts:1}, toward {pts:15}</td></tr></table>\n\nTricks spend it, and in a fight it never refills on its own.',
     },
     donTheMask: {
       id: 100002,
@@ -66,7 +66,7 @@ export default defineClass({
       glyph: 'curvy-knife',
       cast: 'Instant',
       range: '5 yards (Short)',
-      text: 'A quick, low cut for {pts:420} Physical damage.\n\n{q1:Generates:} {pts:2} Guile, or {pts:4} if the target is attacking someone else.\n\n{q2:{icon:venomTraining} Venomwright}{q9: adds {pts:1} dose of {link:venomDoses}}\n{q2:{icon:lockTraining} Lockbreaker}{q9: never drops a tumbler}',
+      text: 'A quick, low cut for {pts:420} Physical damage.\n\n{q1:Generates:} {pts:2} Guile, or {pts:4} if the target is attacking someone else.\n\n{q2:{icon:venomTraining} Venomwright}{q9: adds {pts:1} {link:venomDoses|dose of venom}}\n{q2:{icon:lockTraining} Lockbreaker}{q9: never drops a tumbler}',
     },
     knifeBetweenTheRibs: {
       id: 100004,
@@ -86,7 +86,7 @@ export default defineClass({
       cast: 'Instant',
       range: '5 yards (Short)',
       duration: '5 seconds',
-      text: 'An opener, usable only while {link:masked}. You lift the mask and strike in one motion for {pts:1,600} Physical damage. A target that was not facing you is dazed as well, moving {pts:30}% slower for {pts:5} sec.\n\nOpeners cost nothing: the Guile gathered in the mask is yours to spend afterward.',
+      text: 'An opener, usable only while {link:masked}. You lift the mask and strike in one motion for {pts:1,600} Physical damage. A target that was not facing you is dazed as well, moving {pts:30}% slower for {pts:5} sec. Like every opener, it costs nothing.',
     },
     flungKnife: {
       id: 100006,
@@ -137,7 +137,7 @@ export default defineClass({
       glyph: 'punch-blast',
       cast: 'Instant',
       cost: '12 Guile',
-      text: 'A trick. Lashes out with elbow, knee and blade at every enemy within {pts:6} yards, dealing {pts:540} Physical damage to each. If it strikes {pts:4} or more enemies, {pts:4} Guile comes back to you.',
+      text: 'A trick. Lashes out at every enemy within {pts:6} yards, dealing {pts:540} Physical damage to each. If it strikes {pts:4} or more enemies, {pts:4} Guile comes back to you.',
     },
     throughTheCrowd: {
       id: 100011,
@@ -174,7 +174,7 @@ export default defineClass({
       icon: 'passive_rogue_streetears',
       glyph: 'hood',
       cast: 'Passive',
-      text: 'Years in the back streets have taught you to hear a held breath. Masked, hidden or invisible enemies cannot come within {pts:4} yards of you unnoticed, and you see them {pts:2} yards farther off than others do.',
+      text: 'Masked, hidden or invisible enemies cannot come within {pts:4} yards of you unnoticed, and you see them {pts:2} yards farther off than others do.',
     },
     pommelKnock: {
       id: 100014,
@@ -209,7 +209,7 @@ export default defineClass({
       cost: '10 Guile',
       cd: '1 minute',
       duration: '3 seconds',
-      text: 'Blows a puff of peppered smoke over a cone {pts:8} yards long in front of you. Enemies caught in it are blinded and stumble about for {pts:3} sec, and damage does not clear their eyes. An enemy blinded by it in the last {pts:20} sec is blinded for only {pts:1} sec.',
+      text: 'Blows a puff of peppered smoke over a cone {pts:8} yards long in front of you. Enemies caught in it are blinded and stumble about for {pts:3} sec, and damage does not clear their eyes.',
     },
     honedKnives: {
       id: 100017,
@@ -229,7 +229,7 @@ export default defineClass({
       cost: '12 Guile',
       range: '5 yards (Short)',
       duration: '12 seconds',
-      text: 'A trick. Drives a hollow knife into the target and leaves its venom behind, dealing {pts:1,440} Venom damage over {pts:12} sec. Using it again on the same target renews it.\n\n{q2:{icon:venomTraining} Venomwright}{q9: adds {pts:3} doses of {link:venomDoses}}',
+      text: 'A trick. Drives a hollow knife into the target and leaves its venom behind, dealing {pts:1,440} Venom damage over {pts:12} sec. Using it again on the same target renews it.\n\n{q2:{icon:venomTraining} Venomwright}{q9: adds {pts:3} {link:venomDoses|doses of venom}}',
     },
     wriggleLoose: {
       id: 100019,
@@ -271,7 +271,7 @@ export default defineClass({
       range: '10 yards (Short)',
       cd: '30 seconds',
       duration: '1 minute',
-      text: "Chalks a sign on the target's back as you pass. For {pts:1} min it never notices you while you are {link:masked}, however close you stand, and your first opener against it deals {pts:15}% more damage. Only one enemy carries your chalk at a time.",
+      text: "Chalks a sign on the target's back as you pass. For {pts:1} min it never notices you while you are {link:masked}, however close you stand, and your first opener against it deals {pts:15}% more damage.",
     },
     borrowedFace: {
       id: 100023,
@@ -280,7 +280,7 @@ export default defineClass({
       glyph: 'duality-mask',
       cast: '2 seconds',
       duration: '10 minutes',
-      text: 'Reworks your mask into a plain, forgettable face for up to {pts:10} min. Enemies that are not already fighting you take you for a passer-by and leave you be unless you come within {pts:3} yards. Striking, casting at an enemy or donning the mask ends it, and it cannot be worn in combat.',
+      text: 'Reworks your mask into a plain, forgettable face for up to {pts:10} min. Enemies that are not already fighting you take you for a passer-by and leave you be unless you come within {pts:3} yards. Any hostile act ends it, and it cannot be worn in combat.',
     },
     streetwise: {
       id: 100024,
@@ -288,8 +288,8 @@ export default defineClass({
       icon: 'passive_rogue_streetwise',
       glyph: 'cloak-dagger',
       cast: 'Passive',
-      affects: ['guile', 'blendIn', 'donTheMask'],
-      text: 'You know every doorway and every crowd. Out of combat your bare-faced Guile settles at {pts:20} instead of {pts:15}, and {link:blendIn} costs {pts:4} less Guile.',
+      affects: ['guile', 'blendIn'],
+      text: 'Out of combat your bare-faced Guile settles at {pts:20} instead of {pts:15}, and {link:blendIn} costs {pts:4} less Guile.',
     },
     dirtyFighting: {
       id: 100025,
@@ -315,7 +315,7 @@ export default defineClass({
       icon: 'pvp_rogue_doublemask',
       glyph: 'double-face-mask',
       cast: 'Passive',
-      text: 'You wear a second mask beneath the first. The first damage that would break {link:masked} breaks the outer mask instead, and you stay unseen. This can happen once every {pts:20} sec.',
+      text: 'You wear a second mask beneath the first. The first damage that would break your {link:masked|mask} breaks the outer one instead, and you stay unseen. This can happen once every {pts:20} sec.',
     },
     lockjaw: {
       id: 100052,
@@ -345,7 +345,7 @@ export default defineClass({
       icon: 'spell_rogue_donthemask',
       glyph: 'domino-mask',
       cast: 'Instant',
-      text: '{white:While Masked}\nEnemies farther than {pts:5} yards away cannot see you, and nearer ones notice you only after you stand in front of them for {pts:1.5} sec. You move {pts:15}% slower, gain {pts:3} Guile every sec, and can use openers.\n\n{white:What breaks it}\nStriking an enemy or casting at one (an opener lands before the mask comes off), taking any damage, or, in combat, the mask slipping after {pts:6} sec.\n\n{white:What does not}\n{link:flungKnife} and {link:throughTheCrowd}.',
+      text: '{white:While Masked}\nEnemies farther than {pts:5} yards away cannot see you, and nearer ones notice you only after you stand in front of them for {pts:1.5} sec. You move {pts:15}% slower, gain {pts:3} Guile every sec, and can use openers.\n\n{white:What breaks it}\nStriking an enemy or casting at one (an opener lands before the mask comes off), taking any damage, or, in combat, the mask slipping after {pts:6} sec.',
     },
 
     // Alleyblade abilities
@@ -367,7 +367,7 @@ export default defineClass({
       range: '25 yards (Medium)',
       cd: '30 seconds',
       duration: '8 seconds',
-      text: 'Hurls a clay pot of soot and tallow at the ground, filling a {pts:5} yard radius with smoke for {pts:8} sec. Enemies inside it move {pts:15}% slower.\n\nWhile you stand in your own smoke, {link:donTheMask} works in combat for {pts:6} Guile, and the mask does not slip for as long as you stay inside.',
+      text: 'Hurls a pot of soot and tallow at the ground, filling a {pts:5} yard radius with smoke for {pts:8} sec. Enemies inside it move {pts:15}% slower.\n\nWhile you stand in your own smoke, {link:donTheMask} works in combat for {pts:6} Guile, and the mask does not slip for as long as you stay inside.',
     },
     outOfTheSmoke: {
       id: 101003,
@@ -404,7 +404,7 @@ export default defineClass({
       cost: '12 Guile',
       range: '5 yards (Short)',
       cd: '20 seconds',
-      text: 'A trick. Cuts the target for {pts:900} Physical damage and springs {pts:8} yards backward, leaving {iconlabel:puffOfSmoke} where you stood.',
+      text: 'A trick. Cuts the target for {pts:900} Physical damage and springs {pts:8} yards backward, leaving a {iconlabel:puffOfSmoke} where you stood.',
     },
     rooftopDrop: {
       id: 101007,
@@ -574,7 +574,7 @@ export default defineClass({
       icon: 'ability_rogue_lightfingers',
       glyph: 'heart-plus',
       cast: 'Passive',
-      text: 'Your openers heal you for {pts:5}% of your maximum health, or {pts:8}% if the target was not facing you.',
+      text: 'Your openers lift a little life from the target, healing you for {pts:5}% of your maximum health, or {pts:8}% if the target was not facing you.',
     },
     streetHardened: {
       id: 101152,
@@ -620,7 +620,7 @@ export default defineClass({
       icon: 'ability_rogue_maskuponmask',
       glyph: 'drama-masks',
       cast: 'Passive',
-      text: 'You carry a set of masks and wear the next each time you don the mask in combat. Each helps while worn and for {pts:4} sec after:\n\n<table><tr><th>Mask</th><th>Effect</th></tr><tr><td>Grin</td><td>openers deal {pts:10}% more</td></tr><tr><td>Frown</td><td>{pts:2} extra Guile every sec</td></tr><tr><td>Blank</td><td>{link:alleyCut} strikes twice</td></tr><tr><td>Laughing</td><td>the next opener crits</td></tr></table>\n\nAfter the Laughing mask the set begins again.',
+      text: 'You carry a set of masks and wear the next each time you don the mask in combat. Each helps while worn and for {pts:4} sec after:\n\n<table><tr><th>Mask</th><th>Effect</th></tr><tr><td>Grin</td><td>openers deal {pts:10}% more</td></tr><tr><td>Frown</td><td>{pts:2} extra Guile every sec</td></tr><tr><td>Blank</td><td>{link:alleyCut} strikes twice</td></tr><tr><td>Laughing</td><td>the next opener strikes critically</td></tr></table>\n\nAfter the Laughing mask the set begins again.',
     },
     endlessAlley: {
       id: 101171,
@@ -773,7 +773,7 @@ export default defineClass({
       glyph: 'vial',
       cast: 'Passive',
       affects: ['venomDoses', 'curdle', 'hollowKnife', 'flungKnife', 'guile'],
-      text: 'A Venomwright works in doses, not wounds.\n\n{q1:Venom:} your Venom damage is increased by {pts:15}%.\n{q1:Knives:} {link:flungKnife} adds {pts:1} dose of {link:venomDoses}.\n{q1:The mask:} while {link:masked} you gather {pts:1} Guile less every sec; your venom steeps instead.',
+      text: 'A Venomwright works in doses, not wounds.\n\n{q1:Venom:} your Venom damage is increased by {pts:15}%.\n{q1:Knives:} {link:flungKnife} adds {pts:1} {link:venomDoses|dose of venom}.\n{q1:The mask:} while {link:masked} you gather {pts:1} Guile less every sec; your venom steeps instead.',
     },
     venomDoses: {
       id: 102002,
@@ -781,7 +781,7 @@ export default defineClass({
       icon: 'passive_rogue_venomdoses',
       glyph: 'chemical-drop',
       cast: 'Passive',
-      text: 'Your knives leave doses of venom in the blood. Each dose deals {pts:55} Venom damage every {pts:2} sec for {pts:16} sec. A target holds up to {pts:9} of your doses, and each new dose renews them all.\n\n<table><tr><th>Doses</th><th>The target also</th></tr><tr><td>{pts:1} to {pts:3}</td><td>shows green veins, nothing more</td></tr><tr><td>{pts:4} to {pts:6}</td><td>moves {pts:10}% slower</td></tr><tr><td>{pts:7} to {pts:9}</td><td>moves {pts:10}% slower and takes {pts:5}% more damage from your cuts</td></tr></table>',
+      text: 'Your knives leave doses of venom in the blood. Each dose deals {pts:55} Venom damage every {pts:2} sec for {pts:16} sec. A target holds up to {pts:9} of your doses, and each new dose renews them all.\n\n<table><tr><th>Doses</th><th>The target also</th></tr><tr><td>{pts:4} to {pts:6}</td><td>moves {pts:10}% slower</td></tr><tr><td>{pts:7} to {pts:9}</td><td>moves {pts:10}% slower and takes {pts:5}% more damage from your cuts</td></tr></table>',
     },
     venomCut: {
       id: 102003,
@@ -790,7 +790,7 @@ export default defineClass({
       glyph: 'dripping-knife',
       cast: 'Instant',
       range: '5 yards (Short)',
-      text: 'Cuts with a grooved knife for {pts:300} Physical damage and adds {pts:2} doses of {link:venomDoses}.\n\n{q1:Generates:} {pts:2} Guile, or {pts:4} if the target is attacking someone else.',
+      text: 'Cuts with a grooved knife for {pts:300} Physical damage and adds {pts:2} {link:venomDoses|doses of venom}.\n\n{q1:Generates:} {pts:2} Guile, or {pts:4} if the target is attacking someone else.',
     },
     venomKiss: {
       id: 102004,
@@ -799,7 +799,7 @@ export default defineClass({
       glyph: 'sewing-needle',
       cast: 'Instant',
       range: '5 yards (Short)',
-      text: 'An opener, usable only while {link:masked}. A needle-thin blade slips under the guard for {pts:1,200} Physical damage and adds {pts:5} doses of {link:venomDoses}. A target that already carries doses has them doubled instead, up to {pts:9}.',
+      text: 'An opener, usable only while {link:masked}. A needle-thin blade slips under the guard for {pts:1,200} Physical damage and adds {pts:5} {link:venomDoses|doses of venom}. A target that already carries doses has them doubled instead, up to {pts:9}.',
     },
     steeping: {
       id: 102005,
@@ -835,7 +835,7 @@ export default defineClass({
       glyph: 'flying-dagger',
       cast: 'Instant',
       cost: '10 Guile',
-      text: 'A trick. Scatters knives at up to {pts:5} enemies within {pts:10} yards, dealing {pts:240} Physical damage and adding {pts:1} dose of {link:venomDoses} to each.',
+      text: 'A trick. Scatters knives at up to {pts:5} enemies within {pts:10} yards, dealing {pts:240} Physical damage and adding {pts:1} {link:venomDoses|dose of venom} to each.',
     },
     groovedKnife: {
       id: 102009,
@@ -845,7 +845,7 @@ export default defineClass({
       cast: 'Instant',
       cost: '8 Guile',
       range: '25 yards (Medium)',
-      text: 'Throws a knife with a groove full of venom for {pts:260} Physical damage, adding {pts:2} doses of {link:venomDoses}. Thrown from the mask, it leaves the mask on.',
+      text: 'Throws a knife with a groove full of venom for {pts:260} Physical damage, adding {pts:2} {link:venomDoses|doses of venom}. Thrown from the mask, it leaves the mask on.',
     },
     bitterCure: {
       id: 102010,
@@ -911,7 +911,7 @@ export default defineClass({
       icon: 'ability_rogue_residue',
       glyph: 'drop',
       cast: 'Passive',
-      text: '{link:curdle} leaves {pts:2} doses of {link:venomDoses} behind, and gives back {pts:1} Guile for each dose it consumed beyond the sixth.',
+      text: '{link:curdle} leaves {pts:2} {link:venomDoses|doses of venom} behind, and gives back {pts:1} Guile for each dose it consumed beyond the sixth.',
     },
 
     // Venomwright talents, tier 3: the streets
@@ -921,7 +921,7 @@ export default defineClass({
       icon: 'ability_rogue_toxicwake',
       glyph: 'poison-cloud',
       cast: 'Passive',
-      text: '{link:throughTheCrowd} adds {pts:2} doses of {link:venomDoses} to every enemy you slip past, and you move {pts:30}% faster for {pts:2} sec after it.',
+      text: '{link:throughTheCrowd} adds {pts:2} {link:venomDoses|doses of venom} to every enemy you slip past, and you move {pts:30}% faster for {pts:2} sec after it.',
     },
 
     // Venomwright talents, tier 4: dirty tricks
@@ -1006,7 +1006,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '1.5 minutes',
       duration: '10 seconds',
-      text: 'The hour when every blade runs green. For {pts:10} sec, {link:venomCut} adds {pts:4} doses of {link:venomDoses} instead of {pts:2} and generates {pts:2} extra Guile.',
+      text: 'The hour when every blade runs green. For {pts:10} sec, {link:venomCut} adds {pts:4} {link:venomDoses|doses of venom} instead of {pts:2} and generates {pts:2} extra Guile.',
     },
     sourVintage: {
       id: 102172,
@@ -1040,7 +1040,7 @@ export default defineClass({
       icon: 'pvp_rogue_spikedcoin',
       glyph: 'pay-money',
       cast: 'Passive',
-      text: 'An enemy counting the coin of your {link:bribe} gains {pts:1} dose of {link:venomDoses} every sec, and the doses do not end the count.',
+      text: 'An enemy counting the coin of your {link:bribe} gains {pts:1} {link:venomDoses|dose of venom} every sec, and the doses do not end the count.',
     },
     paralyzingKiss: {
       id: 102204,
@@ -1099,7 +1099,7 @@ export default defineClass({
       icon: 'pvp_rogue_venomfumes',
       glyph: 'poison-gas',
       cast: 'Passive',
-      text: '{link:layLow} takes {pts:1} sec to cast, and enemies within {pts:5} yards of where you crouch gain {pts:2} doses of {link:venomDoses}.',
+      text: '{link:layLow} takes {pts:1} sec to cast, and enemies within {pts:5} yards of where you crouch gain {pts:2} {link:venomDoses|doses of venom}.',
     },
 
     // Venomwright mastery
@@ -1110,7 +1110,7 @@ export default defineClass({
       glyph: 'vial',
       cast: 'Passive',
       affects: ['venomDoses', 'curdle', 'steeping'],
-      text: '{q1:Long Steep:} every dose of {link:venomDoses} deals {pts:8}% more damage, and doses that {link:steeping} added deal that much more again when {link:curdle} consumes them.\n\nThe bonus grows with your level, to {pts:14}% at level 60.',
+      text: '{q1:Long Steep:} every {link:venomDoses|dose of venom} deals {pts:8}% more damage, and doses that {link:steeping} added deal that much more again when {link:curdle} consumes them.\n\nThe bonus grows with your level, to {pts:14}% at level 60.',
     },
 
     // Venomwright spells mentioned by texts
@@ -1148,7 +1148,7 @@ export default defineClass({
       glyph: 'plain-dagger',
       cast: 'Instant',
       range: '5 yards (Short)',
-      text: "A light cut for {pts:360} Physical damage. It sets the copper tumbler of the target's {link:tumblers} when copper comes next.\n\n{q1:Generates:} {pts:3} Guile.",
+      text: "A light cut for {pts:360} Physical damage. It sets the copper tumbler of the target's {link:tumblers|lock} when copper comes next.\n\n{q1:Generates:} {pts:3} Guile.",
     },
     silverCut: {
       id: 103004,
@@ -1168,7 +1168,7 @@ export default defineClass({
       cast: 'Instant',
       range: '5 yards (Short)',
       duration: '30 seconds',
-      text: "An opener, usable only while {link:masked}. You study the target's guard before you strike: the order of its {link:tumblers} is shown to you for {pts:30} sec, and the strike deals {pts:1,300} Physical damage and sets the first tumbler.",
+      text: "An opener, usable only while {link:masked}. You study the target's guard before you strike: the order of its {link:tumblers|tumblers} is shown to you for {pts:30} sec, and the strike deals {pts:1,300} Physical damage and sets the first tumbler.",
     },
     goldCut: {
       id: 103006,
@@ -1270,7 +1270,7 @@ export default defineClass({
       icon: 'ability_rogue_heavypurse',
       glyph: 'shiny-purse',
       cast: 'Passive',
-      text: 'Each lock you open gives you {pts:8} Guile, paid as the last tumbler falls.',
+      text: 'Each lock you open pays you {pts:8} Guile as the last tumbler falls, so a Lockbreaker who keeps the locks turning hardly needs to cut for Guile at all.',
     },
 
     // Lockbreaker talents, tier 4: dirty tricks
@@ -1280,7 +1280,7 @@ export default defineClass({
       icon: 'ability_rogue_jammedlock',
       glyph: 'cog-lock',
       cast: 'Passive',
-      text: 'Opening a lock jars the target to the bone of its guard: it is stunned for {pts:1} sec as the last tumbler falls.',
+      text: 'Opening a lock jars the target: it is stunned for {pts:1} sec as the last tumbler falls, its guard knocked aside with the lock.',
     },
 
     // Lockbreaker talents, tier 5: staying alive
@@ -1292,7 +1292,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '1.5 minutes',
       duration: '6 seconds',
-      text: 'Shuts yourself up like a strongbox. For {pts:6} sec damage you take is reduced by {pts:25}%, but you cannot use tricks while the lid is down.',
+      text: 'You shut yourself up like a strongbox. For {pts:6} sec damage you take is reduced by {pts:25}%, but you cannot use tricks while the lid is down.',
     },
 
     // Lockbreaker talents, tier 6: burst or sustained
@@ -1363,8 +1363,11 @@ export default defineClass({
       name: 'Counterfeit Key',
       icon: 'pvp_rogue_counterfeitkey',
       glyph: 'key',
-      cast: 'Passive',
-      text: 'Once in each lock, {link:turnTheKey} can be used on a lock that is not open, for half of its damage.',
+      cast: 'Instant',
+      cost: '15 Guile',
+      range: '5 yards (Short)',
+      cd: '45 seconds',
+      text: 'Forces a filed-down key into a lock that is not yet open, dealing {pts:1,800} Physical damage that ignores armor. The tumblers you have set stay set.',
     },
     readTheTell: {
       id: 103203,

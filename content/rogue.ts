@@ -4,9 +4,10 @@ import { defineClass } from './source';
  * Rogue: masked cutthroats of the city's back streets, who fight from a mask they keep putting back on.
  *
  * Resource: Guile, a pool of at most 30. It is gathered, not regenerated: 3 every second while Masked,
- * and 2 for each cut bare-faced (4 when the target is busy attacking someone else). Tricks spend it,
- * 6 to 30 at a time; Guile over the cap is lost. Out of combat a bare-faced rogue's Guile settles
- * toward 15; a masked one fills to 30, so an opener never waits on an empty pool (openers cost nothing).
+ * and 2 for each cut bare-faced (4 when the target is busy attacking someone else). Tricks and dirty
+ * tricks spend it, 6 to 30 at a time; Guile over the cap is lost. Out of combat a bare-faced rogue's
+ * Guile settles toward 15; a masked one fills to 30, so an opener never waits on an empty pool
+ * (openers cost nothing).
  * There is no steady refill in a fight and nothing is stored on the target: a rogue who stays in the
  * open and is beaten on runs dry, one who keeps slipping out of sight stays rich.
  *

@@ -60,7 +60,7 @@ export default defineClass({
         'returnStroke',
         'lineOfSqualls',
       ],
-      text: "The forebears gather over you as cloud. Overcast is the sky above you, counted in eighths from {pts:0} to {pts:8}.\n\n{q1:Calls} draw {pts:1} eighth of cloud, or {pts:2} if they have a cast time.\n{q1:Breakers} take half of your Overcast, rounded up, and grow with every eighth they take.\n{q1:Resting sky:} out of combat the sky drifts toward {pts:3} eighths, by {pts:1} every {pts:2} sec, whether it is fuller or emptier.\n\n{white:A full sky}\nThe moment the sky reaches {pts:8} eighths it breaks by itself, and your spec's first breaker is released at once at your target, taking half of the sky as usual:\n<table><tr><th>Spec</th><th>The sky breaks as</th></tr><tr><td>Breakwater</td><td>{iconlabel:breakingWave}</td></tr><tr><td>Tidesinger</td><td>{iconlabel:floodTide}</td></tr><tr><td>Stormherald</td><td>{iconlabel:returnStroke}</td></tr></table>",
+      text: "The forebears gather over you as cloud. Overcast is your sky, counted in eighths from {pts:0} to {pts:8}.\n\n{q1:Calls} draw one eighth, or two if they have a cast time.\n{q1:Breakers} take half of it, rounded up, and grow with every eighth they take.\n{q1:Resting sky:} out of combat it drifts toward {pts:3}, one eighth every {pts:2} sec.\n\n{white:A full sky}\nAt {pts:8} eighths the sky breaks by itself: your spec's first breaker is released at your target at once, taking half as usual.\n<table><tr><th>Spec</th><th>The sky breaks as</th></tr><tr><td>Breakwater</td><td>{iconlabel:breakingWave}</td></tr><tr><td>Tidesinger</td><td>{iconlabel:floodTide}</td></tr><tr><td>Stormherald</td><td>{iconlabel:returnStroke}</td></tr></table>",
     },
     saltspray: {
       id: 110002,
@@ -70,7 +70,7 @@ export default defineClass({
       cast: 'Instant',
       range: '30 yards (Medium)',
       cd: '6 seconds',
-      text: 'Flings a fistful of stinging brine at an enemy, dealing {pts:780} Tide damage.\n{q1:Call:} draws one eighth of Overcast.\n\n{q2:{icon:breakwaterBearing} Breakwater}{q9: catches the target in {link:undertow}}\n{q2:{icon:tidesingerBearing} Tidesinger}{q9: heals the nearest injured ally for {pts:50}% of the damage}\n{q2:{icon:stormheraldBearing} Stormherald}{q9: reaches {pts:40} yards}',
+      text: 'Flings stinging brine at an enemy for {pts:780} Tide damage.\n{q1:Call:} draws one eighth of Overcast.\n\n{q2:{icon:breakwaterBearing} Breakwater}{q9: catches the target in {link:undertow}}\n{q2:{icon:tidesingerBearing} Tidesinger}{q9: heals the nearest injured ally for {pts:50}% of the damage}',
     },
     skystone: {
       id: 110003,
@@ -79,7 +79,7 @@ export default defineClass({
       glyph: 'falling-rocks',
       cast: '2 seconds',
       range: '40 yards (Long)',
-      text: 'Calls a stone down out of the clouds onto an enemy, dealing {pts:1,350} Stone damage. The forebears drop what they carried up with them.\n{q1:Call:} draws two eighths of Overcast.\n\n{q2:{icon:stormheraldBearing} Stormherald}{q9: also strikes up to {pts:2} enemies within {pts:6} yards for {pts:50}%}',
+      text: 'Drops a stone out of the clouds onto an enemy, dealing {pts:1,350} Stone damage.\n{q1:Call:} draws two eighths of Overcast.\n\n{q2:{icon:stormheraldBearing} Stormherald}{q9: also strikes {pts:2} enemies near the target for {pts:50}%}',
     },
     softRain: {
       id: 110004,
@@ -89,7 +89,7 @@ export default defineClass({
       cast: '1.5 seconds',
       range: '40 yards (Long)',
       duration: '6 seconds',
-      text: 'A soft rain falls on an ally, restoring {pts:1,400} health over {pts:6} sec, {pts:40}% of it at once.\n{q1:Call:} draws two eighths of Overcast.\n\n{q2:{icon:tidesingerBearing} Tidesinger}{q9: heals {pts:30}% more}\n{q2:{icon:breakwaterBearing} Breakwater}{q9: instant when you are its target}',
+      text: 'Soft rain falls on an ally, restoring {pts:1,400} health over {pts:6} sec, {pts:40}% of it at once.\n{q1:Call:} draws two eighths of Overcast.\n\n{q2:{icon:tidesingerBearing} Tidesinger}{q9: heals {pts:30}% more}',
     },
     rainThatRemembers: {
       id: 110005,
@@ -99,7 +99,7 @@ export default defineClass({
       cast: 'Instant',
       cost: 'Half your Overcast',
       cd: '20 seconds',
-      text: 'The forebears weep over you, and their rain remembers how you looked unhurt.\n{q1:Breaker:} heals you for {pts:5}% of your maximum health for each eighth taken, half at once and half over {pts:6} sec.\n\n{q2:{icon:breakwaterBearing} Breakwater}{q9: heals {pts:30}% more}',
+      text: 'The forebears weep over you, and their rain remembers you unhurt.\n{q1:Breaker:} heals you for {pts:5}% of your maximum health for each eighth taken, half at once and half over {pts:6} sec.\n\n{q2:{icon:breakwaterBearing} Breakwater}{q9: heals {pts:30}% more}',
     },
     saltWash: {
       id: 110006,
@@ -109,7 +109,7 @@ export default defineClass({
       cast: 'Instant',
       range: '40 yards (Long)',
       cd: '8 seconds',
-      text: 'Rinses an ally in clean salt water, removing all Poison effects and {pts:1} Curse effect.\n\n{q2:{icon:tidesingerBearing} Tidesinger}{q9: also removes {pts:1} harmful Magic effect}',
+      text: 'Rinses an ally in clean salt water, removing all Poison effects and one Curse effect.\n\n{q2:{icon:tidesingerBearing} Tidesinger}{q9: also removes one harmful Magic effect}',
     },
     runBeforeTheStorm: {
       id: 110007,
@@ -119,7 +119,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '45 seconds',
       duration: '8 seconds',
-      text: 'A wind rises at your back for {pts:8} sec. Your movement speed grows by {pts:10}% for every sec you keep moving, up to {pts:50}%. If you stand still, the wind drops to nothing and picks up again from the start once you move.',
+      text: 'A wind rises at your back for {pts:8} sec. Your movement speed grows by {pts:10}% for every sec you keep moving, up to {pts:50}%, and drops back to nothing whenever you stand still.',
     },
     saltInTheMouth: {
       id: 110008,
@@ -130,7 +130,7 @@ export default defineClass({
       cost: 'Half your Overcast',
       range: '25 yards (Medium)',
       cd: '9 seconds',
-      text: 'Flings salt into the mouth of a spellcaster, interrupting the spell it is casting.\n{q1:Breaker:} the target cannot cast spells of that school for {pts:0.8} sec for each eighth taken. Under an empty sky it still interrupts, but locks nothing.',
+      text: "Flings salt into a spellcaster's mouth, interrupting its spell.\n{q1:Breaker:} the target cannot cast spells of that school for {pts:0.8} sec for each eighth taken. Under an empty sky it still interrupts, but locks nothing.",
     },
     bringAshore: {
       id: 110009,
@@ -139,7 +139,7 @@ export default defineClass({
       glyph: 'boat-horizon',
       cast: '5 seconds',
       range: '30 yards (Medium)',
-      text: 'Calls a fallen ally back out of the deep. {pts:4} sec after the call ends, the ally washes ashore alive with {pts:40}% of its health, coughing up sea water. Cannot be cast in combat.',
+      text: 'Calls a fallen ally back out of the deep. {pts:4} sec after the call ends, the ally washes ashore alive with {pts:40}% of its health. Cannot be cast in combat.',
     },
     seaKin: {
       id: 110010,
@@ -147,7 +147,7 @@ export default defineClass({
       icon: 'passive_shaman_seakin',
       glyph: 'seagull',
       cast: 'Passive',
-      text: 'You were born on the tide line. You hold your breath {pts:10} times as long as others, swim {pts:30}% faster, and water no deeper than your waist does not slow you.',
+      text: 'You were born on the tide line. You hold your breath {pts:10} times as long as others, swim {pts:30}% faster, and wade through shallow water without slowing.',
     },
     scouringRain: {
       id: 110011,
@@ -156,7 +156,7 @@ export default defineClass({
       glyph: 'heavy-rain',
       cast: '1 second',
       range: '30 yards (Medium)',
-      text: 'A short, hard rain scours an enemy, washing away {pts:1} beneficial Magic effect. {sp:scouringRain|If it washes an effect away, you draw {pts:1} eighth of {link:overcast}.}',
+      text: 'A short, hard rain scours an enemy, washing away one beneficial Magic effect. {sp:scouringRain|If it washes one away, you draw one eighth of Overcast.}',
     },
     standingWave: {
       id: 110012,
@@ -167,7 +167,7 @@ export default defineClass({
       range: '25 yards (Medium)',
       cd: '30 seconds',
       duration: '8 seconds',
-      text: 'Raises a standing wave around an enemy and holds it inside for as long as you channel, up to {pts:8} sec. The held enemy cannot move, act or be harmed. When the wave falls, the enemy is soaked and moves {pts:30}% slower for {pts:4} sec.',
+      text: 'Holds an enemy inside a standing wave for as long as you channel, up to {pts:8} sec. It cannot move, act or be harmed, and when the wave falls it is left {link:soaked}.',
     },
     setInStone: {
       id: 110013,
@@ -178,7 +178,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '30 seconds',
       duration: '6 seconds',
-      text: "Turns the ground under an enemy's feet to stone, holding it in place for {pts:6} sec. An enemy that is already slowed is stunned for {pts:2} sec instead.",
+      text: "Turns the ground under an enemy's feet to stone, holding it in place for {pts:6} sec. An enemy already slowed is stunned for {pts:2} sec instead.",
     },
     askTheForebears: {
       id: 110014,
@@ -188,7 +188,7 @@ export default defineClass({
       cast: 'Channeled',
       cd: '1 minute',
       duration: '6 seconds',
-      text: 'You ask the dead where the living are hiding. While you channel, up to {pts:6} sec, stealthed and invisible enemies within {pts:30} yards are shown to you and your party, and they stay shown for {pts:4} sec after the channel ends.',
+      text: 'You ask the dead where the living hide. While you channel, up to {pts:6} sec, and for {pts:4} sec after, stealthed and invisible enemies within {pts:30} yards are shown to your party.',
     },
     fogwalk: {
       id: 110015,
@@ -197,7 +197,7 @@ export default defineClass({
       glyph: 'fog',
       cast: 'Instant',
       cd: '25 seconds',
-      text: 'You come apart into fog and drift up to {pts:14} yards in the direction you face over {pts:1} sec, gathering yourself again at the end. While you are fog nothing can strike you, but you cannot act either.',
+      text: 'You come apart into fog and drift up to {pts:14} yards forward over {pts:1} sec. While you are fog nothing can strike you, and you cannot act.',
     },
     ripCurrent: {
       id: 110016,
@@ -206,7 +206,7 @@ export default defineClass({
       glyph: 'splashy-stream',
       cast: 'Instant',
       cd: '40 seconds',
-      text: 'A rip current runs out from your feet for {pts:20} yards in front of you. It drags up to {pts:5} enemies in its path back to you and slows them by {pts:30}% for {pts:4} sec.',
+      text: 'A rip current runs {pts:20} yards out in front of you and drags up to {pts:5} enemies in its path back to your feet, slowing them by {pts:30}% for {pts:4} sec.',
     },
     anchorDown: {
       id: 110017,
@@ -216,7 +216,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '1.5 minutes',
       duration: '6 seconds',
-      text: 'Drops an anchor of sea-worn stone and holds fast to it for up to {pts:6} sec. While anchored you cannot move, but all damage you take is reduced by {pts:40}%, and nothing can knock you back, pull you or push you. Using it again weighs anchor early.',
+      text: 'Drops an anchor of sea-worn stone and holds fast for up to {pts:6} sec: you cannot move, you take {pts:40}% less damage, and nothing can knock, pull or push you. Using it again weighs anchor.',
     },
     shedTheWeather: {
       id: 110018,
@@ -226,7 +226,7 @@ export default defineClass({
       cast: 'Instant',
       cost: 'Half your Overcast',
       cd: '2 minutes',
-      text: 'You shake off what holds you the way a gull sheds rain, ending all stuns, roots and slowing effects on you.\n{q1:Breaker:} for {pts:0.5} sec for each eighth taken, new effects of those kinds cannot take hold of you. It needs at least {pts:1} eighth of {link:overcast}.',
+      text: 'You shake off what holds you as a gull sheds rain, ending all stuns, roots and slowing effects on you.\n{q1:Breaker:} for {pts:0.5} sec for each eighth taken, no new effect of those kinds takes hold. Needs at least one eighth.',
     },
     stoneMemory: {
       id: 110019,
@@ -234,7 +234,7 @@ export default defineClass({
       icon: 'passive_shaman_stonememory',
       glyph: 'stone-stack',
       cast: 'Passive',
-      text: 'When a blow brings you below {pts:35}% health, the stones under you remember your name and crust over your wounds, absorbing damage equal to {pts:12}% of your maximum health for {pts:10} sec. This cannot happen more than once every {pts:2} min.',
+      text: 'When a blow brings you below {pts:35}% health, the stones remember your name and crust over you, absorbing {pts:12}% of your maximum health in damage for {pts:10} sec. Once every {pts:2} min at most.',
     },
     forebearsKeepCount: {
       id: 110020,
@@ -242,7 +242,7 @@ export default defineClass({
       icon: 'passive_shaman_forebearskeepcount',
       glyph: 'floating-ghost',
       cast: 'Passive',
-      text: 'The forebears count every ally who falls. When an ally within {pts:30} yards dies, you draw {pts:2} eighths of {link:overcast}, and your next breaker within {pts:10} sec counts {pts:1} more eighth than it takes.',
+      text: 'The forebears count the fallen. When an ally within {pts:30} yards dies, you draw two eighths of Overcast, and your next breaker within {pts:10} sec counts one more eighth.',
     },
     wakeOfTheForebears: {
       id: 110021,
@@ -252,7 +252,16 @@ export default defineClass({
       cast: 'Instant',
       cd: '2 minutes',
       duration: '12 seconds',
-      text: 'The forebears walk in the wake of your group for {pts:12} sec. Allies within {pts:30} yards of you cannot be knocked back or pulled, and no effect can slow them below {pts:70}% of their normal speed.',
+      text: "The forebears walk in your group's wake for {pts:12} sec. Allies within {pts:30} yards cannot be knocked back or pulled, and nothing slows them below {pts:70}% of their speed.",
+    },
+    darkeningSky: {
+      id: 110022,
+      name: 'Darkening Sky',
+      icon: 'spell_shaman_darkeningsky',
+      glyph: 'night-sky',
+      cast: '1.5 seconds',
+      cd: '2 minutes',
+      text: 'The sky darkens at your word, and your {link:overcast} rises to {pts:7} eighths. If it already stands at {pts:7}, the sky breaks.',
     },
 
     // Class PvP talents
@@ -262,7 +271,7 @@ export default defineClass({
       icon: 'pvp_shaman_pentstorm',
       glyph: 'lightning-dome',
       cast: 'Passive',
-      text: 'A storm held in builds. While you are stunned, feared or incapacitated, you draw {pts:1} eighth of {link:overcast} every sec. When you are free again, your next breaker within {pts:5} sec counts {pts:1} more eighth than it takes.',
+      text: 'A storm held in builds. While you are stunned, feared or incapacitated, you draw one eighth of Overcast every sec, and your first breaker once freed counts one more eighth.',
     },
     forebearsWatch: {
       id: 110102,
@@ -270,7 +279,7 @@ export default defineClass({
       icon: 'pvp_shaman_forebearswatch',
       glyph: 'hearing-disabled',
       cast: 'Passive',
-      text: 'The forebears cry out when an enemy comes out of stealth within {pts:20} yards of you. You and allies within {pts:20} yards take {pts:30}% less damage from its first attack. This cannot happen more than once every {pts:20} sec.',
+      text: 'The forebears cry out when an enemy leaves stealth within {pts:20} yards of you: you and allies near you take {pts:30}% less damage from its first attack. Once every {pts:20} sec at most.',
     },
     tideTable: {
       id: 110103,
@@ -278,7 +287,18 @@ export default defineClass({
       icon: 'pvp_shaman_tidetable',
       glyph: 'sands-of-time',
       cast: 'Passive',
-      text: 'You know the hour the tide turns. Every {pts:30} sec in combat, your next {link:fogwalk} within {pts:10} sec carries you {pts:50}% farther and ends all movement-impairing effects on you.',
+      text: 'You know the hour the tide turns. Every {pts:30} sec in combat, your next {link:fogwalk} carries you {pts:50}% farther and ends all movement-impairing effects on you.',
+    },
+
+    // Class spells mentioned by texts
+    soaked: {
+      id: 110201,
+      name: 'Soaked',
+      icon: 'spell_shaman_soaked',
+      glyph: 'water-drop',
+      cast: 'Instant',
+      duration: '4 seconds',
+      text: 'Soaked through with sea water and {pts:30}% slower for {pts:4} sec.',
     },
 
     // Breakwater abilities
@@ -290,7 +310,7 @@ export default defineClass({
       cast: 'Instant',
       range: '5 yards (Short)',
       cd: '4 seconds',
-      text: 'Strikes an enemy with a weapon crusted in beach stones, dealing {pts:1,050} Physical damage and catching it in your {link:undertow}.\n{q1:Call:} draws one eighth of Overcast.',
+      text: 'Strikes an enemy with a weapon crusted in beach stones for {pts:1,050} Physical damage and catches it in your {link:undertow}.\n{q1:Call:} draws one eighth of Overcast.',
     },
     breakwaterBearing: {
       id: 111002,
@@ -298,16 +318,8 @@ export default defineClass({
       icon: 'passive_shaman_breakwater',
       glyph: 'stone-wall',
       cast: 'Passive',
-      affects: [
-        'shingleStrike',
-        'heavingSea',
-        'saltspray',
-        'skystone',
-        'softRain',
-        'rainThatRemembers',
-        'callToTheReef',
-      ],
-      text: 'You stand where the shore would stand and let the fight break on you.\n\n{q1:Stone and salt:} your armor is increased by {pts:60}% and your maximum health by {pts:15}%.\n{q1:Loud surf:} your calls make enemies {pts:50}% angrier with you than their damage alone would.\n{q1:Tide line:} {link:saltspray} and {link:skystone} catch their targets in your {link:undertow}.',
+      affects: ['shingleStrike', 'heavingSea', 'saltspray', 'skystone'],
+      text: "You stand where the shore would stand.\n\n{q1:Stone and salt:} armor increased by {pts:60}%, maximum health by {pts:15}%.\n{q1:Loud surf:} your calls draw {pts:50}% more of the enemy's anger.\n{q1:Tide line:} {link:saltspray} and {link:skystone} catch their targets in your {link:undertow}.",
     },
     undertow: {
       id: 111003,
@@ -315,7 +327,7 @@ export default defineClass({
       icon: 'passive_shaman_undertow',
       glyph: 'whirlpool-shuriken',
       cast: 'Passive',
-      text: "Enemies you strike are caught in your undertow for {pts:10} sec. While caught, they move {pts:20}% slower when they move away from you and deal {pts:4}% less damage to you.\n\nThe sea's grip hardens you: for each enemy caught in your undertow, up to {pts:5}, your armor is increased by {pts:6}%.",
+      text: 'Enemies you strike are caught in your undertow for {pts:10} sec: they move {pts:20}% slower away from you and deal {pts:4}% less damage to you.\n\nFor each enemy caught, up to {pts:5}, your armor is increased by {pts:6}%.',
     },
     breakingWave: {
       id: 111004,
@@ -324,7 +336,7 @@ export default defineClass({
       glyph: 'big-wave',
       cast: 'Instant',
       cost: 'Half your Overcast',
-      text: 'A wave rears up behind you and breaks over the enemies in front of you.\n{q1:Breaker:} deals {pts:520} Tide damage for each eighth taken to every enemy in a {pts:10} yard cone, and for {pts:6} sec they deal {pts:3}% less damage to you for each eighth taken.',
+      text: 'A wave rears up behind you and breaks forward.\n{q1:Breaker:} deals {pts:520} Tide damage for each eighth taken to enemies in a {pts:10} yard cone, and for {pts:6} sec they deal {pts:3}% less damage to you for each eighth.',
     },
     heavingSea: {
       id: 111005,
@@ -333,7 +345,7 @@ export default defineClass({
       glyph: 'waves',
       cast: 'Instant',
       cd: '8 seconds',
-      text: 'The ground heaves like a swell around you, dealing {pts:640} Tide damage to every enemy within {pts:8} yards and catching them in your {link:undertow}.\n{q1:Call:} draws one eighth of Overcast, or two if it strikes {pts:3} or more enemies.',
+      text: 'The ground heaves like a swell, dealing {pts:640} Tide damage to enemies within {pts:8} yards and catching them in your {link:undertow}.\n{q1:Call:} draws one eighth of Overcast, or two if it strikes {pts:3} or more enemies.',
     },
     saltCrust: {
       id: 111006,
@@ -343,7 +355,7 @@ export default defineClass({
       cast: 'Instant',
       cost: 'Half your Overcast',
       duration: '8 seconds',
-      text: 'Salt crusts over your armor and dries hard.\n{q1:Breaker:} Physical damage you take is reduced by {pts:6}% for each eighth taken. As it dries the crust cracks, losing a quarter of its strength every {pts:2} sec, and it is gone after {pts:8} sec. A new crust replaces the old one.',
+      text: 'Salt crusts over your armor.\n{q1:Breaker:} Physical damage you take is reduced by {pts:6}% for each eighth taken. The crust cracks as it dries, losing a quarter of its strength every {pts:2} sec, and is gone after {pts:8} sec.',
     },
     callToTheReef: {
       id: 111007,
@@ -363,7 +375,7 @@ export default defineClass({
       glyph: 'falling-boulder',
       cast: 'Instant',
       cd: '12 seconds',
-      text: 'Loose stone slides down around you, dealing {pts:1,100} Stone damage to enemies within {pts:10} yards. {sp:screeSlide|Enemies caught in your {link:undertow} are buried deeper and take {pts:30}% more.}',
+      text: 'Loose stone slides down around you, dealing {pts:1,100} Stone damage to enemies within {pts:10} yards. {sp:screeSlide|Enemies caught in your {link:undertow} take {pts:30}% more.}',
     },
     longshoreDrift: {
       id: 111009,
@@ -372,7 +384,7 @@ export default defineClass({
       glyph: 'wave-surfer',
       cast: 'Instant',
       cd: '30 seconds',
-      text: 'You ride the drift along the shore, sliding up to {pts:12} yards in the direction you face over {pts:1} sec. Every enemy caught in your {link:undertow} is dragged along behind you.',
+      text: 'You ride the drift along the shore, sliding {pts:12} yards forward over {pts:1} sec and dragging every enemy caught in your {link:undertow} behind you.',
     },
     musterOfTheDrowned: {
       id: 111010,
@@ -382,7 +394,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '1 minute',
       duration: '3 seconds',
-      text: 'Rings the drowned bell that calls the muster. Every enemy within {pts:12} yards must attack you for {pts:3} sec and is caught in your {link:undertow}.',
+      text: 'Rings the drowned bell of the muster. Every enemy within {pts:12} yards must attack you for {pts:3} sec and is caught in your {link:undertow}.',
     },
     forebearsStandFast: {
       id: 111011,
@@ -392,7 +404,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '1.5 minutes',
       duration: '12 seconds',
-      text: 'The drowned rise around you and put their shoulders to yours. For {pts:12} sec each enemy caught in your {link:undertow} deals {pts:5}% less damage to you, up to {pts:25}%.',
+      text: 'The drowned rise and put their shoulders to yours. For {pts:12} sec each enemy caught in your {link:undertow} deals {pts:5}% less damage to you, up to {pts:25}%.',
     },
     seawall: {
       id: 111012,
@@ -402,7 +414,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '3 minutes',
       duration: '10 seconds',
-      text: 'You become a seawall of stacked stone for {pts:10} sec. Your maximum health is raised by {pts:30}%, all damage you take is reduced by {pts:20}%, and enemies that strike you in melee are pushed back {pts:2} yards, no more than once per enemy every {pts:3} sec.\n\n{white:When the wall falls}\nIts stones tumble outward, dealing Stone damage equal to {pts:10}% of the damage it prevented to every enemy within {pts:8} yards.',
+      text: 'You become a seawall of stacked stone for {pts:10} sec: maximum health raised by {pts:30}%, damage taken reduced by {pts:20}%, and melee attackers pushed back {pts:2} yards.\n\n{white:When the wall falls}\nIts stones tumble outward, dealing {pts:10}% of the damage it prevented as Stone damage to enemies within {pts:8} yards.',
     },
     tidewrack: {
       id: 111013,
@@ -410,7 +422,7 @@ export default defineClass({
       icon: 'passive_shaman_tidewrack',
       glyph: 'fishing-net',
       cast: 'Passive',
-      text: 'When an enemy caught in your {link:undertow} dies, its wrack washes up at your feet and heals you for {pts:3}% of your maximum health.',
+      text: 'When an enemy caught in your undertow dies, its wrack washes up at your feet and heals you for {pts:3}% of your maximum health.',
     },
 
     // Breakwater talents, tier 1: the undertow
@@ -420,7 +432,7 @@ export default defineClass({
       icon: 'ability_shaman_draggingdeep',
       glyph: 'drowning',
       cast: 'Passive',
-      text: 'Your {link:undertow} holds enemies for {pts:15} sec instead of {pts:10}, and caught enemies move {pts:35}% slower instead of {pts:20}% when they try to leave you.',
+      text: 'Your {link:undertow} holds enemies for {pts:15} sec instead of {pts:10}, and slows them by {pts:35}% instead of {pts:20}% as they try to leave.',
     },
     saltScoured: {
       id: 111101,
@@ -428,7 +440,7 @@ export default defineClass({
       icon: 'ability_shaman_saltscoured',
       glyph: 'droplets',
       cast: 'Passive',
-      text: 'Enemies caught in your {link:undertow} are scoured raw by its salt and take {pts:8}% more Tide and Stone damage from you.',
+      text: 'Enemies caught in your undertow are scoured raw by its salt and take {pts:8}% more Tide and Stone damage from you.',
     },
     barnacleHide: {
       id: 111102,
@@ -436,7 +448,7 @@ export default defineClass({
       icon: 'ability_shaman_barnaclehide',
       glyph: 'spiked-shell',
       cast: 'Passive',
-      text: 'Barnacles crust your shield and shoulders. Enemies caught in your {link:undertow} take {pts:240} Physical damage each time they strike you in melee, no more than once per enemy every {pts:1} sec.',
+      text: 'Barnacles crust your shield. Enemies caught in your undertow take {pts:240} Physical damage whenever they strike you in melee, once per sec at most.',
     },
 
     // Breakwater talents, tier 2: movement
@@ -456,7 +468,7 @@ export default defineClass({
       cast: 'Instant',
       range: '8 - 25 yards (Medium)',
       cd: '20 seconds',
-      text: 'Rides the crest of a wave toward an enemy and crashes down beside it, dealing {pts:700} Tide damage to enemies within {pts:6} yards and catching them in your {link:undertow}.',
+      text: 'Rides a wave crest to an enemy and crashes down beside it, dealing {pts:700} Tide damage to enemies within {pts:6} yards and catching them in your {link:undertow}.',
     },
     undertowStride: {
       id: 111112,
@@ -464,7 +476,7 @@ export default defineClass({
       icon: 'ability_shaman_undertowstride',
       glyph: 'footsteps',
       cast: 'Passive',
-      text: 'The pull of the sea goes where you go. While {pts:3} or more enemies are caught in your {link:undertow}, you move {pts:15}% faster and cannot be slowed below {pts:80}% of your normal speed.',
+      text: "The sea's pull goes where you go. While {pts:3} or more enemies are caught in your {link:undertow}, you move {pts:15}% faster and cannot be slowed below {pts:80}% of your speed.",
     },
 
     // Breakwater talents, tier 3: the sky
@@ -474,7 +486,7 @@ export default defineClass({
       icon: 'ability_shaman_heavysky',
       glyph: 'cloud-ring',
       cast: 'Passive',
-      text: '{link:shingleStrike} draws {pts:2} eighths of {link:overcast} instead of {pts:1} when it strikes an enemy that is not yet caught in your {link:undertow}.',
+      text: '{link:shingleStrike} draws two eighths of Overcast instead of one when it strikes an enemy not yet caught in your {link:undertow}.',
     },
     lowCloud: {
       id: 111121,
@@ -482,7 +494,7 @@ export default defineClass({
       icon: 'ability_shaman_lowcloud',
       glyph: 'fluffy-cloud',
       cast: 'Passive',
-      text: 'The sky sits lower over you than over other shamans. Out of combat your {link:overcast} drifts toward {pts:5} eighths instead of {pts:3}, and it drifts twice as fast.',
+      text: 'The sky sits low over you. Out of combat your {link:overcast} drifts toward {pts:5} eighths instead of {pts:3}, twice as fast.',
     },
     backwash: {
       id: 111122,
@@ -490,7 +502,7 @@ export default defineClass({
       icon: 'ability_shaman_backwash',
       glyph: 'low-tide',
       cast: 'Passive',
-      text: 'When {link:breakingWave} takes {pts:4} eighths, the backwash running down the beach draws {pts:1} eighth of {link:overcast} back, and the damage reduction it leaves on enemies lasts {pts:3} sec longer.',
+      text: 'When {link:breakingWave} takes {pts:4} eighths, its backwash draws one eighth of Overcast back, and the damage reduction it leaves lasts {pts:3} sec longer.',
     },
 
     // Breakwater talents, tier 4: control
@@ -511,7 +523,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '45 seconds',
       duration: '4 seconds',
-      text: 'Stirs the sea into a gyre at the target location for as long as you channel, up to {pts:4} sec. Every sec it drags enemies within {pts:8} yards toward its center and deals {pts:260} Tide damage to them.',
+      text: 'Stirs the sea into a gyre at the target location while you channel, up to {pts:4} sec. Every sec it drags enemies within {pts:8} yards toward its center and deals {pts:260} Tide damage to them.',
     },
     roarOfTheSurf: {
       id: 111132,
@@ -521,7 +533,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '1 minute',
       duration: '3 seconds',
-      text: 'The surf roars in the ears of enemies within {pts:10} yards, disorienting them for {pts:3} sec. For the first {pts:1} sec not even damage shakes them out of it.',
+      text: 'The surf roars in the ears of enemies within {pts:10} yards, disorienting them for {pts:3} sec. Damage cannot shake them out of it for the first {pts:1} sec.',
     },
 
     // Breakwater talents, tier 5: survival
@@ -531,7 +543,7 @@ export default defineClass({
       icon: 'ability_shaman_stonepatience',
       glyph: 'stone-sphere',
       cast: 'Passive',
-      text: '{link:stoneMemory} absorbs damage equal to {pts:20}% of your maximum health instead of {pts:12}%, and it can happen once every {pts:90} sec.',
+      text: '{link:stoneMemory} absorbs {pts:20}% of your maximum health instead of {pts:12}%, and can happen once every {pts:90} sec.',
     },
     ballast: {
       id: 111141,
@@ -539,7 +551,7 @@ export default defineClass({
       icon: 'ability_shaman_ballast',
       glyph: 'sinking-ship',
       cast: 'Passive',
-      text: 'The cooldown of {link:anchorDown} is {pts:30} sec shorter, and while you are anchored you are healed for {pts:2}% of your maximum health every sec.',
+      text: '{link:anchorDown} has {pts:30} sec less cooldown, and you are healed for {pts:2}% of your maximum health every sec while anchored.',
     },
     brineScab: {
       id: 111142,
@@ -547,7 +559,7 @@ export default defineClass({
       icon: 'ability_shaman_brinescab',
       glyph: 'heart-drop',
       cast: 'Passive',
-      text: 'The brine of {link:saltCrust} seals your wounds as it dries, healing you for {pts:1.5}% of your maximum health for each eighth the crust takes.',
+      text: 'As {link:saltCrust} dries it seals your wounds, healing you for {pts:1.5}% of your maximum health for each eighth it takes.',
     },
 
     // Breakwater talents, tier 6: the forebears
@@ -557,7 +569,7 @@ export default defineClass({
       icon: 'ability_shaman_shieldmatesofthedeep',
       glyph: 'tribal-shield',
       cast: 'Passive',
-      text: 'While {link:forebearsStandFast} lasts, the drowned stand with your allies too: allies within {pts:10} yards of you gain half of the damage reduction it gives you.',
+      text: 'While {link:forebearsStandFast} lasts, the drowned stand with your allies too: allies within {pts:10} yards of you gain half of its damage reduction.',
     },
     voiceOfTheReef: {
       id: 111151,
@@ -565,15 +577,18 @@ export default defineClass({
       icon: 'ability_shaman_voiceofthereef',
       glyph: 'sonic-shout',
       cast: 'Passive',
-      text: '{link:callToTheReef} also calls up to {pts:2} enemies within {pts:8} yards of its target, dragging them toward you and holding their attention the same way.',
+      text: '{link:callToTheReef} also calls up to {pts:2} enemies within {pts:8} yards of its target, dragging them to you and holding their attention the same way.',
     },
     forebearsVigil: {
       id: 111152,
       name: "Forebear's Vigil",
       icon: 'ability_shaman_forebearsvigil',
       glyph: 'spark-spirit',
-      cast: 'Passive',
-      text: 'A forebear keeps watch over your group. When an ally within {pts:20} yards falls below {pts:30}% health, {pts:25}% of the damage it takes is carried to you instead for {pts:6} sec. This cannot happen more than once every {pts:45} sec.',
+      cast: 'Instant',
+      range: '40 yards (Long)',
+      cd: '1 minute',
+      duration: '6 seconds',
+      text: 'A forebear stands over an ally for {pts:6} sec and carries {pts:25}% of the damage it takes to you. While the ally is below {pts:30}% health, the forebear carries {pts:40}% instead.',
     },
 
     // Breakwater talents, tier 7: capstones
@@ -583,7 +598,7 @@ export default defineClass({
       icon: 'ability_shaman_ninthwave',
       glyph: 'wave-crest',
       cast: 'Passive',
-      text: 'Your waves come in sets of nine. Each {link:breakingWave} is the next wave of the set, and the set builds toward its greatest:\n\n<table><tr><th>Wave</th><th>Effect</th></tr><tr><td>{pts:1} to {pts:4}</td><td>as written</td></tr><tr><td>{pts:5} to {pts:8}</td><td>a {pts:14} yard cone and {pts:10}% more damage</td></tr><tr><td>{pts:9}</td><td>{iconlabel:greatWave}</td></tr></table>\n\nThe set starts over after the ninth wave, or when you leave combat.',
+      text: 'Your waves come in sets of nine, each {link:breakingWave} the next:\n\n<table><tr><th>Wave</th><th>Effect</th></tr><tr><td>{pts:1} to {pts:4}</td><td>as written</td></tr><tr><td>{pts:5} to {pts:8}</td><td>a {pts:14} yard cone, {pts:10}% more damage</td></tr><tr><td>{pts:9}</td><td>{iconlabel:greatWave}</td></tr></table>\n\nThe set starts over after the ninth, or out of combat.',
     },
     mountainUnderTheSea: {
       id: 111161,
@@ -591,7 +606,7 @@ export default defineClass({
       icon: 'ability_shaman_mountainunderthesea',
       glyph: 'mountain-cave',
       cast: 'Passive',
-      text: 'When you stand still for {pts:2} sec, you settle into the seabed like a drowned mountain: your armor is increased by {pts:20}%, and nothing can knock you back, pull you or push you. Taking a step lifts you out of it.',
+      text: 'When you stand still for {pts:2} sec, you settle into the seabed like a drowned mountain: your armor is increased by {pts:20}%, and nothing can knock, pull or push you. A step lifts you out.',
     },
     heavySeas: {
       id: 111162,
@@ -601,7 +616,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '1.5 minutes',
       duration: '15 seconds',
-      text: 'The sea runs heavy for {pts:15} sec. Your calls draw {pts:1} more eighth of {link:overcast}, and each time the sky breaks by itself, its {link:breakingWave} also crusts you with {link:saltCrust} as if it took {pts:4} eighths.',
+      text: 'The sea runs heavy for {pts:15} sec. Your calls draw one more eighth of Overcast, and whenever the sky breaks by itself, its {link:breakingWave} also crusts you with {link:saltCrust} as if it took {pts:4} eighths.',
     },
 
     // Breakwater PvP talents
@@ -619,15 +634,17 @@ export default defineClass({
       icon: 'pvp_shaman_clingingundertow',
       glyph: 'drowning',
       cast: 'Passive',
-      text: 'Enemies caught in your {link:undertow} are carried only half as far by their own leaps, charges and teleports.',
+      text: 'Enemies caught in your undertow are carried only half as far by their own leaps, charges and teleports.',
     },
     reefGuardian: {
       id: 111203,
       name: 'Reef Guardian',
       icon: 'pvp_shaman_reefguardian',
       glyph: 'coral',
-      cast: 'Passive',
-      text: 'Allies within {pts:8} yards of you shelter behind you like fish behind a reef, taking {pts:10}% less damage from enemies caught in your {link:undertow}.',
+      cast: 'Instant',
+      cd: '1 minute',
+      duration: '8 seconds',
+      text: 'For {pts:8} sec allies within {pts:8} yards of you shelter behind you like fish behind a reef, taking {pts:15}% less damage from enemies caught in your undertow.',
     },
     stoneEyedStare: {
       id: 111204,
@@ -639,14 +656,6 @@ export default defineClass({
       cd: '45 seconds',
       duration: '6 seconds',
       text: 'Fixes an enemy with the blank stare of the drowned. For {pts:6} sec it deals {pts:30}% less damage to everyone but you.',
-    },
-    deepSalvage: {
-      id: 111205,
-      name: 'Deep Salvage',
-      icon: 'pvp_shaman_deepsalvage',
-      glyph: 'ship-wreck',
-      cast: 'Passive',
-      text: 'When an enemy caught in your {link:undertow} is healed, you salvage some of the spill: you draw {pts:1} eighth of {link:overcast}, no more than once every {pts:4} sec.',
     },
     mooringLine: {
       id: 111206,
@@ -665,7 +674,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '40 seconds',
       duration: '4 seconds',
-      text: 'Hauls an ally {pts:10} yards toward you on the tide and takes {pts:30}% of the damage it suffers onto yourself for {pts:4} sec.',
+      text: 'Hauls an ally {pts:10} yards toward you on the tide and takes {pts:30}% of the damage it suffers for {pts:4} sec.',
     },
     strippingCurrent: {
       id: 111208,
@@ -673,7 +682,7 @@ export default defineClass({
       icon: 'pvp_shaman_strippingcurrent',
       glyph: 'splashy-stream',
       cast: 'Passive',
-      text: '{link:ripCurrent} also washes {pts:1} beneficial Magic effect off each enemy it drags.',
+      text: '{link:ripCurrent} also washes one beneficial Magic effect off each enemy it drags.',
     },
     waveWorn: {
       id: 111209,
@@ -699,7 +708,7 @@ export default defineClass({
       icon: 'pvp_shaman_priceofturningaway',
       glyph: 'whirlpool-shuriken',
       cast: 'Passive',
-      text: 'Enemies caught in your {link:undertow} who attack anyone but you are dragged at by the sea, taking {pts:300} Tide damage every {pts:2} sec until they turn back to you.',
+      text: 'Enemies caught in your undertow who attack anyone but you take {pts:300} Tide damage every {pts:2} sec until they turn back to you.',
     },
 
     // Breakwater mastery
@@ -720,7 +729,7 @@ export default defineClass({
       icon: 'ability_shaman_greatwave',
       glyph: 'big-wave',
       cast: 'Instant',
-      text: 'The ninth wave of the set rears up over everything in front of you. It takes no {link:overcast} and counts as {pts:4} eighths, reaches {pts:20} yards, and knocks down every enemy it hits for {pts:1.5} sec.',
+      text: 'The ninth wave rears up over everything before you. It takes no Overcast, counts as {pts:4} eighths, reaches {pts:20} yards, and knocks down every enemy it hits for {pts:1.5} sec.',
     },
 
     // Tidesinger abilities
@@ -731,7 +740,7 @@ export default defineClass({
       glyph: 'healing',
       cast: '2 seconds',
       range: '40 yards (Long)',
-      text: 'A swell of warm sea lifts an ally and sets it down mended, restoring {pts:2,100} health.\n{q1:Call:} draws two eighths of Overcast.',
+      text: 'A warm swell lifts an ally and sets it down mended, restoring {pts:2,100} health.\n{q1:Call:} draws two eighths of Overcast.',
     },
     tidesingerBearing: {
       id: 112002,
@@ -739,17 +748,8 @@ export default defineClass({
       icon: 'passive_shaman_tidesinger',
       glyph: 'high-tide',
       cast: 'Passive',
-      affects: [
-        'mendingSwell',
-        'spindrift',
-        'softRain',
-        'fathomMend',
-        'seaFog',
-        'saltWash',
-        'saltspray',
-        'skystone',
-      ],
-      text: 'You sing with the sea, and it answers in its own time.\n\n{q1:Song:} your healing is increased by {pts:35}%.\n{q1:Held water:} {link:returningTide} holds back part of every heal you cast on an ally.\n{q1:Gentle hands:} your damaging spells deal {pts:20}% less damage.',
+      affects: ['mendingSwell', 'spindrift', 'softRain', 'saltWash'],
+      text: 'You sing, and the sea answers in its own time.\n\n{q1:Song:} healing increased by {pts:35}%.\n{q1:Held water:} {link:returningTide} holds back part of each heal you cast.\n{q1:Gentle hands:} damage dealt reduced by {pts:20}%.',
     },
     returningTide: {
       id: 112003,
@@ -757,7 +757,7 @@ export default defineClass({
       icon: 'passive_shaman_returningtide',
       glyph: 'echo-ripples',
       cast: 'Passive',
-      text: 'The sea gives back what it takes. {pts:40}% of the healing of each of your heals is held back and returns to the ally {pts:4} sec later.\n\nIf the ally is at full health when it returns, the tide runs on to the most injured ally within {pts:12} yards and heals it for {pts:20}% more.',
+      text: 'The sea gives back what it takes: {pts:40}% of each of your heals is held back and returns to the ally {pts:4} sec later.\n\nIf the ally is at full health by then, the tide runs on to the most injured ally within {pts:12} yards for {pts:20}% more.',
     },
     spindrift: {
       id: 112004,
@@ -768,7 +768,7 @@ export default defineClass({
       range: '40 yards (Long)',
       cd: '6 seconds',
       duration: '6 seconds',
-      text: 'Blows a fine spray of healing brine over an ally, restoring {pts:900} health at once and {pts:900} more over {pts:6} sec.\n{q1:Call:} draws one eighth of Overcast.',
+      text: 'Blows a fine spray of healing brine over an ally, restoring {pts:900} health at once and {pts:900} over {pts:6} sec.\n{q1:Call:} draws one eighth of Overcast.',
     },
     floodTide: {
       id: 112005,
@@ -778,7 +778,7 @@ export default defineClass({
       cast: 'Instant',
       cost: 'Half your Overcast',
       range: '40 yards (Long)',
-      text: 'The flood comes in around an ally.\n{q1:Breaker:} restores {pts:850} health to the ally for each eighth taken, and half as much to up to {pts:3} injured allies within {pts:10} yards of it.\n\nWhen the sky breaks by itself while your target is an enemy, the flood comes in around the most injured ally near you.',
+      text: 'The flood comes in around an ally.\n{q1:Breaker:} restores {pts:850} health to the ally for each eighth taken, and half as much to up to {pts:3} injured allies within {pts:10} yards. If the sky breaks while you target an enemy, the flood finds the most injured ally near you.',
     },
     seaFog: {
       id: 112006,
@@ -788,7 +788,7 @@ export default defineClass({
       cast: '1.5 seconds',
       range: '40 yards (Long)',
       duration: '8 seconds',
-      text: 'Rolls a healing fog over an ally and up to {pts:4} allies within {pts:10} yards of it, restoring {pts:1,200} health to each over {pts:8} sec. While the fog lasts, enemies more than {pts:10} yards away deal {pts:10}% less damage to them.\n{q1:Call:} draws two eighths of Overcast.',
+      text: 'Rolls a healing fog over an ally and {pts:4} allies near it, restoring {pts:1,200} health to each over {pts:8} sec. Enemies beyond {pts:10} yards deal {pts:10}% less damage to those in the fog.\n{q1:Call:} draws two eighths of Overcast.',
     },
     fathomMend: {
       id: 112007,
@@ -797,7 +797,7 @@ export default defineClass({
       glyph: 'nautilus-shell',
       cast: '3 seconds',
       range: '40 yards (Long)',
-      text: 'Draws healing up from the deepest water, restoring {pts:4,200} health to an ally. It rises slowly: {link:returningTide} holds back {pts:60}% of it instead of {pts:40}%.\n{q1:Call:} draws two eighths of Overcast.',
+      text: 'Draws healing up from the deepest water, restoring {pts:4,200} health to an ally. It rises slowly: {link:returningTide} holds back {pts:60}% of it.\n{q1:Call:} draws two eighths of Overcast.',
     },
     theSeaGivesBack: {
       id: 112008,
@@ -807,7 +807,7 @@ export default defineClass({
       cast: '2 seconds',
       cost: 'All your Overcast, at least 6 eighths',
       range: '30 yards (Medium)',
-      text: 'Asks the sea to give back an ally it has taken, in the middle of the fight. It needs at least {pts:6} eighths of {link:overcast} and takes all of them. The ally returns to life with {pts:10}% of its health for each eighth taken.\n\nThe sea gives each ally back only once per fight.',
+      text: 'Asks the sea to give back an ally it has taken, even mid-fight. It takes all of your Overcast, at least {pts:6} eighths, and the ally returns to life with {pts:10}% of its health for each eighth taken.\n\nThe sea gives each ally back once per fight.',
     },
     kingTide: {
       id: 112009,
@@ -826,7 +826,7 @@ export default defineClass({
       glyph: 'water-drop',
       cast: 'Instant',
       cd: '45 seconds',
-      text: 'At slack water the tide stands still, then turns. Every {link:returningTide} you hold back on allies within {pts:40} yards returns at once, for {pts:15}% more.',
+      text: 'At slack water the tide stands still, then turns: every {link:returningTide} you hold on allies within {pts:40} yards returns at once, for {pts:15}% more.',
     },
     saltwaterCradle: {
       id: 112011,
@@ -837,7 +837,7 @@ export default defineClass({
       range: '40 yards (Long)',
       cd: '1.5 minutes',
       duration: '6 seconds',
-      text: 'Cradles an ally in salt water for {pts:6} sec. It takes {pts:25}% less damage, and when the cradle ends, every {link:returningTide} on it returns at once for {pts:50}% more.',
+      text: 'Cradles an ally in salt water for {pts:6} sec. It takes {pts:25}% less damage, and when the cradle ends every {link:returningTide} on it returns at once for {pts:50}% more.',
     },
     fogbank: {
       id: 112012,
@@ -847,7 +847,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '3 minutes',
       duration: '10 seconds',
-      text: 'A bank of fog rolls out around you for {pts:10} sec and moves with you. Allies inside it within {pts:20} yards of you take {pts:30}% less damage from enemies more than {pts:8} yards away, who can barely see them.',
+      text: 'A bank of fog rolls out around you for {pts:10} sec and moves with you. Allies within {pts:20} yards of you take {pts:30}% less damage from enemies beyond {pts:8} yards, who can barely see them.',
     },
     shellSong: {
       id: 112013,
@@ -881,7 +881,7 @@ export default defineClass({
       icon: 'ability_shaman_spumeandspray',
       glyph: 'bubbles',
       cast: 'Passive',
-      text: '{link:spindrift} holds {pts:2} charges, and its lasting heal spreads to {pts:1} injured ally within {pts:8} yards of its target.',
+      text: '{link:spindrift} holds {pts:2} charges, and its lasting heal spreads to one injured ally within {pts:8} yards of its target.',
     },
 
     // Tidesinger talents, tier 2: movement
@@ -909,7 +909,7 @@ export default defineClass({
       icon: 'ability_shaman_gatheringrain',
       glyph: 'heavy-rain',
       cast: 'Passive',
-      text: '{link:softRain} draws {pts:3} eighths of {link:overcast} instead of {pts:2} when it falls on an ally below {pts:50}% health.',
+      text: '{link:softRain} draws three eighths of Overcast instead of two when it falls on an ally below {pts:50}% health.',
     },
     risingWater: {
       id: 112122,
@@ -930,7 +930,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '45 seconds',
       duration: '4 seconds',
-      text: 'A flat calm settles on an enemy and everything within {pts:8} yards of it. For {pts:4} sec they cannot attack or cast, though they can still move. Damage ends the calm for whoever takes it.',
+      text: 'A flat calm settles on an enemy and everything within {pts:8} yards of it: for {pts:4} sec they cannot attack or cast, though they can move. Damage ends the calm for whoever takes it.',
     },
 
     // Tidesinger talents, tier 5: survival
@@ -939,8 +939,11 @@ export default defineClass({
       name: 'Lifebuoy',
       icon: 'ability_shaman_lifebuoy',
       glyph: 'swirl-ring',
-      cast: 'Passive',
-      text: 'When you fall below {pts:40}% health, the sea holds you up: your next {link:mendingSwell} within {pts:10} sec is instant, and it heals for {pts:50}% more if you are its target. This cannot happen more than once every {pts:45} sec.',
+      cast: '1 second',
+      range: '40 yards (Long)',
+      cd: '1 minute',
+      duration: '10 seconds',
+      text: 'Throws an ally a lifebuoy for {pts:10} sec. The first time the ally falls below {pts:35}% health, the buoy holds it up, healing it for {pts:3,000}.',
     },
 
     // Tidesinger talents, tier 6: the forebears
@@ -949,8 +952,10 @@ export default defineClass({
       name: 'Choir of the Drowned',
       icon: 'ability_shaman_choirofthedrowned',
       glyph: 'floating-ghost',
-      cast: 'Passive',
-      text: 'The drowned sing along with {link:kingTide}. For {pts:6} sec after you cast it, each of your calls also heals the {pts:2} most injured allies within {pts:30} yards for {pts:500}.',
+      cast: 'Instant',
+      cd: '1.5 minutes',
+      duration: '8 seconds',
+      text: 'The drowned sing through you for {pts:8} sec. Each of your calls also heals the {pts:2} most injured allies within {pts:30} yards for {pts:600}.',
     },
     handsOfTheForebears: {
       id: 112151,
@@ -958,7 +963,7 @@ export default defineClass({
       icon: 'ability_shaman_handsoftheforebears',
       glyph: 'glowing-hands',
       cast: 'Passive',
-      text: "Forebears' hands carry your {link:floodTide} farther. Its lesser healing reaches allies within {pts:20} yards of its target instead of {pts:10}, and heals them for {pts:70}% as much instead of half.",
+      text: "Forebears' hands carry your {link:floodTide} farther: its lesser healing reaches allies within {pts:20} yards of its target instead of {pts:10}, for {pts:70}% as much instead of half.",
     },
     tideMemory: {
       id: 112152,
@@ -976,7 +981,7 @@ export default defineClass({
       icon: 'ability_shaman_moonofthedeep',
       glyph: 'tarot-18-the-moon',
       cast: 'Passive',
-      text: 'A moon of the drowned rises and sets over your tides, turning to its next phase every {pts:10} sec in combat:\n\n<table><tr><th>Phase</th><th>Effect</th></tr><tr><td>New</td><td>your calls draw {pts:1} more eighth</td></tr><tr><td>Waxing</td><td>{link:returningTide} holds back {pts:50}% instead of {pts:40}%</td></tr><tr><td>Full</td><td>your breakers count {pts:1} more eighth than they take</td></tr><tr><td>Waning</td><td>{link:returningTide} returns {pts:1} sec sooner</td></tr></table>\n\nOut of combat the moon waits at New.',
+      text: 'A moon of the drowned turns over your tides, moving to its next phase every {pts:10} sec in combat:\n\n<table><tr><th>Phase</th><th>Effect</th></tr><tr><td>New</td><td>your calls draw {pts:1} more eighth</td></tr><tr><td>Waxing</td><td>{link:returningTide} holds back {pts:50}% instead of {pts:40}%</td></tr><tr><td>Full</td><td>your breakers count {pts:1} more eighth than they take</td></tr><tr><td>Waning</td><td>{link:returningTide} returns {pts:1} sec sooner</td></tr></table>',
     },
     neapAndSpring: {
       id: 112161,
@@ -993,8 +998,9 @@ export default defineClass({
       name: 'Spring Under the Sea',
       icon: 'ability_shaman_springunderthesea',
       glyph: 'water-fountain',
-      cast: 'Passive',
-      text: 'Fresh water wells up from under the sea floor. Every {pts:20} sec, your next {link:fathomMend} is instant and draws {pts:3} eighths of {link:overcast} instead of {pts:2}.',
+      cast: 'Instant',
+      cd: '30 seconds',
+      text: 'Fresh water wells up from under the sea floor: your next {link:fathomMend} within {pts:10} sec is instant and draws three eighths of Overcast.',
     },
 
     // Tidesinger PvP talents
@@ -1011,8 +1017,10 @@ export default defineClass({
       name: 'Swift Return',
       icon: 'pvp_shaman_swiftreturn',
       glyph: 'echo-ripples',
-      cast: 'Passive',
-      text: 'When an ally is stunned, every {link:returningTide} you hold back on it returns at once.',
+      cast: 'Instant',
+      range: '40 yards (Long)',
+      cd: '30 seconds',
+      text: 'Turns the tide early on an ally: every {link:returningTide} you hold on it returns at once, and one stun on it ends.',
     },
     shelteringFog: {
       id: 112203,
@@ -1031,7 +1039,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '30 seconds',
       duration: '5 seconds',
-      text: 'Sings an enemy to sleep with a lullaby the drowned once sang. It sleeps for {pts:5} sec, and any damage wakes it. While it sleeps it is healed for {pts:2}% of its maximum health every sec.',
+      text: 'Sings an enemy to sleep with a lullaby of the drowned for {pts:5} sec; any damage wakes it. While it sleeps it heals {pts:2}% of its maximum health every sec.',
     },
     tidepoolRefuge: {
       id: 112205,
@@ -1058,7 +1066,7 @@ export default defineClass({
       icon: 'pvp_shaman_crosscurrent',
       glyph: 'splashy-stream',
       cast: 'Passive',
-      text: '{link:saltWash} also removes {pts:1} slowing effect from its target and lets it move {pts:30}% faster for {pts:3} sec.',
+      text: '{link:saltWash} also removes one slowing effect from its target and lets it move {pts:30}% faster for {pts:3} sec.',
     },
     ebbingTide: {
       id: 112208,
@@ -1074,15 +1082,17 @@ export default defineClass({
       icon: 'pvp_shaman_seashoard',
       glyph: 'ship-wreck',
       cast: 'Passive',
-      text: '{link:theSeaGivesBack} needs only {pts:4} eighths of {link:overcast}, and the ally it returns is immune to crowd control for {pts:3} sec.',
+      text: '{link:theSeaGivesBack} needs only {pts:4} eighths of Overcast, and the ally it returns cannot be crowd-controlled for {pts:3} sec.',
     },
-    calmWaters: {
-      id: 112210,
-      name: 'Calm Waters',
-      icon: 'pvp_shaman_calmwaters',
-      glyph: 'water-drop',
-      cast: 'Passive',
-      text: 'Your heals on an ally who is stunned, feared or incapacitated heal for {pts:20}% more.',
+    seaChange: {
+      id: 112211,
+      name: 'Sea Change',
+      icon: 'pvp_shaman_seachange',
+      glyph: 'body-swapping',
+      cast: 'Instant',
+      range: '40 yards (Long)',
+      cd: '1.5 minutes',
+      text: 'You and an ally trade places like two swimmers on a turning tide, and roots on both of you end.',
     },
 
     // Tidesinger mastery
@@ -1104,7 +1114,7 @@ export default defineClass({
       glyph: 'lightning-branches',
       cast: '1.5 seconds',
       range: '40 yards (Long)',
-      text: 'A faint leader of lightning steps down out of the cloud toward an enemy, dealing {pts:1,150} Storm damage and marking the path it took with {link:leadersPath}.\n{q1:Call:} draws two eighths of Overcast.',
+      text: 'A faint leader of lightning steps down toward an enemy, dealing {pts:1,150} Storm damage and leaving its {link:leadersPath}.\n{q1:Call:} draws two eighths of Overcast.',
     },
     stormheraldBearing: {
       id: 113002,
@@ -1112,17 +1122,8 @@ export default defineClass({
       icon: 'passive_shaman_stormherald',
       glyph: 'lightning-storm',
       cast: 'Passive',
-      affects: [
-        'steppedLeader',
-        'returnStroke',
-        'hissingGust',
-        'saltRain',
-        'lineOfSqualls',
-        'sheetLightning',
-        'skystone',
-        'saltspray',
-      ],
-      text: 'You stand far back and let the storm carry your voice.\n\n{q1:Reach:} the range of your damaging spells is increased by {pts:5} yards.\n{q1:Storm-born:} your Storm damage is increased by {pts:15}%.\n{q1:Light step:} you can move {pts:10}% faster while you have a cast time call in the air.',
+      affects: ['steppedLeader', 'returnStroke', 'hissingGust', 'downdraft'],
+      text: 'You stand far back and let the storm carry your voice.\n\n{q1:Reach:} damaging spells reach {pts:5} yards farther.\n{q1:Storm-born:} Storm damage increased by {pts:15}%.\n{q1:Light step:} {link:downdraft} has {pts:5} sec less cooldown.',
     },
     returnStroke: {
       id: 113003,
@@ -1132,7 +1133,7 @@ export default defineClass({
       cast: 'Instant',
       cost: 'Half your Overcast',
       range: '45 yards (Long)',
-      text: 'The bright return stroke races back up the path a leader made.\n{q1:Breaker:} deals {pts:720} Storm damage to an enemy for each eighth taken.\n\n{sp:returnStroke|If the target bears your {link:leadersPath}, the stroke consumes it and also strikes every other enemy within {pts:8} yards of the target for half as much.}',
+      text: 'The bright return stroke races back up the path a leader made.\n{q1:Breaker:} deals {pts:720} Storm damage to an enemy for each eighth taken. {sp:returnStroke|If the target bears your {link:leadersPath}, the stroke consumes it and strikes every other enemy within {pts:8} yards for half.}',
     },
     hissingGust: {
       id: 113004,
@@ -1162,7 +1163,7 @@ export default defineClass({
       cast: 'Instant',
       cost: 'Half your Overcast',
       cd: '15 seconds',
-      text: 'A line of squalls marches out {pts:40} yards in front of you.\n{q1:Breaker:} deals {pts:380} Storm damage for each eighth taken to every enemy in the line and slows them by {pts:40}% for {pts:3} sec.',
+      text: 'A line of squalls marches {pts:40} yards out in front of you.\n{q1:Breaker:} deals {pts:380} Storm damage for each eighth taken to every enemy in the line and slows them by {pts:40}% for {pts:3} sec.',
     },
     downdraft: {
       id: 113007,
@@ -1182,7 +1183,7 @@ export default defineClass({
       range: '40 yards (Long)',
       cd: '20 seconds',
       duration: '3 seconds',
-      text: 'Lightning flickers through the whole cloud over an enemy for {pts:3} sec, dealing {pts:2,400} Storm damage split among it and every enemy within {pts:10} yards of it.\n{q1:Call:} draws one eighth of Overcast for every sec you channel.',
+      text: 'Lightning flickers through the cloud over an enemy for {pts:3} sec, dealing {pts:2,400} Storm damage split among it and enemies within {pts:10} yards.\n{q1:Call:} draws one eighth of Overcast every sec.',
     },
     smellOfRain: {
       id: 113009,
@@ -1190,7 +1191,7 @@ export default defineClass({
       icon: 'passive_shaman_smellofrain',
       glyph: 'splash',
       cast: 'Passive',
-      text: 'When your {link:saltRain} runs its course on an enemy, the air smells of rain on dry stone, and your next {link:steppedLeader} deals {pts:25}% more damage.',
+      text: 'When your {link:saltRain} runs its course, the air smells of rain on dry stone, and your next {link:steppedLeader} deals {pts:25}% more damage.',
     },
     rainShadow: {
       id: 113010,
@@ -1200,7 +1201,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '1 minute',
       duration: '6 seconds',
-      text: 'You step into the shadow of a mountain the rain cannot cross. For {pts:6} sec, damage you take from enemies more than {pts:20} yards away is reduced by {pts:35}%, and damage from closer enemies by {pts:10}%.',
+      text: 'You step into the shadow of a mountain the rain cannot cross. For {pts:6} sec you take {pts:35}% less damage from enemies beyond {pts:20} yards and {pts:10}% less from closer ones.',
     },
     bolide: {
       id: 113011,
@@ -1210,7 +1211,7 @@ export default defineClass({
       cast: '2.5 seconds',
       range: '40 yards (Long)',
       cd: '30 seconds',
-      text: 'Calls a burning stone out of the high sky. It bursts above an enemy, dealing {pts:2,600} Stone damage to it and {pts:1,000} Stone damage to every other enemy within {pts:8} yards.\n{q1:Call:} draws two eighths of Overcast.\n\n{sp:bolide|Enemies more than {pts:30} yards from you are also knocked down for {pts:1} sec.}',
+      text: 'A burning stone falls from the high sky and bursts above an enemy, dealing {pts:2,600} Stone damage to it and {pts:1,000} to enemies within {pts:8} yards.\n{q1:Call:} draws two eighths of Overcast.\n\n{sp:bolide|Enemies more than {pts:30} yards from you are knocked down for {pts:1} sec.}',
     },
     supercell: {
       id: 113012,
@@ -1220,7 +1221,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '2 minutes',
       duration: '15 seconds',
-      text: 'You become the turning heart of a supercell for {pts:15} sec. Every call draws {pts:1} more eighth of {link:overcast}, and whenever the sky breaks by itself its {link:returnStroke} takes nothing and counts as {pts:4} eighths.',
+      text: 'You become the turning heart of a supercell for {pts:15} sec. Your calls draw one more eighth of Overcast, and whenever the sky breaks by itself its {link:returnStroke} takes nothing and counts as {pts:4} eighths.',
     },
     staticHair: {
       id: 113013,
@@ -1228,7 +1229,7 @@ export default defineClass({
       icon: 'passive_shaman_statichair',
       glyph: 'static-waves',
       cast: 'Passive',
-      text: 'Your hair rises before the strike. When your {link:overcast} reaches {pts:7} eighths, your next call within {pts:8} sec is instant, so you choose whether the sky breaks now or your own stroke falls first.',
+      text: 'Your hair rises before the strike. When your {link:overcast} reaches {pts:7} eighths, your next call within {pts:8} sec is instant, so your own stroke can fall before the sky breaks.',
     },
 
     // Stormherald talents, tier 1: the leader
@@ -1238,7 +1239,7 @@ export default defineClass({
       icon: 'ability_shaman_branchingleader',
       glyph: 'lightning-tree',
       cast: 'Passive',
-      text: '{link:steppedLeader} forks as it steps down, marking the nearest other enemy within {pts:10} yards of its target with {link:leadersPath} as well.',
+      text: '{link:steppedLeader} forks as it steps down, leaving a {link:leadersPath} on the nearest other enemy within {pts:10} yards of its target as well.',
     },
     cracklingPath: {
       id: 113101,
@@ -1254,7 +1255,7 @@ export default defineClass({
       icon: 'ability_shaman_hardrain',
       glyph: 'heavy-rain',
       cast: 'Passive',
-      text: '{link:saltRain} falls harder, dealing its damage {pts:25}% faster. Each time it strikes critically, you draw {pts:1} eighth of {link:overcast}, no more than once every {pts:3} sec.',
+      text: '{link:saltRain} falls harder, dealing its damage {pts:25}% faster, and each of its critical strikes draws one eighth of Overcast, once every {pts:3} sec at most.',
     },
 
     // Stormherald talents, tier 2: movement
@@ -1264,7 +1265,7 @@ export default defineClass({
       icon: 'ability_shaman_updraft',
       glyph: 'feather',
       cast: 'Passive',
-      text: '{link:downdraft} throws you {pts:16} yards instead of {pts:10}, lifting you over low walls and fallen trees, and you never take damage from the landing.',
+      text: '{link:downdraft} throws you {pts:16} yards instead of {pts:10}, over low walls and fallen trees, and the landing never hurts.',
     },
     chargedHeels: {
       id: 113112,
@@ -1282,7 +1283,7 @@ export default defineClass({
       icon: 'ability_shaman_thickeningsky',
       glyph: 'cloud-ring',
       cast: 'Passive',
-      text: '{link:steppedLeader} draws {pts:3} eighths of {link:overcast} instead of {pts:2} when its target is at least {pts:30} yards away.',
+      text: '{link:steppedLeader} draws three eighths of Overcast instead of two when its target is at least {pts:30} yards away.',
     },
     strikesTwice: {
       id: 113122,
@@ -1322,8 +1323,10 @@ export default defineClass({
       name: 'Corposant',
       icon: 'ability_shaman_corposant',
       glyph: 'ball-glow',
-      cast: 'Passive',
-      text: 'When {link:returnStroke} takes {pts:4} eighths, the pale light of a forebear clings to your staff for {pts:8} sec, and your next {pts:2} casts of {link:steppedLeader} are instant.',
+      cast: 'Instant',
+      cd: '45 seconds',
+      duration: '8 seconds',
+      text: 'The pale light of a forebear clings to your staff for {pts:8} sec, and your next {pts:3} casts of {link:steppedLeader} are instant.',
     },
     forebearsAim: {
       id: 113151,
@@ -1359,7 +1362,7 @@ export default defineClass({
       cast: '2 seconds',
       cd: '1.5 minutes',
       duration: '10 seconds',
-      text: 'A long, straight windstorm runs out ahead of you for {pts:10} sec. Every {pts:2} sec it strikes every enemy in a {pts:40} yard line in front of you for {pts:700} Storm damage, and each strike draws {pts:1} eighth of {link:overcast}.',
+      text: 'A long, straight windstorm runs out ahead of you for {pts:10} sec. Every {pts:2} sec it strikes enemies in a {pts:40} yard line in front of you for {pts:700} Storm damage, and each strike draws one eighth of Overcast.',
     },
     crawlerLightning: {
       id: 113162,
@@ -1370,7 +1373,7 @@ export default defineClass({
       range: '40 yards (Long)',
       cd: '1 minute',
       duration: '4 seconds',
-      text: 'Lightning crawls along the underside of the cloud above an enemy for {pts:4} sec, dealing {pts:4,000} Storm damage to it over the channel and {pts:30}% of that to every other enemy within {pts:6} yards of it.\n{q1:Call:} draws one eighth of Overcast every sec.',
+      text: 'Lightning crawls along the underside of the cloud above an enemy for {pts:4} sec, dealing {pts:4,000} Storm damage to it and {pts:30}% as much to enemies near it.\n{q1:Call:} draws one eighth of Overcast every sec.',
     },
 
     // Stormherald PvP talents
@@ -1380,7 +1383,7 @@ export default defineClass({
       icon: 'pvp_shaman_groundedfoe',
       glyph: 'earth-crack',
       cast: 'Passive',
-      text: 'Enemies struck by a {link:returnStroke} that takes {pts:4} eighths are grounded for {pts:3} sec: they cannot leap, blink or use any other spell that moves them.',
+      text: 'Enemies struck by a {link:returnStroke} that takes {pts:4} eighths are grounded for {pts:3} sec and cannot leap, blink or use other spells that move them.',
     },
     galeShove: {
       id: 113202,
@@ -1390,20 +1393,12 @@ export default defineClass({
       cast: 'Passive',
       text: '{link:hissingGust} shoves its target {pts:10} yards instead of {pts:5} and slows it by {pts:30}% for {pts:3} sec.',
     },
-    staticSnare: {
-      id: 113203,
-      name: 'Static Snare',
-      icon: 'pvp_shaman_staticsnare',
-      glyph: 'lightning-tear',
-      cast: 'Passive',
-      text: 'An enemy marked by your {link:leadersPath} drags the static with it and moves {pts:15}% slower.',
-    },
     cloudCover: {
       id: 113204,
       name: 'Cloud Cover',
       icon: 'pvp_shaman_cloudcover',
       glyph: 'fluffy-cloud',
-      cast: 'Instant',
+      cast: '1 second',
       cd: '45 seconds',
       duration: '4 seconds',
       text: 'Pulls the cloud down over yourself for {pts:4} sec. Enemies farther than {pts:20} yards away cannot target you, and the cloud lifts early if you cast a breaker.',
@@ -1441,7 +1436,7 @@ export default defineClass({
       icon: 'pvp_shaman_stormlee',
       glyph: 'sea-cliff',
       cast: 'Passive',
-      text: 'When an enemy knocks you back or pulls you, your next {link:returnStroke} within {pts:6} sec counts {pts:2} more eighths than it takes.',
+      text: 'When an enemy knocks you back or pulls you, your next {link:returnStroke} within {pts:6} sec counts two more eighths than it takes.',
     },
     brightFlash: {
       id: 113209,
@@ -1449,7 +1444,7 @@ export default defineClass({
       icon: 'pvp_shaman_brightflash',
       glyph: 'power-lightning',
       cast: 'Passive',
-      text: '{link:returnStroke} flashes so bright that a target at least {pts:30} yards away is disoriented for {pts:1.5} sec. This cannot happen to the same target more than once every {pts:20} sec.',
+      text: '{link:returnStroke} flashes so bright that a target at least {pts:30} yards away is disoriented for {pts:1.5} sec, once every {pts:20} sec per target.',
     },
     sparkGap: {
       id: 113210,
@@ -1457,7 +1452,17 @@ export default defineClass({
       icon: 'pvp_shaman_sparkgap',
       glyph: 'bolt-drop',
       cast: 'Passive',
-      text: 'When an enemy comes within {pts:8} yards of you, a spark leaps the gap, dealing {pts:600} Storm damage to it and shoving it {pts:4} yards back. This cannot happen more than once every {pts:10} sec.',
+      text: 'When an enemy comes within {pts:8} yards of you, a spark leaps the gap, dealing {pts:600} Storm damage and shoving it {pts:4} yards back. Once every {pts:10} sec at most.',
+    },
+    gustFront: {
+      id: 113211,
+      name: 'Gust Front',
+      icon: 'pvp_shaman_gustfront',
+      glyph: 'wind-slap',
+      cast: 'Instant',
+      cd: '30 seconds',
+      duration: '2 seconds',
+      text: 'A gust front runs out ahead of you, pushing enemies up to {pts:10} yards before you {pts:8} yards away and slowing them by {pts:30}% for {pts:2} sec.',
     },
 
     // Stormherald mastery
@@ -1479,7 +1484,7 @@ export default defineClass({
       glyph: 'lightning-branches',
       cast: 'Instant',
       duration: '12 seconds',
-      text: 'A faint path of charged air hangs between the cloud and this enemy for {pts:12} sec. The next {link:returnStroke} that strikes it follows the path down and spreads from it.',
+      text: 'Charged air hangs between the cloud and this enemy for {pts:12} sec. The next {link:returnStroke} to strike it follows the path down and spreads from it.',
     },
   },
 
@@ -1501,6 +1506,7 @@ export default defineClass({
     ['setInStone', 24],
     ['askTheForebears', 26],
     ['fogwalk', 28],
+    ['darkeningSky', 30],
     ['ripCurrent', 32],
     ['anchorDown', 36],
     ['shedTheWeather', 40],
@@ -1533,7 +1539,6 @@ export default defineClass({
         'clingingUndertow',
         'reefGuardian',
         'stoneEyedStare',
-        'deepSalvage',
         'mooringLine',
         'tideguard',
         'strippingCurrent',
@@ -1585,7 +1590,7 @@ export default defineClass({
         'crossCurrent',
         'ebbingTide',
         'seasHoard',
-        'calmWaters',
+        'seaChange',
       ],
       abilities: [
         ['mendingSwell', 5],
@@ -1624,7 +1629,6 @@ export default defineClass({
       pvp: [
         'groundedFoe',
         'galeShove',
-        'staticSnare',
         'cloudCover',
         'staticCage',
         'saltburn',
@@ -1632,6 +1636,7 @@ export default defineClass({
         'stormLee',
         'brightFlash',
         'sparkGap',
+        'gustFront',
       ],
       abilities: [
         ['steppedLeader', 5],

@@ -70,7 +70,7 @@ export default defineClass({
       cast: 'Instant',
       range: '30 yards (Medium)',
       cd: '6 seconds',
-      text: 'Flings stinging brine at an enemy for {pts:780} Tide damage.\n{q1:Call:} draws one eighth of Overcast.\n\n{q2:{icon:breakwaterBearing} Breakwater}{q9: catches the target in {link:undertow}}\n{q2:{icon:tidesingerBearing} Tidesinger}{q9: heals the nearest injured ally for {pts:50}% of the damage}',
+      text: 'Flings stinging brine at an enemy for {pts:780} Tide damage.\n{q1:Call:} draws one eighth of Overcast.\n\n{q2:{icon:breakwaterBearing} Breakwater}{q9: catches the target in your {link:undertow}}\n{q2:{icon:tidesingerBearing} Tidesinger}{q9: heals the nearest injured ally for {pts:50}% of the damage}',
     },
     skystone: {
       id: 110003,
@@ -298,7 +298,7 @@ export default defineClass({
       glyph: 'water-drop',
       cast: 'Instant',
       duration: '4 seconds',
-      text: 'Soaked through with sea water and {pts:30}% slower for {pts:4} sec.',
+      text: 'Soaked through with sea water: movement speed reduced by {pts:30}% for {pts:4} sec.',
     },
 
     // Breakwater abilities
@@ -366,7 +366,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '10 seconds',
       duration: '4 seconds',
-      text: 'Calls an enemy onto the reef by a name the drowned remember. For {pts:4} sec it must attack you, the current carries it to you {pts:50}% faster, and it is caught in your {link:undertow}.',
+      text: 'Calls an enemy onto the reef by a name the drowned know. For {pts:4} sec it must attack you, the current carries it to you {pts:50}% faster, and it is caught in your {link:undertow}.',
     },
     screeSlide: {
       id: 111008,
@@ -533,7 +533,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '1 minute',
       duration: '3 seconds',
-      text: 'The surf roars in the ears of enemies within {pts:10} yards, disorienting them for {pts:3} sec. Damage cannot shake them out of it for the first {pts:1} sec.',
+      text: 'The surf roars in the ears of enemies within {pts:10} yards, disorienting them for {pts:3} sec. Damage does not shake them out of it until {pts:1} sec has passed.',
     },
 
     // Breakwater talents, tier 5: survival
@@ -719,7 +719,7 @@ export default defineClass({
       glyph: 'divided-spiral',
       cast: 'Passive',
       affects: ['undertow', 'breakingWave'],
-      text: '{q1:Deep Undertow:} each enemy caught in your {link:undertow} raises your armor by a further {pts:4}%, and {link:breakingWave} deals {pts:6}% more damage for each enemy caught when it breaks.\n\nThe forebears lend more to this as your mastery deepens.',
+      text: 'Each enemy caught in your {link:undertow} raises your armor by a further {pts:4}%, and {link:breakingWave} deals {pts:6}% more damage for each enemy caught.\n\nThe forebears lend more to this as your mastery deepens.',
     },
 
     // Breakwater spells mentioned by texts
@@ -767,7 +767,7 @@ export default defineClass({
       cast: 'Instant',
       range: '40 yards (Long)',
       cd: '8 seconds',
-      text: 'Spray blown off the wave crests drifts through an ally and up to {pts:2} allies beyond it, restoring {pts:800} health to each.\n{q1:Call:} draws one eighth of Overcast.',
+      text: 'Spray off the wave crests drifts through an ally and up to {pts:2} allies beyond it, restoring {pts:800} health to each.\n{q1:Call:} draws one eighth of Overcast.',
     },
     floodTide: {
       id: 112005,
@@ -898,7 +898,7 @@ export default defineClass({
       icon: 'ability_shaman_fogstride',
       glyph: 'footsteps',
       cast: 'Passive',
-      text: '{link:fogwalk} leaves a trail of sea fog behind you. Allies it passes through are healed for {pts:1,100} over {pts:6} sec.',
+      text: '{link:fogwalk} leaves a trail of sea fog behind you. Allies you drift through are healed for {pts:1,100} over {pts:6} sec.',
     },
 
     // Tidesinger talents, tier 3: the sky
@@ -916,7 +916,7 @@ export default defineClass({
       icon: 'ability_shaman_risingwater',
       glyph: 'high-tide',
       cast: 'Passive',
-      text: 'When the sky breaks by itself, its {link:floodTide} counts {pts:1} more eighth than it takes and reaches {pts:5} allies around its target instead of {pts:3}.',
+      text: 'When the sky breaks by itself, its {link:floodTide} counts one more eighth than it takes and reaches {pts:5} allies around its target instead of {pts:3}.',
     },
 
     // Tidesinger talents, tier 4: control
@@ -999,7 +999,7 @@ export default defineClass({
       glyph: 'water-fountain',
       cast: 'Instant',
       cd: '30 seconds',
-      text: 'Fresh water wells up from under the sea floor for {pts:10} sec. Your next {pts:2} casts of {link:fathomMend} are instant, each draws three eighths of Overcast, and {link:returningTide} holds back only the usual share of them.',
+      text: 'Fresh water wells up from under the sea floor for {pts:10} sec. Your next {pts:2} casts of {link:fathomMend} are instant, each draws three eighths of Overcast, and {link:returningTide} holds back {pts:40}% of them instead of {pts:60}%.',
     },
 
     // Tidesinger PvP talents
@@ -1102,7 +1102,7 @@ export default defineClass({
       glyph: 'return-arrow',
       cast: 'Passive',
       affects: ['returningTide', 'mendingSwell', 'spindrift', 'fathomMend', 'floodTide', 'kingTide'],
-      text: '{q1:Swelling Return:} healing held back by your {link:returningTide} grows by {pts:4}% for every sec it waits, and by {pts:10}% more if it runs on to another ally.\n\nThe forebears lend more to this as your mastery deepens.',
+      text: 'Healing held back by your {link:returningTide} grows by {pts:4}% for every sec it waits, and by {pts:10}% more if it runs on to another ally.\n\nThe forebears lend more to this as your mastery deepens.',
     },
 
     // Stormherald abilities
@@ -1210,7 +1210,7 @@ export default defineClass({
       cast: '2.5 seconds',
       range: '40 yards (Long)',
       cd: '30 seconds',
-      text: 'A burning stone falls from the high sky and bursts above an enemy, dealing {pts:2,600} Stone damage to it and {pts:1,000} to enemies within {pts:8} yards.\n{q1:Call:} draws two eighths of Overcast.\n\n{sp:bolide|Enemies more than {pts:30} yards from you are knocked down for {pts:1} sec.}',
+      text: 'A stone falls from the top of the sky and bursts above an enemy, dealing {pts:2,600} Stone damage to it and {pts:1,000} to enemies within {pts:8} yards.\n{q1:Call:} draws two eighths of Overcast.\n\n{sp:bolide|Enemies more than {pts:30} yards from you are knocked down for {pts:1} sec.}',
     },
     supercell: {
       id: 113012,
@@ -1461,7 +1461,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '30 seconds',
       duration: '2 seconds',
-      text: 'A gust front runs out ahead of you, pushing enemies up to {pts:10} yards before you {pts:8} yards away and slowing them by {pts:30}% for {pts:2} sec.',
+      text: 'A gust front runs out ahead of you: enemies up to {pts:10} yards in front of you are pushed {pts:8} yards away and slowed by {pts:30}% for {pts:2} sec.',
     },
 
     // Stormherald mastery
@@ -1472,7 +1472,7 @@ export default defineClass({
       glyph: 'lightning-frequency',
       cast: 'Passive',
       affects: ['steppedLeader', 'returnStroke', 'hissingGust', 'lineOfSqualls', 'sheetLightning'],
-      text: '{q1:Far Thunder:} your Storm damage is increased by {pts:2}% for every {pts:5} yards between you and your target, up to {pts:16}% at {pts:40} yards.\n\nThe forebears lend more to this as your mastery deepens.',
+      text: 'Your Storm damage is increased by {pts:2}% for every {pts:5} yards between you and your target, up to {pts:16}% at {pts:40} yards.\n\nThe forebears lend more to this as your mastery deepens.',
     },
 
     // Stormherald spells mentioned by texts

@@ -14,12 +14,12 @@ import { defineClass } from './source';
  * off 5 Arrears a sec. It starts empty, fills as the warlock spends and empties as it hurts others,
  * so it is neither a pool that is spent nor a counter that is built up and cashed.
  *
- * Core loop: Borrowed Dark (a Bargain, a heavy instant hit) runs the debt up; Shadow Writ (a 2 sec
+ * Core loop: Borrowed Dark (a Bargain, a heavy instant hit) runs the debt up; Shadow Writ (a short
  * cast) and Lien (a wound that collects as it ticks) bring it down again, every point settled hitting
  * harder. How far to let the debt run, for damage, before settling it, for healing, is the class.
  *
  * Specs, each fighting its own way:
- * - Usurer spreads Notes over many enemies. A Note starts small and compounds by 10% a tick, and the
+ * - Usurer spreads Notes over many enemies. A Note starts small and compounds by 8% a tick, and the
  *   Usurer picks the moment to call each one in. Patient, many targets, rewards timing.
  * - Sealwright stands still and hard-casts on one enemy, pressing wax seals into it with long casts,
  *   then breaks them all at once for a burst whose Arrears cost grows with every seal.
@@ -46,16 +46,16 @@ export default defineClass({
       icon: 'passive_warlock_arrears',
       glyph: 'contract',
       cast: 'Passive',
-      text: "Your greatest spells are bought on credit. A spell with an Arrears cost is a {q1:Bargain}: its cost is written into your Arrears instead of being paid, so a Bargain can be cast even from an empty account. Your Arrears runs from {pts:0} to {pts:60}.\n\n{white:Collecting}\nWrits, liens and tolls collect Arrears back out of your enemies. Each point collected settles a point of your debt and deals {pts:50} Shadow damage to the enemy it is collected from.\n\n{white:What the debt costs, and what it lends}\n<table><tr><th>Arrears</th><th>Healing you receive</th><th>Your Shadow damage</th></tr><tr><td>{pts:1} to {pts:20}</td><td>{pts:8}% less</td><td>{pts:3}% more</td></tr><tr><td>{pts:21} to {pts:40}</td><td>{pts:16}% less</td><td>{pts:6}% more</td></tr><tr><td>{pts:41} to {pts:60}</td><td>{pts:24}% less</td><td>{pts:9}% more</td></tr></table>\n\nA Bargain that would carry you past the cap still goes off, but the ledger closes and {iconlabel:foreclosure} bars every Bargain for {pts:6} sec. Out of combat the shadow writes off {pts:5} of your Arrears every sec.",
+      text: 'Your greatest spells are bought on credit. A spell with an Arrears cost is a {q1:Bargain}: its cost is written into your Arrears instead of being paid, so a Bargain can be cast even from an empty account. Arrears runs from {pts:0} to {pts:60}.\n\n{white:Collecting}\nWrits, liens, tolls and more collect Arrears back out of your enemies. Each point collected settles a point of your debt and deals {pts:50} Shadow damage to the enemy it is collected from.\n\n{white:What debt costs, and what it lends}\n<table><tr><th>Arrears</th><th>Healing you receive</th><th>Your Shadow damage</th></tr><tr><td>{pts:1} to {pts:20}</td><td>{pts:8}% less</td><td>{pts:3}% more</td></tr><tr><td>{pts:21} to {pts:40}</td><td>{pts:16}% less</td><td>{pts:6}% more</td></tr><tr><td>{pts:41} to {pts:60}</td><td>{pts:24}% less</td><td>{pts:9}% more</td></tr></table>\n\nA Bargain that would carry you past the cap still goes off, but the ledger closes and {iconlabel:foreclosure} bars every Bargain for {pts:6} sec. Out of combat, {pts:5} Arrears are written off every sec.',
     },
     shadowWrit: {
       id: 120002,
       name: 'Shadow Writ',
       icon: 'spell_warlock_shadowwrit',
       glyph: 'scroll-unfurled',
-      cast: '2 seconds',
+      cast: '1.75 seconds',
       range: '40 yards (Long)',
-      text: 'Serves the target a writ drawn in shadow, dealing {pts:1,250} Shadow damage and collecting up to {pts:8} Arrears from it.\n\n{q2:{icon:usurerTerms} Usurer}{q9: adds {pts:1} interest step to your Note on the target}\n{q2:{icon:sealwrightCraft} Sealwright}{q9: collects {pts:4} more Arrears from a target that holds {pts:3} or more of your seals}\n{q2:{icon:chainbrokerCharter} Chainbroker}{q9: deals {pts:15}% more damage to an enemy chained to you}',
+      text: 'Serves the target a writ drawn in shadow, dealing {pts:1,250} Shadow damage and collecting up to {pts:8} Arrears from it.\n\n{q2:{icon:usurerTerms} Usurer}{q9: adds {pts:1} interest step to your Note on the target}\n{q2:{icon:sealwrightCraft} Sealwright}{q9: collects {pts:4} more Arrears from a target holding {pts:3} or more seals}\n{q2:{icon:chainbrokerCharter} Chainbroker}{q9: deals {pts:15}% more damage to an enemy chained to you}',
     },
     borrowedDark: {
       id: 120003,
@@ -76,7 +76,7 @@ export default defineClass({
       cast: 'Instant',
       range: '40 yards (Long)',
       duration: '12 seconds',
-      text: 'Places a lien on everything the target owns, dealing {pts:1,800} Shadow damage over {pts:12} sec. Each time the lien deals damage, it collects {pts:1} Arrears from the target.',
+      text: 'Places a lien on all the target owns, dealing {pts:1,800} Shadow damage over {pts:12} sec. Each time it deals damage, it collects {pts:1} Arrears.',
     },
     leasedStride: {
       id: 120005,
@@ -87,17 +87,17 @@ export default defineClass({
       cost: '12 Arrears',
       cd: '25 seconds',
       duration: '4 seconds',
-      text: 'Leases the road ahead from the shadow. For {pts:4} sec you move {pts:80}% faster, pass through enemies and cannot be slowed. When the lease runs out the road takes its toll, and you move {pts:30}% slower for {pts:2} sec.\n\n{q2:{icon:chainbrokerCharter} Chainbroker}{q9: holding chains costs no Arrears while the lease runs}',
+      text: 'Leases the road ahead from the shadow. For {pts:4} sec you move {pts:80}% faster, pass through enemies and cannot be slowed. When the lease runs out the road takes its toll: you move {pts:30}% slower for {pts:2} sec.',
     },
-    countersign: {
+    nullAndVoid: {
       id: 120006,
-      name: 'Countersign',
-      icon: 'spell_warlock_countersign',
+      name: 'Null and Void',
+      icon: 'spell_warlock_nullandvoid',
       glyph: 'quill-ink',
       cast: 'Instant',
       cost: '10 Arrears',
       range: '30 yards (Medium)',
-      text: "Signs across the target's spell and voids it. The spell is interrupted, and the target cannot cast spells of that school for {pts:2} sec.\n\nCountersign has no cooldown, but the shadow charges for haste: each Countersign within {pts:20} sec of the last costs twice as much as the one before it.",
+      text: "Signs across the target's spell and voids it. The spell is interrupted, and the target cannot cast spells of that school for {pts:2} sec.\n\nIt has no cooldown, but the shadow charges for haste: each cast within {pts:20} sec of the last costs twice as much as the one before.",
     },
     injunction: {
       id: 120007,
@@ -108,7 +108,7 @@ export default defineClass({
       cost: '8 Arrears',
       range: '30 yards (Medium)',
       duration: '30 seconds',
-      text: 'Serves the target an injunction of shadow that bars it from acting. The injunction lasts {pts:1} sec for every {pts:2} Arrears you carry when the cast ends, at least {pts:6} sec and at most {pts:30} sec. Any damage lifts it, and only one enemy can be under your Injunction at a time.',
+      text: 'Serves the target an injunction of shadow that bars it from acting. It lasts {pts:1} sec for every {pts:2} Arrears you carry as the cast ends, from {pts:6} up to {pts:30} sec. Any damage lifts it, and only one enemy at a time can be under your Injunction.',
     },
     garnish: {
       id: 120008,
@@ -129,7 +129,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '1.5 minutes',
       duration: '8 seconds',
-      text: 'Places your wounds in escrow for {pts:8} sec: {pts:40}% of the damage you take is held back instead of dealt. When Escrow ends, the held damage is written into your Arrears, {pts:1} point for every {pts:1}% of your maximum health it comes to. Whatever would carry you past the cap is dealt to you after all.\n\n{q2:{icon:sealwrightCraft} Sealwright}{q9: holds back {pts:50}% of the damage instead}',
+      text: 'Places your wounds in escrow for {pts:8} sec: {pts:40}% of the damage you take is held back instead of dealt. When Escrow ends, the held damage becomes Arrears instead, {pts:1} point for every {pts:1}% of your maximum health. What would carry you past the cap is dealt to you after all.',
     },
     shadowLevy: {
       id: 120010,
@@ -138,7 +138,7 @@ export default defineClass({
       glyph: 'eclipse-flare',
       cast: '2 seconds',
       range: '40 yards (Long)',
-      text: 'Levies a due of shadow on the target and every enemy within {pts:8} yards of it, dealing {pts:700} Shadow damage to each. The levy collects {pts:2} Arrears from each enemy struck, up to {pts:12}.',
+      text: 'Levies a due of shadow on the target and every enemy within {pts:8} yards of it, dealing {pts:700} Shadow damage to each and collecting {pts:2} Arrears from each, up to {pts:12}.',
     },
     confiscate: {
       id: 120011,
@@ -158,7 +158,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '40 seconds',
       duration: '4 seconds',
-      text: "Presses one seal of black wax over two mouths, the target's and your own. The target is silenced for {pts:4} sec, and you for {pts:1.5} sec.",
+      text: "Presses one seal of black wax over two mouths, the target's and yours. The target is silenced for {pts:4} sec, and you for {pts:1.5} sec.",
     },
     roadToll: {
       id: 120013,
@@ -191,7 +191,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '40 seconds',
       duration: '3 seconds',
-      text: 'Calls the target to answer for what it owes. It is dragged {pts:12} yards toward you and moves {pts:50}% slower for {pts:3} sec.',
+      text: 'Calls the target to answer for its debts. It is dragged {pts:12} yards toward you and moves {pts:50}% slower for {pts:3} sec.',
     },
     suretyBond: {
       id: 120016,
@@ -201,7 +201,7 @@ export default defineClass({
       cast: '2 seconds',
       range: '40 yards (Long)',
       duration: '1 hour',
-      text: 'Stands surety for the target and up to {pts:4} other members of its party for {pts:1} hour. The first time every {pts:2} min that a bonded ally would fall below {pts:25}% health, the bond absorbs damage equal to {pts:10}% of its maximum health, and {pts:8} Arrears are written into your account for it.',
+      text: 'Stands surety for the target and up to {pts:4} others of its party for {pts:1} hour. The first time every {pts:2} min that a bonded ally would drop below {pts:25}% health, the bond absorbs damage equal to {pts:10}% of its maximum health and charges you {pts:8} Arrears.',
     },
     practicedSignature: {
       id: 120017,
@@ -210,7 +210,7 @@ export default defineClass({
       glyph: 'fountain-pen',
       cast: 'Passive',
       affects: ['shadowWrit', 'injunction', 'garnish', 'shadowLevy', 'confiscate', 'suretyBond', 'deadline'],
-      text: 'Years of signing under pressure have made your hand quick. While you carry {pts:30} or more Arrears, your cast-time and channeled spells take {pts:6}% less time to cast.',
+      text: 'Signing under pressure has made your hand quick. While you carry {pts:30} or more Arrears, your cast-time and channeled spells take {pts:6}% less time to cast.',
     },
     cleanSlate: {
       id: 120018,
@@ -219,7 +219,7 @@ export default defineClass({
       glyph: 'wax-tablet',
       cast: 'Instant',
       cd: '2 minutes',
-      text: 'Wipes your account clean. Your Arrears falls to {pts:0}, and you are healed for {pts:0.5}% of your maximum health for every point wiped away.',
+      text: 'Wipes your account clean. Your Arrears falls to {pts:0}, and you heal for {pts:0.5}% of your maximum health per point wiped away.',
     },
     knockOfTheCollector: {
       id: 120019,
@@ -230,7 +230,7 @@ export default defineClass({
       cost: '12 Arrears',
       cd: '30 seconds',
       duration: '4 seconds',
-      text: 'The collector knocks once. Every enemy within {pts:8} yards is thrown {pts:8} yards back from you and moves {pts:30}% slower for {pts:4} sec.',
+      text: 'The collector knocks once. Enemies within {pts:8} yards are thrown back {pts:8} yards and move {pts:30}% slower for {pts:4} sec.',
     },
     readTheSmallPrint: {
       id: 120020,
@@ -239,7 +239,7 @@ export default defineClass({
       glyph: 'lorgnette',
       cast: 'Channeled',
       duration: '8 seconds',
-      text: 'Reads what the world keeps in small print for up to {pts:8} sec. While you channel, stealthed and invisible enemies within {pts:25} yards of you are revealed to you and your allies.',
+      text: 'Reads the small print of the world for up to {pts:8} sec. While you channel, stealthed and invisible enemies within {pts:25} yards are revealed to you and your allies.',
     },
     deadline: {
       id: 120021,
@@ -251,7 +251,7 @@ export default defineClass({
       range: '40 yards (Long)',
       cd: '30 seconds',
       duration: '8 seconds',
-      text: 'Sets a deadline on the target. When it falls due after {pts:8} sec, the target takes Shadow damage equal to {pts:20}% of all the damage you dealt it in the meantime.',
+      text: 'Sets a deadline on the target. When it falls due after {pts:8} sec, the target takes Shadow damage equal to {pts:20}% of the damage you dealt it meanwhile.',
     },
     repossession: {
       id: 120022,
@@ -259,7 +259,7 @@ export default defineClass({
       icon: 'passive_warlock_repossession',
       glyph: 'shiny-purse',
       cast: 'Passive',
-      text: 'When an enemy you damaged in the last {pts:5} sec dies, you take back what it owed you: your Arrears falls by {pts:6}.',
+      text: 'When an enemy you damaged in the last {pts:5} sec dies, you take back what it owed: your Arrears falls by {pts:6}.',
     },
 
     // Class PvP talents
@@ -272,7 +272,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '45 seconds',
       duration: '8 seconds',
-      text: 'Serves the target a writ of seizure. The next spell with a cooldown that it casts within {pts:8} sec has that cooldown lengthened by {pts:10} sec.',
+      text: 'Serves the target a writ of seizure: the next spell with a cooldown that it casts within {pts:8} sec has that cooldown lengthened by {pts:10} sec.',
     },
     jointLiability: {
       id: 120102,
@@ -280,7 +280,7 @@ export default defineClass({
       icon: 'pvp_warlock_jointliability',
       glyph: 'handcuffs',
       cast: 'Passive',
-      text: 'When an enemy stuns you, it becomes liable for your debt: up to {pts:20} of your Arrears pass to it, and it takes {pts:80} Shadow damage for each point over {pts:8} sec. This can happen once every {pts:30} sec.',
+      text: 'When an enemy stuns you, it becomes liable for your debt: up to {pts:20} of your Arrears pass to it, dealing {pts:80} Shadow damage per point over {pts:8} sec. Once every {pts:30} sec.',
     },
     gracePeriod: {
       id: 120103,
@@ -299,7 +299,7 @@ export default defineClass({
       glyph: 'closed-doors',
       cast: 'Instant',
       duration: '6 seconds',
-      text: 'Your ledger is closed. For {pts:6} sec you cannot cast spells that cost Arrears, though everything that collects Arrears still works.',
+      text: 'Your ledger is closed. For {pts:6} sec you cannot cast spells that cost Arrears; spells that collect it still work.',
     },
 
     // Usurer abilities
@@ -310,7 +310,7 @@ export default defineClass({
       glyph: 'scales',
       cast: 'Passive',
       affects: ['noteOfHand', 'callTheNote', 'accrual', 'lien', 'shadowWrit', 'garnish'],
-      text: 'Every debt the Usurer holds grows with time.\n\n{q1:Interest:} your damage over time effects deal {pts:10}% more damage.\n{q1:Patience:} {link:lien} lasts {pts:4} sec longer.\n{q1:Slow hands:} {link:shadowWrit} and {link:garnish} collect {pts:2} fewer Arrears each time.',
+      text: "The Usurer's debts grow with time.\n\n{q1:Interest:} your damage over time effects deal {pts:10}% more damage.\n{q1:Patience:} {link:lien} lasts {pts:4} sec longer.\n{q1:Slow hands:} {link:shadowWrit} and {link:garnish} collect {pts:2} fewer Arrears each time.",
     },
     noteOfHand: {
       id: 121002,
@@ -320,8 +320,8 @@ export default defineClass({
       cast: 'Instant',
       cost: '10 Arrears',
       range: '40 yards (Long)',
-      duration: '24 seconds',
-      text: 'Presses a note of hand on the target, payable in shadow. It deals {pts:100} Shadow damage every {pts:2} sec for {pts:24} sec, and each tick is one interest step larger than the last, {pts:10}% more than the tick before it.\n\nA target holds one Note of yours; a new one starts again from the first step.',
+      duration: '30 seconds',
+      text: 'Presses a note of hand on the target, payable in shadow. It deals {pts:150} Shadow damage every {pts:3} sec for {pts:30} sec, and each tick is one interest step larger than the last, {pts:8}% more than the tick before it.\n\nA target holds one Note of yours; a new one starts again at step {pts:1}.',
     },
     callTheNote: {
       id: 121003,
@@ -331,7 +331,7 @@ export default defineClass({
       cast: 'Instant',
       range: '40 yards (Long)',
       cd: '8 seconds',
-      text: 'Calls in your {icon:noteOfHand}{link:noteOfHand} on the target. The Note ends, dealing at once {pts:400}% of the damage of its latest tick, and the call collects up to {pts:10} Arrears from the target.',
+      text: 'Calls in your {icon:noteOfHand}{link:noteOfHand} on the target. The Note ends, dealing at once {pts:400}% of the damage of its latest tick, and the call collects up to {pts:10} Arrears.',
     },
     accrual: {
       id: 121004,
@@ -340,7 +340,7 @@ export default defineClass({
       glyph: 'empty-hourglass',
       cast: '2.5 seconds',
       range: '40 yards (Long)',
-      text: 'Lets the sum run on. Deals {pts:1,700} Shadow damage to the target and adds {pts:2} interest steps to your {link:noteOfHand} on it, without lengthening the Note.',
+      text: 'Lets the sum run on. Deals {pts:1,700} Shadow damage and adds {pts:2} interest steps to your {link:noteOfHand} on the target, without lengthening it.',
     },
     resellTheNote: {
       id: 121005,
@@ -351,7 +351,7 @@ export default defineClass({
       cost: '16 Arrears',
       range: '40 yards (Long)',
       cd: '20 seconds',
-      text: 'Sells copies of your {link:noteOfHand} on the target to up to {pts:4} other enemies within {pts:10} yards of it. Each copy starts at the interest step the original has reached and runs for the time it has left.',
+      text: 'Sells copies of your {link:noteOfHand} on the target to up to {pts:4} other enemies within {pts:10} yards of it. Each copy keeps the interest step and the time left of the original.',
     },
     lateFee: {
       id: 121006,
@@ -359,7 +359,7 @@ export default defineClass({
       icon: 'passive_warlock_latefee',
       glyph: 'price-tag',
       cast: 'Passive',
-      text: 'A {link:noteOfHand} that runs its whole course without being called charges a late fee as it ends: {pts:200}% of the damage of its last tick, dealt at once.',
+      text: 'A {link:noteOfHand} that runs its course uncalled charges a late fee as it ends: {pts:200}% of the damage of its last tick, at once.',
     },
     garnishedWages: {
       id: 121007,
@@ -377,7 +377,7 @@ export default defineClass({
       cast: 'Channeled',
       cd: '30 seconds',
       duration: '4 seconds',
-      text: 'Seizes goods from every debtor at once. For {pts:4} sec, each enemy within {pts:40} yards that bears your {link:noteOfHand} takes {pts:350} Shadow damage every sec, and its Note gains {pts:1} interest step. Every sec the channel collects {pts:1} Arrears from each of them, up to {pts:6}.',
+      text: 'Seizes goods from every debtor at once. For {pts:4} sec, every enemy within {pts:40} yards that bears your {link:noteOfHand} takes {pts:350} Shadow damage every sec, and its Note gains {pts:1} interest step. Each sec it collects {pts:1} Arrears from each of them, up to {pts:6}.',
     },
     collateral: {
       id: 121009,
@@ -388,7 +388,7 @@ export default defineClass({
       cost: '20 Arrears',
       cd: '1.5 minutes',
       duration: '12 seconds',
-      text: 'Puts up your own shadow as collateral. For {pts:12} sec your Notes tick every {pts:1} sec instead of every {pts:2} sec, gaining interest steps twice as fast.',
+      text: 'Puts up your own shadow as collateral. For {pts:12} sec your Notes tick every {pts:1.5} sec instead of every {pts:3} sec, gaining interest steps twice as fast.',
     },
     scheduleOfRates: {
       id: 121010,
@@ -396,7 +396,7 @@ export default defineClass({
       icon: 'passive_warlock_scheduleofrates',
       glyph: 'rule-book',
       cast: 'Passive',
-      text: '{white:Interest on a Note}\n<table><tr><th>Step</th><th>Tick damage</th></tr><tr><td>{pts:1}</td><td>{pts:100}</td></tr><tr><td>{pts:4}</td><td>{pts:133}</td></tr><tr><td>{pts:8}</td><td>{pts:195}</td></tr><tr><td>{pts:12}</td><td>{pts:285}</td></tr><tr><td>{pts:16}</td><td>{pts:418}</td></tr></table>\n\nA {link:noteOfHand} stops compounding at step {pts:16}. From then on each tick stays at that rate and also collects {pts:1} Arrears.',
+      text: '{white:Interest on a Note}\n<table><tr><th>Step</th><th>Tick damage</th></tr><tr><td>{pts:1}</td><td>{pts:150}</td></tr><tr><td>{pts:4}</td><td>{pts:189}</td></tr><tr><td>{pts:8}</td><td>{pts:257}</td></tr><tr><td>{pts:16}</td><td>{pts:476}</td></tr></table>\n\nA {link:noteOfHand} stops compounding at step {pts:16}. From then on each tick stays at that rate and also collects {pts:1} Arrears.',
     },
     interestDue: {
       id: 121011,
@@ -414,7 +414,7 @@ export default defineClass({
       icon: 'ability_warlock_extendedcredit',
       glyph: 'expense',
       cast: 'Passive',
-      text: 'Your Arrears can run to {pts:80} instead of {pts:60}. From {pts:61} to {pts:80} the healing you receive is {pts:32}% lower and your Shadow damage {pts:12}% higher, and when your ledger closes it stays closed for {pts:10} sec instead of {pts:6}.',
+      text: 'Your Arrears can run to {pts:80} instead of {pts:60}. From {pts:61} to {pts:80} the healing you receive is {pts:32}% lower and your Shadow damage {pts:12}% higher, and a closed ledger stays closed for {pts:10} sec instead of {pts:6}.',
     },
     easyTerms: {
       id: 121101,
@@ -440,7 +440,7 @@ export default defineClass({
       icon: 'ability_warlock_usuriousrate',
       glyph: 'snake-spiral',
       cast: 'Passive',
-      text: 'Your Notes compound by {pts:12}% a tick instead of {pts:10}%, and {link:accrual} adds {pts:3} interest steps instead of {pts:2}.',
+      text: 'Your Notes compound by {pts:10}% a tick instead of {pts:8}%, and {link:accrual} adds {pts:3} interest steps instead of {pts:2}.',
     },
     finalInstallment: {
       id: 121111,
@@ -458,7 +458,7 @@ export default defineClass({
       cast: '1.5 seconds',
       range: '40 yards (Long)',
       cd: '12 seconds',
-      text: 'Sends the target a letter of demand sealed in black wax, dealing {pts:900} Shadow damage. Your next {link:callTheNote} on it within {pts:10} sec collects {pts:8} more Arrears.',
+      text: 'Sends the target a letter of demand in black wax, dealing {pts:900} Shadow damage. Your next {link:callTheNote} on it within {pts:10} sec collects {pts:8} more Arrears.',
     },
 
     // Usurer talents, tier 2: control
@@ -471,7 +471,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '45 seconds',
       duration: '6 seconds',
-      text: 'Walls the target in a cell of shadow for {pts:6} sec. It cannot move or reach anything more than {pts:5} yards away, and your {link:noteOfHand} on it gains {pts:1} interest step every sec it stays inside.',
+      text: 'Walls the target in a cell of shadow for {pts:6} sec. It cannot move or reach past {pts:5} yards, and your {link:noteOfHand} on it gains {pts:1} interest step every sec it stays inside.',
     },
     garnisheeOrder: {
       id: 121121,
@@ -493,7 +493,7 @@ export default defineClass({
       cost: '15 Arrears',
       range: '20 yards (Medium)',
       cd: '30 seconds',
-      text: 'A hand of shadow takes the target by the collar and holds it still for {pts:1.5} sec, and {pts:0.5} sec longer for each band of Arrears you carry once the grip is paid for.',
+      text: 'A hand of shadow takes the target by the collar and stuns it for {pts:1.5} sec, and {pts:0.5} sec longer for each band of {pts:20} Arrears you carry once the grip is paid for.',
     },
 
     // Usurer talents, tier 3: defense
@@ -503,7 +503,7 @@ export default defineClass({
       icon: 'ability_warlock_securitydeposit',
       glyph: 'heart-key',
       cast: 'Passive',
-      text: 'When you enter combat, a deposit of shadow absorbs damage equal to {pts:12}% of your maximum health. Each time one spell collects {pts:10} or more Arrears the deposit is paid in again, at most once every {pts:20} sec.',
+      text: 'When you enter combat, a deposit of shadow absorbs damage equal to {pts:12}% of your maximum health. It is paid in again whenever one spell collects {pts:10} or more Arrears, at most every {pts:20} sec.',
     },
     limitedLiability: {
       id: 121131,
@@ -519,7 +519,7 @@ export default defineClass({
       icon: 'ability_warlock_baddebt',
       glyph: 'broken-skull',
       cast: 'Passive',
-      text: 'When an enemy that bears your {link:noteOfHand} dies, you recover {pts:4}% of your maximum health, and its unpaid interest settles {pts:6} of your Arrears.',
+      text: 'Every {link:callTheNote} heals you for {pts:2}% of your maximum health. When an enemy that bears your {link:noteOfHand} dies, you recover {pts:5}% instead, and its unpaid interest settles {pts:6} of your Arrears.',
     },
 
     // Usurer talents, tier 4: calling in
@@ -549,7 +549,7 @@ export default defineClass({
       icon: 'ability_warlock_longdatednote',
       glyph: 'sands-of-time',
       cast: 'Passive',
-      text: 'Your {link:noteOfHand} runs {pts:8} sec longer and goes on compounding for the whole of it.',
+      text: 'Your {link:noteOfHand} runs {pts:9} sec longer and goes on compounding for the whole of it.',
     },
 
     // Usurer talents, tier 5: movement (Absconder is shared)
@@ -567,7 +567,7 @@ export default defineClass({
       icon: 'ability_warlock_absconder',
       glyph: 'run',
       cast: 'Passive',
-      text: 'You have left town before. {link:leasedStride} costs no Arrears, and its cooldown is {pts:8} sec shorter.',
+      text: 'You have left town before and know the back roads. {link:leasedStride} costs no Arrears, and its cooldown is {pts:8} sec shorter.',
     },
     skipTown: {
       id: 121152,
@@ -577,7 +577,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '40 seconds',
       duration: '2 seconds',
-      text: 'You step out of your shadow and leave it to answer for you. For {pts:2} sec you move {pts:100}% faster and cannot be slowed, and enemies within {pts:5} yards of the shadow you left move {pts:50}% slower for {pts:4} sec.',
+      text: 'You step out of your shadow and leave it to answer for you. For {pts:2} sec you move {pts:100}% faster and cannot be slowed; enemies within {pts:5} yards of the shadow move {pts:50}% slower for {pts:4} sec.',
     },
 
     // Usurer talents, tier 6: capstones
@@ -599,7 +599,7 @@ export default defineClass({
       range: '40 yards (Long)',
       cd: '1 minute',
       duration: '12 seconds',
-      text: 'Lends the target a ruinous sum at a ruinous rate: {pts:150} Shadow damage every {pts:2} sec for {pts:12} sec, compounding by {pts:30}% a tick. It runs beside your {link:noteOfHand} on the same target.',
+      text: 'Lends the target a ruinous sum at a ruinous rate: {pts:150} Shadow damage every {pts:2} sec for {pts:12} sec, compounding by {pts:30}% a tick, beside your {link:noteOfHand} on it.',
     },
     perpetualNote: {
       id: 121162,
@@ -643,7 +643,7 @@ export default defineClass({
       cast: '1.5 seconds',
       range: '40 yards (Long)',
       cd: '30 seconds',
-      text: 'Trades your Note on the target for your Note on the enemy nearest to it; each keeps its interest step and its time left. If only one of them bears a Note, the Note moves to the other.',
+      text: 'Trades your Note on the target for your Note on the enemy nearest to it; each keeps its interest step and time left. If only one bears a Note, it moves to the other.',
     },
     dockedPay: {
       id: 121205,
@@ -662,7 +662,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '1 minute',
       duration: '5 seconds',
-      text: 'Orders the target to stay where it is. For {pts:5} sec it cannot use spells that carry it across the ground: no leaps, charges, dashes or blinks of any kind.',
+      text: 'Orders the target to stay where it is. For {pts:5} sec it cannot use spells that carry it across the ground: no leaps, charges, dashes or blinks.',
     },
     dunTheDebtor: {
       id: 121207,
@@ -670,7 +670,7 @@ export default defineClass({
       icon: 'pvp_warlock_dunthedebtor',
       glyph: 'knocked-out-stars',
       cast: 'Passive',
-      text: 'Enemies that bear your {link:noteOfHand} take {pts:250} Shadow damage whenever they strike you, no more than once every {pts:2} sec.',
+      text: 'Enemies bearing your {link:noteOfHand} take {pts:250} Shadow damage whenever they strike you, at most once every {pts:2} sec.',
     },
     seizedAssets: {
       id: 121208,
@@ -686,7 +686,7 @@ export default defineClass({
       icon: 'pvp_warlock_hardbargain',
       glyph: 'shaking-hands',
       cast: 'Passive',
-      text: '{link:countersign} also silences the target for {pts:2} sec when the spell it voids had a cast time of {pts:2} sec or longer.',
+      text: '{link:nullAndVoid} also silences the target for {pts:2} sec when the spell it voids had a cast time of {pts:2} sec or longer.',
     },
     slowPayment: {
       id: 121210,
@@ -716,7 +716,7 @@ export default defineClass({
       glyph: 'stamper',
       cast: 'Passive',
       affects: ['pressTheSeal', 'hotWax', 'reseal', 'lien', 'shadowLevy', 'borrowedDark'],
-      text: 'The Sealwright presses shadow into one enemy and breaks it open all at once.\n\n{q1:Pressure:} your cast-time spells deal {pts:10}% more damage.\n{q1:Focus:} {link:lien} and {link:shadowLevy} deal {pts:15}% less damage.\n{q1:Costly wax:} {link:borrowedDark} costs {pts:4} more Arrears.',
+      text: 'The Sealwright works one enemy at a time.\n\n{q1:Pressure:} your cast-time spells deal {pts:10}% more damage.\n{q1:Focus:} {link:lien} and {link:shadowLevy} deal {pts:15}% less damage.\n{q1:Costly wax:} {link:borrowedDark} costs {pts:4} more Arrears.',
     },
     pressTheSeal: {
       id: 122002,
@@ -725,7 +725,7 @@ export default defineClass({
       glyph: 'stamper',
       cast: '2.5 seconds',
       range: '40 yards (Long)',
-      text: 'Presses a seal of shadow into the target, dealing {pts:1,900} Shadow damage and leaving {iconlabel:waxSeal} in it.',
+      text: 'Presses a seal of shadow into the target, dealing {pts:1,900} Shadow damage and leaving a {iconlabel:waxSeal} in it.',
     },
     breakTheSeals: {
       id: 122003,
@@ -757,7 +757,7 @@ export default defineClass({
       cast: 'Instant',
       cost: '8 Arrears',
       range: '30 yards (Medium)',
-      text: 'Flicks a drop of hot wax at the target as you move, dealing {pts:850} Shadow damage. The drop softens the seals it lands on, and your next {link:breakTheSeals} on the target deals {pts:10}% more damage.',
+      text: 'Flicks a drop of hot wax at the target as you move, dealing {pts:850} Shadow damage and softening its seals: your next {link:breakTheSeals} on it deals {pts:10}% more damage.',
     },
     counterseal: {
       id: 122006,
@@ -794,7 +794,7 @@ export default defineClass({
       cast: '1.5 seconds',
       range: '40 yards (Long)',
       cd: '20 seconds',
-      text: 'Warms the broken wax and presses it back, dealing {pts:600} Shadow damage. If you broke seals in the target within the last {pts:8} sec, half of them, rounded up, return to it.',
+      text: 'Warms the broken wax and presses it back, dealing {pts:600} Shadow damage. Half of the seals you broke in the target in the last {pts:8} sec, rounded up, return to it.',
     },
     oldWax: {
       id: 122010,
@@ -839,7 +839,7 @@ export default defineClass({
       icon: 'ability_warlock_brittlewax',
       glyph: 'cracked-shield',
       cast: 'Passive',
-      text: 'Your seals are thinner and shatter harder. Each seal that {link:breakTheSeals} breaks deals {pts:20}% more damage, but a {link:waxSeal} holds for only {pts:12} sec.',
+      text: 'Your seals are thinner and shatter harder: each seal that {link:breakTheSeals} breaks deals {pts:20}% more damage, but a {link:waxSeal} holds for only {pts:12} sec.',
     },
     quickImpression: {
       id: 122112,
@@ -882,7 +882,7 @@ export default defineClass({
       range: '25 yards (Medium)',
       cd: '45 seconds',
       duration: '4 seconds',
-      text: "Flings hot wax into the target's eyes. It wanders, disoriented, for {pts:4} sec; damage ends the effect early.",
+      text: "Flings hot wax into the target's eyes. It wanders blind and disoriented for {pts:4} sec, until any damage scrapes the wax away.",
     },
 
     // Sealwright talents, tier 3: defense
@@ -895,7 +895,7 @@ export default defineClass({
       cost: '15 Arrears',
       cd: '1 minute',
       duration: '10 seconds',
-      text: 'Coats you in cooling wax that absorbs damage equal to {pts:15}% of your maximum health for {pts:10} sec. Each enemy that strikes the mantle is left holding a {link:waxSeal}, once per enemy.',
+      text: 'Coats you in cooling wax that absorbs damage equal to {pts:15}% of your maximum health for {pts:10} sec. Each enemy that strikes the mantle is left holding a {link:waxSeal}, once.',
     },
     sealedWounds: {
       id: 122131,
@@ -911,7 +911,7 @@ export default defineClass({
       icon: 'ability_warlock_hardenedwax',
       glyph: 'stone-block',
       cast: 'Passive',
-      text: 'While your target holds {pts:5} or more of your seals, you take {pts:8}% less damage from it.',
+      text: 'While your target holds {pts:5} or more of your seals, the wax hardens between you: you take {pts:8}% less damage from it, and its attacks cannot strike you critically.',
     },
 
     // Sealwright talents, tier 4: the burst
@@ -921,7 +921,7 @@ export default defineClass({
       icon: 'ability_warlock_doublestamp',
       glyph: 'linked-rings',
       cast: 'Passive',
-      text: '{link:pressTheSeal} has a {pts:20}% chance to leave {pts:2} seals instead of {pts:1}.',
+      text: '{link:pressTheSeal} has a {pts:20}% chance to leave {pts:2} seals instead of {pts:1}. The chance doubles against a target that holds none of your seals.',
     },
     cascadeOfWax: {
       id: 122141,
@@ -968,7 +968,7 @@ export default defineClass({
       icon: 'ability_warlock_sealedverdict',
       glyph: 'banging-gavel',
       cast: 'Passive',
-      text: 'When {link:breakTheSeals} breaks {pts:7} or more seals at once, they also deliver {iconlabel:verdict} to the target.',
+      text: 'When {link:breakTheSeals} breaks {pts:7} or more seals at once, they also deliver a {iconlabel:verdict} to the target, no more than once every {pts:20} sec.',
     },
     waxArchive: {
       id: 122161,
@@ -976,7 +976,7 @@ export default defineClass({
       icon: 'ability_warlock_waxarchive',
       glyph: 'bookshelf',
       cast: 'Passive',
-      text: 'You keep an archive of the seals you break in a fight:\n\n<table><tr><th>Seals broken</th><th>Effect</th></tr><tr><td>{pts:10}</td><td>{link:pressTheSeal} deals {pts:5}% more damage</td></tr><tr><td>{pts:25}</td><td>{link:hotWax} leaves {pts:3} seals</td></tr><tr><td>{pts:50}</td><td>each seal costs {pts:1} Arrears less to break</td></tr></table>\n\nThe archive closes when you leave combat.',
+      text: 'You keep an archive of the seals you break in a fight:\n\n<table><tr><th>Seals broken</th><th>Effect</th></tr><tr><td>{pts:10}</td><td>{link:pressTheSeal} deals {pts:5}% more damage</td></tr><tr><td>{pts:25}</td><td>{link:hotWax} leaves {pts:3} seals</td></tr><tr><td>{pts:50}</td><td>each seal costs {pts:1} Arrears less to break</td></tr></table>',
     },
     moltenImpression: {
       id: 122162,
@@ -1066,7 +1066,7 @@ export default defineClass({
       icon: 'pvp_warlock_sealeddoor',
       glyph: 'door',
       cast: 'Passive',
-      text: 'The first enemy every {pts:20} sec that strikes you in melee is left holding a {link:waxSeal} and moves {pts:50}% slower for {pts:3} sec.',
+      text: 'The first enemy every {pts:20} sec to strike you in melee is left holding a {link:waxSeal} and moves {pts:50}% slower for {pts:3} sec.',
     },
     warrantUnderSeal: {
       id: 122210,
@@ -1116,7 +1116,7 @@ export default defineClass({
       glyph: 'chained-arrow-heads',
       cast: 'Passive',
       affects: ['debtChain', 'snapTheChain', 'roadToll', 'callToAccount', 'leasedStride', 'shadowWrit'],
-      text: 'The Chainbroker holds enemies at a distance and charges them for every yard.\n\n{q1:Reach:} {link:roadToll} and {link:callToAccount} reach {pts:5} yards farther.\n{q1:On the move:} {link:leasedStride} lasts {pts:1} sec longer.\n{q1:Light hands:} {link:shadowWrit} deals {pts:10}% less damage.',
+      text: 'The Chainbroker charges for every yard.\n\n{q1:Reach:} {link:roadToll} and {link:callToAccount} reach {pts:5} yards farther.\n{q1:On the move:} {link:leasedStride} lasts {pts:1} sec longer.\n{q1:Light hands:} {link:shadowWrit} deals {pts:10}% less damage.',
     },
     debtChain: {
       id: 123002,
@@ -1156,7 +1156,7 @@ export default defineClass({
       range: '35 yards (Medium)',
       cd: '30 seconds',
       duration: '20 seconds',
-      text: 'Raises a gate of hanging chains, {pts:12} yards wide, at the target spot for {pts:20} sec. Each enemy that passes through it pays a toll of {pts:900} Shadow damage, moves {pts:40}% slower for {pts:3} sec, and has {pts:3} Arrears collected from it.',
+      text: 'Raises a gate of hanging chains, {pts:12} yards wide, at the target spot for {pts:20} sec. Each enemy that passes through pays a toll: {pts:900} Shadow damage, {pts:40}% slower movement for {pts:3} sec, and {pts:3} Arrears collected.',
     },
     chainGang: {
       id: 123006,
@@ -1167,7 +1167,7 @@ export default defineClass({
       cost: '20 Arrears',
       range: '35 yards (Medium)',
       cd: '30 seconds',
-      text: 'Throws chains over the target and up to {pts:2} other enemies within {pts:8} yards of it, chaining each of them to you as {link:debtChain} does. Your oldest chains give way if you would hold more than {pts:3}.',
+      text: 'Throws chains over the target and up to {pts:2} other enemies within {pts:8} yards of it, chaining each of them to you as {link:debtChain} does. Past {pts:3} chains, your oldest give way.',
     },
     brokersCut: {
       id: 123007,
@@ -1185,7 +1185,7 @@ export default defineClass({
       cast: 'Channeled',
       cd: '45 seconds',
       duration: '4 seconds',
-      text: 'Drops an anchor of shadow at your feet and holds fast for {pts:4} sec. You cannot be moved, and every sec each enemy chained to you is dragged {pts:3} yards farther from you and takes {pts:400} Shadow damage.',
+      text: 'Drops an anchor of shadow and holds fast for {pts:4} sec. You cannot be moved, and every sec each enemy chained to you is dragged {pts:3} yards farther away and takes {pts:400} Shadow damage.',
     },
     taut: {
       id: 123009,
@@ -1249,7 +1249,7 @@ export default defineClass({
       glyph: 'whip',
       cast: '1.5 seconds',
       cd: '20 seconds',
-      text: 'Sends a shudder down every chain you hold, dealing {pts:900} Shadow damage to each enemy chained to you.',
+      text: 'Sends a shudder down every chain you hold, dealing {pts:900} Shadow damage to each enemy at their ends.',
     },
 
     // Chainbroker talents, tier 2: control
@@ -1259,7 +1259,7 @@ export default defineClass({
       icon: 'ability_warlock_shortleash',
       glyph: 'slipknot',
       cast: 'Passive',
-      text: '{link:debtChain} roots its target for {pts:2} sec as it takes hold.',
+      text: '{link:debtChain} roots its target for {pts:2} sec as it takes hold, no more than once every {pts:10} sec for the same enemy.',
     },
     chokeChain: {
       id: 123121,
@@ -1291,7 +1291,7 @@ export default defineClass({
       icon: 'ability_warlock_linksofrefuge',
       glyph: 'chain-mail',
       cast: 'Passive',
-      text: 'Every chain you hold steadies you: you take {pts:3}% less damage for each enemy chained to you.',
+      text: 'Every chain you hold steadies you against harm: you take {pts:3}% less damage for each enemy chained to you.',
     },
     heavyLinks: {
       id: 123132,
@@ -1299,7 +1299,7 @@ export default defineClass({
       icon: 'ability_warlock_heavylinks',
       glyph: 'manacles',
       cast: 'Passive',
-      text: 'While you hold a chain, enemies within {pts:10} yards of you deal {pts:10}% less damage to you.',
+      text: 'While you hold a chain, its slack coils about you: enemies within {pts:10} yards of you deal {pts:10}% less damage to you.',
     },
 
     // Chainbroker talents, tier 4: the pull
@@ -1345,7 +1345,7 @@ export default defineClass({
       cast: 'Instant',
       range: '40 yards (Long)',
       cd: '30 seconds',
-      text: 'Hauls you {pts:15} yards along one of your chains toward the enemy at its end, breaking every root on you as you go.',
+      text: 'Hauls you {pts:15} yards along one of your chains toward the enemy at its end, breaking any root on you.',
     },
 
     // Chainbroker talents, tier 6: capstones
@@ -1358,7 +1358,7 @@ export default defineClass({
       range: '35 yards (Medium)',
       cd: '1 minute',
       duration: '8 seconds',
-      text: 'Casts a trawl of chains over the target and every enemy within {pts:12} yards of it, chaining all of them to you for {pts:8} sec. These chains do not count against the number you can hold.',
+      text: 'Casts a trawl of chains over the target and every enemy within {pts:12} yards of it, chaining all of them to you for {pts:8} sec. They do not count against the chains you can hold.',
     },
     heldToAccount: {
       id: 123161,
@@ -1374,7 +1374,7 @@ export default defineClass({
       icon: 'ability_warlock_chainofcustody',
       glyph: 'chained-heart',
       cast: 'Passive',
-      text: 'When an enemy chained to you dies, its chain passes to the nearest enemy within {pts:15} yards that you do not already hold, keeping its time and its length.',
+      text: 'When an enemy chained to you dies, its chain passes to the nearest enemy within {pts:15} yards that you do not yet hold, keeping its time and length.',
     },
 
     // Chainbroker PvP talents
@@ -1387,12 +1387,12 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '45 seconds',
       duration: '6 seconds',
-      text: 'Tethers the target to the spot where it stands for {pts:6} sec. If it goes more than {pts:10} yards from that spot, it is dragged back and stunned for {pts:1} sec, and the tether ends.',
+      text: 'Tethers the target to the spot where it stands for {pts:6} sec. If it strays more than {pts:10} yards, it is dragged back and stunned for {pts:1} sec, and the tether ends.',
     },
-    sharedBurden: {
+    commonFate: {
       id: 123202,
-      name: 'Shared Burden',
-      icon: 'pvp_warlock_sharedburden',
+      name: 'Common Fate',
+      icon: 'pvp_warlock_commonfate',
       glyph: 'handcuffs',
       cast: 'Passive',
       text: 'When you are stunned, one enemy chained to you is stunned for as long as you are. This can happen once every {pts:45} sec.',
@@ -1427,7 +1427,7 @@ export default defineClass({
       icon: 'pvp_warlock_breakersfee',
       glyph: 'price-tag',
       cast: 'Passive',
-      text: 'When an enemy frees itself from your chain with an immunity, it pays a fee on its way out: {pts:1,500} Shadow damage, and {pts:10} Arrears collected.',
+      text: 'An enemy that slips your chain with an immunity pays a fee on its way out: {pts:1,500} Shadow damage, and {pts:10} Arrears collected.',
     },
     rattlingLinks: {
       id: 123207,
@@ -1487,7 +1487,7 @@ export default defineClass({
     ['borrowedDark', 3],
     ['lien', 5],
     ['leasedStride', 8],
-    ['countersign', 10],
+    ['nullAndVoid', 10],
     ['injunction', 12],
     ['garnish', 14],
     ['escrow', 18],
@@ -1616,7 +1616,7 @@ export default defineClass({
       ],
       pvp: [
         'prisonersTether',
-        'sharedBurden',
+        'commonFate',
         'linksInTheDark',
         'tollCollector',
         'hardLanding',

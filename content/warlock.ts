@@ -129,7 +129,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '1.5 minutes',
       duration: '8 seconds',
-      text: 'Places your wounds in escrow for {pts:8} sec: {pts:40}% of the damage you take is held back instead of dealt. When Escrow ends, the held damage becomes Arrears instead, {pts:1} point for every {pts:1}% of your maximum health. What would carry you past the cap is dealt to you after all.',
+      text: 'Places your wounds in escrow for {pts:8} sec: {pts:40}% of the damage you take is held back instead of dealt. When Escrow ends, the held damage turns into Arrears, {pts:1} point for every {pts:1}% of your maximum health. What would carry you past the cap is dealt to you after all.',
     },
     shadowLevy: {
       id: 120010,
@@ -310,7 +310,7 @@ export default defineClass({
       glyph: 'scales',
       cast: 'Passive',
       affects: ['noteOfHand', 'callTheNote', 'accrual', 'lien', 'shadowWrit', 'garnish'],
-      text: "The Usurer's debts grow with time.\n\n{q1:Interest:} your damage over time effects deal {pts:10}% more damage.\n{q1:Patience:} {link:lien} lasts {pts:4} sec longer.\n{q1:Slow hands:} {link:shadowWrit} and {link:garnish} collect {pts:2} fewer Arrears each time.",
+      text: "The Usurer's debts grow with time.\n\n{q1:Interest:} your damage over time effects deal {pts:10}% more damage.\n{q1:Patience:} {link:lien} lasts {pts:4} sec longer.\n{q1:Slow hands:} {link:shadowWrit} and each sec of {link:garnish} collect {pts:2} fewer Arrears.",
     },
     noteOfHand: {
       id: 121002,
@@ -577,7 +577,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '40 seconds',
       duration: '2 seconds',
-      text: 'You step out of your shadow and leave it to answer for you. For {pts:2} sec you move {pts:100}% faster and cannot be slowed; enemies within {pts:5} yards of the shadow move {pts:50}% slower for {pts:4} sec.',
+      text: 'Slips out of your shadow and leaves it to answer for you. For {pts:2} sec you move {pts:100}% faster and cannot be slowed; enemies within {pts:5} yards of the shadow move {pts:50}% slower for {pts:4} sec.',
     },
 
     // Usurer talents, tier 6: capstones

@@ -7,7 +7,7 @@ import { defineClass } from './source';
  * second spent casting or channeling writes one; spells that cost Gloss write none, and a cast cut
  * short by an interrupt blots out two. Most instants are paid in Gloss, cast-time spells in mana.
  * After 15 sec out of combat the ink dries and one Gloss fades every 4 sec, so every spec opens with
- * a cast paid in mana. Gloss is bought with time spent casting, not with a clock, with blows or with
+ * a spell paid in mana. Gloss is bought with time spent casting, not with a clock, with blows or with
  * hits: the mage earns each instant with the casts before it, and its rhythm is "stand and write,
  * then move and spend".
  *
@@ -123,7 +123,7 @@ export default defineClass({
       cost: '2% of base mana',
       range: '30 yards (Medium)',
       duration: '30 seconds',
-      text: 'Lowers a bell jar of glass over an enemy. For up to {pts:30} sec it cannot move or act, and blows do not reach it: each only cracks the glass, and the third breaks it. Only one enemy can be under glass at a time.',
+      text: 'Lowers a glass bell jar over an enemy. For up to {pts:30} sec it cannot move or act, and blows do not reach it: each only cracks the glass, and the third breaks it. Lowering a new jar lifts the old one.',
     },
     heavyWord: {
       id: 60010,
@@ -145,7 +145,7 @@ export default defineClass({
       cost: '1% of base mana',
       range: '40 yards (Long)',
       cd: '12 seconds',
-      text: 'Corrects a harmful Magic effect on a friendly target, rewriting it into harmless prose and removing it. Each effect you emend writes {pts:1} Gloss.',
+      text: 'Rewrites a harmful Magic effect on a friendly target into harmless prose, removing it. Each effect you emend writes {pts:1} Gloss.',
     },
     unburden: {
       id: 60012,
@@ -196,7 +196,7 @@ export default defineClass({
       cost: '4% of base mana',
       range: '35 yards (Medium)',
       duration: '3 seconds',
-      text: 'Flings handfuls of loose letters over the target location for {pts:3} sec. Their edges cut every enemy within {pts:8} yards for {pts:2,100} damage of your school over the channel.',
+      text: 'Flings handfuls of loose letters over the target location for {pts:3} sec. Their edges cut every enemy within {pts:8} yards for {pts:2,100} damage of your school in all.',
     },
     unwritten: {
       id: 60017,
@@ -264,7 +264,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '1 minute',
       duration: '10 seconds',
-      text: 'Your ink turns pale for {pts:10} sec and foes forget you: the threat you cause is reduced by {pts:60}%. The first blow that lands on you ends the effect.',
+      text: 'Your ink turns pale for {pts:10} sec and foes forget you: the threat you cause is reduced by {pts:60}%. The first blow to land on you ends it.',
     },
 
     rebinding: {
@@ -275,7 +275,7 @@ export default defineClass({
       cast: 'Channeled',
       cd: '1.5 minutes',
       duration: '3 seconds',
-      text: 'You stitch your own binding back together over {pts:3} sec, restoring {pts:15}% of your maximum health. Each Gloss you hold is spent to restore another {pts:2}%.',
+      text: 'You stitch your binding back together over {pts:3} sec, restoring {pts:15}% of your maximum health. Each Gloss you hold is spent to restore another {pts:2}%.',
     },
 
     // Class PvP talents
@@ -364,7 +364,7 @@ export default defineClass({
       icon: 'spell_mage_inscription',
       glyph: 'stabbed-note',
       cast: 'Passive',
-      text: 'Lines of ink that you write into an enemy. Each line deals {pts:150} Ink damage every {pts:2} sec. An enemy holds up to {pts:6} lines; they last {pts:24} sec, and every new line renews them all.',
+      text: 'Lines of ink written into an enemy. Each line deals {pts:150} Ink damage every {pts:2} sec. An enemy holds up to {pts:6} lines; they last {pts:24} sec, and every new line renews them all.',
     },
     recitation: {
       id: 61004,
@@ -372,7 +372,7 @@ export default defineClass({
       icon: 'spell_mage_recitation',
       glyph: 'spell-book',
       cast: 'Channeled',
-      cost: '2 to 8 Gloss',
+      cost: '2 Gloss or more',
       range: '40 yards (Long)',
       duration: '3 seconds',
       text: "You read the target's {link:inscription} aloud over {pts:3} sec, spending every Gloss you hold. It deals {pts:520} Ink damage for each line on the target and {pts:300} for each Gloss spent.\n\n{sp:recitation|The lines stay written}, ready to be read again.",
@@ -434,8 +434,8 @@ export default defineClass({
       glyph: 'crown',
       cast: 'Instant',
       cd: '2 minutes',
-      duration: '15 seconds',
-      text: 'You open the chapter with a gilded capital. For {pts:15} sec your cast-time spells cast {pts:20}% faster, and each {pts:1} sec of casting writes {pts:2} Gloss instead of {pts:1}.',
+      duration: '16 seconds',
+      text: 'You open the chapter with a gilded capital. For {pts:16} sec your cast-time spells cast {pts:14}% faster, and each {pts:1} sec of casting writes {pts:2} Gloss instead of {pts:1}.',
     },
     palimpsest: {
       id: 61011,
@@ -505,7 +505,7 @@ export default defineClass({
       range: '40 yards (Long)',
       cd: '20 seconds',
       duration: '2 seconds',
-      text: 'You dictate at speed for {pts:2} sec, dealing {pts:2,200} Ink damage to the target over the channel and writing {pts:2} lines of {link:inscription} into it.',
+      text: 'You dictate at speed for {pts:2} sec, dealing {pts:2,200} Ink damage over the channel and writing {pts:2} lines of {link:inscription} into the target.',
     },
 
     // Scrivener talents, tier 2: control
@@ -549,7 +549,7 @@ export default defineClass({
       icon: 'spell_mage_quickenedhand',
       glyph: 'sprint',
       cast: 'Passive',
-      text: '{link:runningHand} costs {pts:1} Gloss instead of {pts:2}, and its speed lasts {pts:3} sec longer. The spell it lets you cast while moving writes Gloss as if you stood still.',
+      text: '{link:runningHand} costs {pts:1} Gloss instead of {pts:2}, its speed lasts {pts:3} sec longer, and casting it frees you from every slowing effect.',
     },
     writingOnTheMove: {
       id: 61131,
@@ -616,7 +616,7 @@ export default defineClass({
       cost: '4% of base mana',
       cd: '2 minutes',
       duration: '20 seconds',
-      text: 'Calls {pts:2} spectral copyists to your side for {pts:20} sec. Each casts {iconlabel:copiedLine} at your target, and the lines they write count as yours.',
+      text: 'Calls {pts:2} spectral copyists to your side for {pts:20} sec. Whenever you finish {link:indite}, each copies it, casting {iconlabel:copiedLine} at your target.',
     },
     longSentence: {
       id: 61152,
@@ -749,7 +749,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '1.5 minutes',
       duration: '6 seconds',
-      text: 'Turns the ground within {pts:10} yards of you into a quiet reading room for {pts:6} sec. Enemies inside cast their spells {pts:30}% slower, and allies inside cannot be silenced.',
+      text: 'Turns the ground within {pts:10} yards of you into a quiet reading room for {pts:6} sec. Enemies inside cast their spells {pts:25}% slower, and allies inside cannot be silenced.',
     },
 
     // Scrivener mastery
@@ -840,7 +840,7 @@ export default defineClass({
       cast: 'Instant',
       cost: '3 Gloss',
       range: '40 yards (Long)',
-      text: 'Breaks every pane you keep and drives the pieces into the target. Each pane deals {pts:1,300} Glass damage to the target and to every enemy within {pts:8} yards of it.',
+      text: 'Breaks every pane you keep and drives the pieces into the target. Each pane deals {pts:1,300} Glass damage to the target and every enemy within {pts:8} yards.',
     },
     lancingPrism: {
       id: 62006,
@@ -935,7 +935,7 @@ export default defineClass({
       icon: 'spell_mage_thinblownpanes',
       glyph: 'bubbles',
       cast: 'Passive',
-      text: '{link:blowGlass} takes {pts:1} sec less to channel, but its panes hang for {pts:30} sec instead of {pts:40}.',
+      text: '{link:blowGlass} takes {pts:1} sec less to channel and costs no mana, but its panes hang for {pts:30} sec instead of {pts:40}.',
     },
     cutGlass: {
       id: 62111,
@@ -965,9 +965,9 @@ export default defineClass({
       glyph: 'sparkles',
       cast: 'Instant',
       cost: '1% of base mana',
-      cd: '45 seconds',
-      duration: '3 seconds',
-      text: 'Every pane you keep flashes at once. Enemies within {pts:10} yards of you are disoriented for {pts:3} sec, plus {pts:1} sec for each pane. Damage breaks the effect.',
+      cd: '50 seconds',
+      duration: '2 seconds',
+      text: 'Every pane you keep flashes at once. Enemies within {pts:10} yards of you are disoriented for {pts:2} sec, plus {pts:1} sec for each pane. Damage breaks the effect.',
     },
     shardwall: {
       id: 62121,
@@ -1209,7 +1209,7 @@ export default defineClass({
         'footnote',
         'scatteredLetters',
       ],
-      text: '{q1:Turning bodies:} the bodies of your orrery write Gloss while you move.\n{q1:Heavy hand:} your Gravity spells deal {pts:8}% more damage.\n{q1:Restless mind:} your channeled spells deal {pts:5}% less damage.',
+      text: '{q1:Turning bodies:} your orrery writes Gloss for you, even on the move.\n{q1:Heavy hand:} your Gravity spells deal {pts:8}% more damage.\n{q1:Restless mind:} your channeled spells deal {pts:5}% less damage.',
     },
     setInMotion: {
       id: 63003,
@@ -1371,10 +1371,10 @@ export default defineClass({
     },
 
     // Orrery talents, tier 3: movement
-    slingshot: {
+    swingBy: {
       id: 63132,
-      name: 'Slingshot',
-      icon: 'spell_mage_slingshot',
+      name: 'Swing-By',
+      icon: 'spell_mage_swingby',
       glyph: 'orb-direction',
       cast: 'Instant',
       cd: '30 seconds',
@@ -1436,7 +1436,7 @@ export default defineClass({
       icon: 'spell_mage_outerbody',
       glyph: 'planet-core',
       cast: 'Passive',
-      text: '{white:The outer body}\nA slow, heavy body joins your orrery for good. It writes no Gloss, but every {pts:6} sec it passes your target and lays {pts:2} {link:heft} on it.\n\n{white:Its pull}\nEnemies within {pts:10} yards of you move {pts:15}% slower, and {link:conjunction} counts the outer body among its own.',
+      text: '{white:The outer body}\nA slow, heavy body joins your orrery for good. It writes no Gloss, but every {pts:6} sec it passes your target and lays {pts:2} {link:heft} on it.\n\n{white:Its pull}\nEnemies within {pts:10} yards of you move {pts:15}% slower, and {link:perigee} swings the outer body past its target too.',
     },
     inwardFall: {
       id: 63161,
@@ -1468,10 +1468,10 @@ export default defineClass({
       cast: 'Passive',
       text: 'Enemies carrying {pts:6} or more {link:heft} cannot leap, charge or slide until their Heft drops below {pts:6}.',
     },
-    escapeVelocity: {
+    breakaway: {
       id: 63202,
-      name: 'Escape Velocity',
-      icon: 'spell_mage_escapevelocity',
+      name: 'Breakaway',
+      icon: 'spell_mage_breakaway',
       glyph: 'rocket',
       cast: 'Passive',
       text: '{link:counterweight} also frees you from slowing effects, and you move {pts:30}% faster for {pts:3} sec after you land.',
@@ -1518,17 +1518,17 @@ export default defineClass({
       cast: 'Passive',
       text: 'Weight drags at the arms of your foes. Enemies carrying {pts:4} or more {link:heft} attack and cast {pts:8}% slower.',
     },
-    grounded: {
+    leadenFeet: {
       id: 63208,
-      name: 'Grounded',
-      icon: 'spell_mage_grounded',
+      name: 'Leaden Feet',
+      icon: 'spell_mage_leadenfeet',
       glyph: 'boot-stomp',
       cast: '1.5 seconds',
       cost: '3 Gloss',
       range: '40 yards (Long)',
       cd: '1 minute',
       duration: '4 seconds',
-      text: 'Grounds an enemy. Every effect that speeds its movement ends, and for {pts:4} sec it cannot gain new ones.',
+      text: "Pours lead into an enemy's boots. Every effect that speeds its movement ends, and for {pts:4} sec it cannot gain new ones.",
     },
     heavySummons: {
       id: 63209,
@@ -1569,7 +1569,7 @@ export default defineClass({
       glyph: 'double-ringed-orb',
       cast: 'Instant',
       duration: '45 seconds',
-      text: 'A heavy body turning in your orrery. It writes {pts:1} Gloss every {pts:5} sec, whether you cast, move or stand idle.',
+      text: 'A heavy body turning in your orrery. It writes {pts:1} Gloss every {pts:5} sec, whatever you are doing.',
     },
   },
   pvp: ['redaction', 'misprint', 'weightOfEvidence'],
@@ -1701,20 +1701,20 @@ export default defineClass({
         [null, 'tunedGears', 'precession'],
         ['leadBody', 'freefall', 'slowOrbit'],
         ['deadweight', null, null],
-        [null, null, 'slingshot'],
+        [null, null, 'swingBy'],
         ['counterpoise', null, 'heavyMantle'],
         ['rocheLimit', 'armillary', 'closeApproach'],
         ['outerBody', 'inwardFall', 'perfectAlignment'],
       ],
       pvp: [
         'pinnedByWeight',
-        'escapeVelocity',
+        'breakaway',
         'tippingPoint',
         'gyroscopicBalance',
         'anchorPoint',
         'eccentricOrbit',
         'heavyHands',
-        'grounded',
+        'leadenFeet',
         'heavySummons',
         'lowOrbit',
       ],

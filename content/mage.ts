@@ -52,7 +52,7 @@ export default defineClass({
       icon: 'spell_mage_openmargin',
       glyph: 'open-book',
       cast: 'Passive',
-      text: 'Your spells are written out in full, and your notes gather as Gloss in the margin of your page, up to {pts:8}. Most instant spells are paid in Gloss, cast-time spells in mana.\n\n{white:Writing}\nEach full {pts:1} sec spent casting or channeling writes {pts:1} Gloss. Spells that cost Gloss write none; an interrupted cast blots out {pts:2}.\n\n{white:Drying}\nAfter {pts:15} sec out of combat the ink dries: one Gloss fades every {pts:4} sec.',
+      text: 'Your spells are written out in full, and your notes gather as Gloss in the margin of your page, up to {pts:8}. Most instant spells are paid in Gloss, cast-time spells in mana.\n\n{white:Writing}\nCasting and channeling write {pts:1} Gloss per full sec. Spells that cost Gloss write none; an interrupted cast blots out {pts:2}.\n\n{white:Drying}\nAfter {pts:15} sec out of combat the ink dries: one Gloss fades every {pts:4} sec.',
     },
     footnote: {
       id: 60003,
@@ -225,7 +225,7 @@ export default defineClass({
       cast: 'Channeled',
       cd: '2 minutes',
       duration: '4 seconds',
-      text: 'You reread your own margin for {pts:4} sec. Each {pts:1} sec, {pts:2} Gloss are erased, and each one restores {pts:1.5}% of your maximum mana.',
+      text: 'You reread your own margin for {pts:4} sec, erasing up to {pts:8} Gloss. Each one erased restores {pts:1.5}% of your maximum mana.',
     },
     protectiveScript: {
       id: 60020,
@@ -397,7 +397,7 @@ export default defineClass({
       range: '40 yards (Long)',
       cd: '15 seconds',
       duration: '8 seconds',
-      text: "Writes a red rubric over the target's {link:inscription}. For {pts:8} sec its lines deal their damage every {pts:1} sec instead of every {pts:2} sec.",
+      text: "Writes a red rubric over the target's {link:inscription}. For {pts:8} sec its lines deal their damage twice as often.",
     },
     spilledInkwell: {
       id: 61007,
@@ -435,7 +435,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '2 minutes',
       duration: '16 seconds',
-      text: 'You open the chapter with a gilded capital. For {pts:16} sec your cast-time spells cast {pts:14}% faster, and each {pts:1} sec of casting writes {pts:2} Gloss instead of {pts:1}.',
+      text: 'You open the chapter with a gilded capital. For {pts:16} sec your cast-time spells cast {pts:14}% faster, and your casting writes Gloss twice as fast.',
     },
     palimpsest: {
       id: 61011,
@@ -654,7 +654,7 @@ export default defineClass({
       range: '40 yards (Long)',
       cd: '1 minute',
       duration: '4 seconds',
-      text: 'You deliver your closing argument over {pts:4} sec. Each {pts:1} sec it deals more Ink damage than the last: {pts:600}, {pts:900}, {pts:1,300}, then {pts:1,800}. If the target dies before you finish, the rest is read to the nearest enemy.',
+      text: 'You deliver your closing argument over {pts:4} sec, each point landing harder than the last: {pts:600}, {pts:900}, {pts:1,300}, then {pts:1,800} Ink damage. If the target dies before you finish, the rest is read to the nearest enemy.',
     },
 
     // Scrivener PvP talents
@@ -1011,7 +1011,7 @@ export default defineClass({
       range: '40 yards (Long)',
       cd: '1.5 minutes',
       duration: '12 seconds',
-      text: 'Hangs a glass chandelier over the target location for {pts:12} sec. Every {pts:2} sec it lets fall {iconlabel:fallingCrystal}, and one more for each pane you keep.',
+      text: 'Hangs a glass chandelier over the target location for {pts:12} sec. Every {pts:2} sec it drops a {iconlabel:fallingCrystal}, and one more for each pane you keep.',
     },
     longGather: {
       id: 62151,
@@ -1075,7 +1075,7 @@ export default defineClass({
       icon: 'spell_mage_glassunderfoot',
       glyph: 'caltrops',
       cast: 'Passive',
-      text: '{link:culletBurst} leaves its pieces on the ground for {pts:6} sec. Enemies who cross them move {pts:35}% slower and take {pts:300} Glass damage every {pts:1} sec.',
+      text: '{link:culletBurst} leaves its pieces on the ground for {pts:6} sec. Enemies who cross them move {pts:35}% slower and take {pts:300} Glass damage per sec.',
     },
     cloudedPane: {
       id: 62203,
@@ -1119,7 +1119,7 @@ export default defineClass({
       icon: 'spell_mage_jaggededges',
       glyph: 'spiked-ball',
       cast: 'Passive',
-      text: 'While you keep a pane, an enemy that strikes you in melee takes {pts:250} Glass damage, at most once every {pts:1} sec.',
+      text: 'While you keep a pane, an enemy that strikes you in melee takes {pts:250} Glass damage, at most once per sec.',
     },
     exposingLens: {
       id: 62208,
@@ -1226,7 +1226,7 @@ export default defineClass({
       icon: 'spell_mage_heft',
       glyph: 'weight',
       cast: 'Passive',
-      text: 'Your Gravity spells lay Heft on the enemies they strike, up to {pts:10}. One Heft falls away every {pts:3} sec after the last was laid.\n\n<table><tr><th>Heft</th><th>Slowed by</th><th>More Gravity damage taken</th></tr><tr><td>{pts:1}</td><td>{pts:3}%</td><td>{pts:2}%</td></tr><tr><td>{pts:5}</td><td>{pts:15}%</td><td>{pts:10}%</td></tr><tr><td>{pts:10}</td><td>{pts:30}%</td><td>{pts:20}%</td></tr></table>',
+      text: 'Your Gravity spells lay Heft on the enemies they strike, up to {pts:10}. {sp:heft|One Heft falls away every {pts:3} sec} after the last was laid.\n\n<table><tr><th>Heft</th><th>Slowed by</th><th>More Gravity damage taken</th></tr><tr><td>{pts:1}</td><td>{pts:3}%</td><td>{pts:2}%</td></tr><tr><td>{pts:5}</td><td>{pts:15}%</td><td>{pts:10}%</td></tr><tr><td>{pts:10}</td><td>{pts:30}%</td><td>{pts:20}%</td></tr></table>',
     },
     perigee: {
       id: 63005,
@@ -1257,7 +1257,7 @@ export default defineClass({
       cost: '2% of base mana',
       range: '40 yards (Long)',
       duration: '3 seconds',
-      text: 'You weigh the target on unseen scales for {pts:3} sec. Each {pts:1} sec it takes {pts:450} Gravity damage and gains {pts:2} {link:heft}. You can move while you channel.',
+      text: 'You weigh the target on unseen scales for {pts:3} sec. It takes {pts:450} Gravity damage and gains {pts:2} {link:heft} per sec. You can move while you channel.',
     },
     barycenter: {
       id: 63008,
@@ -1390,7 +1390,7 @@ export default defineClass({
       cast: 'Passive',
       text: 'While {pts:3} bodies turn in your orrery, knockbacks cannot move you and you take {pts:6}% less damage; with fewer, each body cuts the damage you take by {pts:2}%.',
     },
-    heavyMantle: {
+    lighterMantle: {
       id: 63142,
       name: 'Lighter Mantle',
       icon: 'spell_mage_lightermantle',
@@ -1418,7 +1418,7 @@ export default defineClass({
       range: '40 yards (Long)',
       cd: '1.5 minutes',
       duration: '15 seconds',
-      text: 'Raises an armillary sphere at the target location for {pts:15} sec. Enemies within {pts:10} yards of it take {pts:400} Gravity damage and gain {pts:1} {link:heft} every {pts:1} sec, and move {pts:30}% slower away from it.',
+      text: 'Raises an armillary sphere at the target location for {pts:15} sec. Enemies within {pts:10} yards of it take {pts:400} Gravity damage and gain {pts:1} {link:heft} per sec, and move {pts:30}% slower away from it.',
     },
     closeApproach: {
       id: 63152,
@@ -1448,7 +1448,7 @@ export default defineClass({
       range: '40 yards (Long)',
       cd: '1 minute',
       duration: '3 seconds',
-      text: 'You draw the whole weight of your orrery into the target for {pts:3} sec, dealing {pts:3,600} Gravity damage over the channel. Enemies within {pts:10} yards of it are pulled in and gain {pts:1} {link:heft} every {pts:1} sec.',
+      text: 'You draw the whole weight of your orrery into the target for {pts:3} sec, dealing {pts:3,600} Gravity damage over the channel. Enemies within {pts:10} yards of it are pulled in and gain {pts:1} {link:heft} per sec.',
     },
     perfectAlignment: {
       id: 63162,
@@ -1547,7 +1547,7 @@ export default defineClass({
       icon: 'spell_mage_loworbit',
       glyph: 'wrecking-ball',
       cast: 'Passive',
-      text: 'Your bodies turn close about you. Enemies within {pts:5} yards of you take {pts:200} Gravity damage every {pts:1} sec for each body turning.',
+      text: 'Your bodies turn close about you. Enemies within {pts:5} yards of you take {pts:200} Gravity damage per sec for each body turning.',
     },
 
     // Orrery mastery
@@ -1702,7 +1702,7 @@ export default defineClass({
         ['leadBody', 'freefall', 'slowOrbit'],
         ['deadweight', null, null],
         [null, null, 'swingBy'],
-        ['counterpoise', null, 'heavyMantle'],
+        ['counterpoise', null, 'lighterMantle'],
         ['rocheLimit', 'armillary', 'closeApproach'],
         ['outerBody', 'inwardFall', 'perfectAlignment'],
       ],

@@ -678,13 +678,13 @@ export default defineClass({
       cast: 'Passive',
       text: 'Your hand grows hard to read. Enemies holding {pts:3} or more lines of {link:inscription} cast their spells {pts:12}% slower.',
     },
-    gagClause: {
+    bluePencil: {
       id: 61203,
-      name: 'Gag Clause',
-      icon: 'spell_mage_gagclause',
+      name: 'Blue Pencil',
+      icon: 'spell_mage_bluepencil',
       glyph: 'silenced',
       cast: 'Passive',
-      text: 'When {link:erratum} interrupts a spell, the enemy is also silenced for {pts:2} sec, whatever school it turns to.',
+      text: "Your editor's pencil cuts deeper. When {link:erratum} interrupts a spell, the enemy is also silenced for {pts:2} sec, whatever school it turns to.",
     },
     writOfExile: {
       id: 61204,
@@ -1620,7 +1620,7 @@ export default defineClass({
       pvp: [
         'expurgate',
         'illegibleHand',
-        'gagClause',
+        'bluePencil',
         'writOfExile',
         'hardenedDraft',
         'inkInTheEyes',

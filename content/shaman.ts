@@ -545,10 +545,10 @@ export default defineClass({
       cast: 'Passive',
       text: '{link:stoneMemory} absorbs {pts:20}% of your maximum health instead of {pts:12}%, and can happen once every {pts:90} sec.',
     },
-    ballast: {
+    holdingGround: {
       id: 111141,
-      name: 'Ballast',
-      icon: 'ability_shaman_ballast',
+      name: 'Holding Ground',
+      icon: 'ability_shaman_holdingground',
       glyph: 'sinking-ship',
       cast: 'Passive',
       text: '{link:anchorDown} has {pts:30} sec less cooldown, and you are healed for {pts:2}% of your maximum health every sec while anchored.',
@@ -1529,7 +1529,7 @@ export default defineClass({
         ['surfRider', 'crestLeap', 'undertowStride'],
         ['heavySky', 'lowCloud', 'backwash'],
         ['suckingSand', 'gyre', 'roarOfTheSurf'],
-        ['stonePatience', 'ballast', 'brineScab'],
+        ['stonePatience', 'holdingGround', 'brineScab'],
         ['shieldmatesOfTheDeep', 'voiceOfTheReef', 'forebearsVigil'],
         ['ninthWave', 'mountainUnderTheSea', 'heavySeas'],
       ],

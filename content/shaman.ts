@@ -549,7 +549,7 @@ export default defineClass({
       id: 111141,
       name: 'Holding Ground',
       icon: 'ability_shaman_holdingground',
-      glyph: 'sinking-ship',
+      glyph: 'anchor',
       cast: 'Passive',
       text: '{link:anchorDown} has {pts:30} sec less cooldown, and you are healed for {pts:2}% of your maximum health every sec while anchored.',
     },

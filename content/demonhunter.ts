@@ -63,7 +63,7 @@ export default defineClass({
       cast: 'Instant',
       range: '18 yards (Medium)',
       cd: '12 seconds',
-      text: "Bounds to the target location in a low arc of brimstone, scorching every enemy beneath the arc for {pts:540} Fire damage. Landing inside one of your sigils makes it flare at once and gives back half of Hellstride's cooldown.",
+      text: "Bounds to the target location in a low arc of brimstone, scorching every enemy beneath the arc for {pts:540} Fire damage. Landing inside one of your sigils stirs it into an extra flare and gives back half of Hellstride's cooldown.",
     },
     ashwalk: {
       id: 20003,
@@ -137,7 +137,7 @@ export default defineClass({
       cast: 'Instant',
       range: '8 yards (Short)',
       cd: '24 seconds',
-      text: "Cuts the thread of power that feeds the target's spell, interrupting it and keeping the target from that school of magic for {pts:2} sec.\n\nIf the target stands in one of your sigils, the sigil flares at once and the target is kept from the school for {pts:5} sec instead.",
+      text: "Cuts the thread of power that feeds the target's spell, interrupting it and keeping the target from that school of magic for {pts:2} sec.\n\nIf the target stands in one of your sigils, the sigil gives an extra flare and the target is kept from the school for {pts:5} sec instead.",
     },
     sigilcraft: {
       id: 20012,
@@ -146,7 +146,7 @@ export default defineClass({
       glyph: 'heavy-thorny-triskelion',
       cast: 'Passive',
       text:
-        'Every sigil you carve keeps the same rules unless it says otherwise. It wakes {pts:1} sec after it is carved and flares {pts:3} times, when it wakes and every {pts:3} sec after, each flare striking enemies within {pts:6} yards; then it fades. You keep up to {pts:3} sigils; carving another erases your oldest.\n\n' +
+        'Every sigil you carve keeps the same rules unless it says otherwise. It wakes {pts:1} sec after it is carved and flares {pts:3} times, when it wakes and every {pts:3} sec after, each flare striking enemies within {pts:6} yards; then it fades. Some attacks stir a sigil into an extra flare, which comes on top of these. You keep up to {pts:3} sigils; carving another erases your oldest.\n\n' +
         '<table><tr><th>Sigil</th><th>Its flares</th></tr>' +
         '<tr><td>{icon:brimstoneSigil} Brimstone</td><td>burn and feed Hunger</td></tr>' +
         '<tr><td>{icon:sigilOfBinding} Binding</td><td>one flare, which holds one enemy</td></tr>' +
@@ -266,10 +266,10 @@ export default defineClass({
       id: 20101,
       name: 'Burn the Bonds',
       icon: 'pvp_demonhunter_burnthebonds',
-      glyph: 'fire-silhouette',
+      glyph: 'fire-punch',
       cast: 'Instant',
       cd: '1.5 minutes',
-      text: 'Your own fire burns through whatever holds you, even in the middle of a stun: every stun, root and slow on you ends at once. The fire takes its price, {pts:10}% of your maximum health as Fire damage that nothing reduces.',
+      text: 'Your own fire burns through whatever holds you, even in the middle of a stun: every stun, root and slow on you ends at once. The fire takes its price: {pts:10}% of your maximum health as Fire damage that nothing reduces.',
     },
     bitterMorsel: {
       id: 20102,
@@ -336,7 +336,7 @@ export default defineClass({
       glyph: 'neck-bite',
       cast: 'Instant',
       range: '5 yards (Short)',
-      text: 'Bites into the target with both blades, dealing {pts:760} Physical damage and {pts:280} Fire damage. If the target stands in one of your sigils, the bite stirs it into a flare of its own, outside its count; each sigil can be stirred once every {pts:3} sec.',
+      text: 'Bites into the target with both blades, dealing {pts:760} Physical damage and {pts:280} Fire damage. If the target stands in one of your sigils, the bite stirs that sigil into an extra flare; each sigil can be stirred this way once every {pts:3} sec.',
     },
     scorchingRend: {
       id: 21003,
@@ -355,7 +355,7 @@ export default defineClass({
       glyph: 'spinning-blades',
       cast: 'Instant',
       cost: '6 Hunger',
-      text: 'Spins through a whirl of ash, dealing {pts:1,980} Physical damage split among all enemies within {pts:8} yards. Enemies standing in one of your sigils are left out of the split: each of them takes the full {pts:1,980}.',
+      text: 'Spins in a cloud of ash, dealing {pts:1,980} Physical damage split among all enemies within {pts:8} yards. Enemies standing in one of your sigils are left out of the split: each of them takes the full {pts:1,980}.',
     },
     hellgaze: {
       id: 21005,
@@ -449,7 +449,7 @@ export default defineClass({
       id: 21014,
       name: 'Smoldering Heart',
       icon: 'passive_demonhunter_smolderingheart',
-      glyph: 'heart-organ',
+      glyph: 'shining-heart',
       cast: 'Passive',
       text: 'Your Fire critical strikes heal you for {pts:1.5}% of your maximum health, at most {pts:8}% every {pts:5} sec.',
     },
@@ -462,7 +462,7 @@ export default defineClass({
       cost: '3 Hunger',
       range: '25 yards (Medium)',
       cd: '12 seconds',
-      text: 'Flings a spray of molten brimstone over the target area, dealing {pts:1,720} Fire damage split among all enemies within {pts:6} yards and slowing each by {pts:30}% for {pts:3} sec. Each of your sigils the spray lands in flares at once, outside its count.',
+      text: 'Flings a spray of molten brimstone over the target area, dealing {pts:1,720} Fire damage split among all enemies within {pts:6} yards and slowing each by {pts:30}% for {pts:3} sec. Each of your sigils the spray lands in gives an extra flare.',
     },
     lastMouthful: {
       id: 21016,
@@ -615,7 +615,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '2 minutes',
       duration: '8 seconds',
-      text: 'Carves a road of low fire {pts:30} yards long straight ahead of you, lasting {pts:8} sec. You and your allies on it move {pts:45}% faster and cannot be slowed, and the first ally to reach its far end closes it behind the group. The road burns no one.',
+      text: 'Carves a road of low fire {pts:30} yards long straight ahead of you, lasting {pts:8} sec. You and your allies on it move {pts:45}% faster and cannot be slowed, and an ally who steps off it keeps the speed for {pts:2} sec more. The road burns no one.',
     },
     watchfulSigils: {
       id: 21143,
@@ -671,7 +671,7 @@ export default defineClass({
       cast: 'Instant',
       cost: '4 Hunger',
       cd: '1 minute',
-      text: 'Becomes a gale of fire that runs from sigil to sigil through every one you keep, oldest first, dealing {pts:1,900} Fire damage to each enemy near each of them. Every sigil the gale passes flares at once, outside its count, and you come to rest at the last.',
+      text: 'Becomes a gale of fire that runs from sigil to sigil through every one you keep, oldest first, dealing {pts:1,900} Fire damage to each enemy near each of them. Every sigil the gale passes gives an extra flare, and you come to rest at the last.',
     },
     ravenousFeast: {
       id: 21163,
@@ -680,7 +680,7 @@ export default defineClass({
       glyph: 'burning-skull',
       cast: 'Passive',
       affects: ['pitFeast', 'glutted'],
-      text: 'Each enemy that dies within {pts:5} sec of taking your damage while you are {link:glutted} keeps you glutted {pts:2} sec longer, up to {pts:10} sec more, and feeds you {pts:2} Hunger. The cooldown of {link:pitFeast} is reduced by {pts:30} sec, so that it comes around again for the next pull.',
+      text: 'Each enemy that dies within {pts:5} sec of taking your damage while you are {link:glutted} keeps you glutted {pts:2} sec longer, up to {pts:10} sec more, and feeds you {pts:2} Hunger. The cooldown of {link:pitFeast} is reduced by {pts:30} sec.',
     },
 
     // ---- Ashstrider: PvP talents ----
@@ -1079,7 +1079,7 @@ export default defineClass({
       cast: 'Instant',
       range: '5 yards (Short)',
       cd: '6 seconds',
-      text: 'Rends the target in a shower of ash, dealing {pts:1,180} Fire damage. Each of your sigils the target stands in flares at once, outside its count, so that a target caught where two sigils overlap feeds you twice.',
+      text: 'Rends the target in a shower of ash, dealing {pts:1,180} Fire damage. Each of your sigils the target stands in gives an extra flare, so that a target caught where two sigils overlap feeds you twice.',
     },
     smolderingHew: {
       id: 22103,
@@ -1197,7 +1197,7 @@ export default defineClass({
       icon: 'passive_demonhunter_unyieldingpyre',
       glyph: 'fire-bowl',
       cast: 'Passive',
-      text: 'When a blow would kill you while you hold {pts:6} or more Hunger, you swallow all of it instead of dying: you are healed for {pts:4}% of your maximum health for each Hunger, and for {pts:3} sec nothing can drop you below {pts:1} health. You are then {link:spentPyre} for {pts:2} min. With less Hunger than that, the pyre cannot catch and you fall.',
+      text: 'When a blow would kill you while you hold {pts:6} or more Hunger, you swallow all of it instead of dying: you are healed for {pts:4}% of your maximum health for each Hunger, and for {pts:3} sec nothing can drop you below {pts:1} health. The pyre is then spent: {link:spentPyre} keeps it from catching again for {pts:2} min. With less Hunger than that, it cannot catch at all.',
     },
     furnaceHeart: {
       id: 22162,
@@ -1237,7 +1237,7 @@ export default defineClass({
       id: 22202,
       name: 'Bound to the Sigil',
       icon: 'pvp_demonhunter_boundtothesigil',
-      glyph: 'harpoon-chain',
+      glyph: 'encirclement',
       cast: 'Passive',
       text: 'Enemy players inside your {link:sigilOfKeeping} when it wakes are bound to it: one who leaves it within {pts:4} sec is rooted for {pts:2} sec where the edge catches them.',
     },

@@ -202,7 +202,7 @@ export default defineClass({
       icon: 'passive_demonhunter_fireeater',
       glyph: 'burning-passion',
       cast: 'Passive',
-      text: "You eat fire, your own and anyone else's. Fire damage you take is reduced by {pts:15}%, and each time Fire damage takes {pts:10}% of your maximum health from you, it feeds you {pts:1} Hunger.",
+      text: "You eat fire, your own and anyone else's. {sp:fireEater|Fire damage you take is reduced by {pts:15}%}, and each time Fire damage takes {pts:10}% of your maximum health from you, it feeds you {pts:1} Hunger.",
     },
     ashenSkin: {
       id: 20018,
@@ -382,7 +382,7 @@ export default defineClass({
       glyph: 'fire-gem',
       cast: 'Passive',
       affects: ['brimstoneSigil', 'greatSigil', 'storedFire'],
-      text: 'Each Hunger you spend leaves a spark behind as {link:storedFire}. At {pts:10} sparks, your next {link:brimstoneSigil} is carved as a {link:greatSigil}, and the sparks are used up.',
+      text: 'Each Hunger you spend leaves a spark behind as {link:storedFire}. At {pts:10} sparks, your next {link:brimstoneSigil} is carved as a {iconlabel:greatSigil}, and the sparks are used up.',
     },
     pyrewake: {
       id: 21008,
@@ -571,7 +571,7 @@ export default defineClass({
       cd: '45 seconds',
       duration: '6 seconds',
       text:
-        'Carves a sigil of torpor at the target location. Its flares do not burn; each leaves the enemies inside sluggish for {pts:6} sec, attacking and casting {pts:20}% slower and moving {pts:40}% slower.\n\n' +
+        'Carves a sigil of torpor at the target location. Its flares do not burn; each leaves the enemies inside {link:sluggish} for {pts:6} sec, attacking and casting {pts:20}% slower and moving {pts:40}% slower.\n\n' +
         '{q2:Ashstrider}{q9: Cooldown reduced by {pts:10} sec}\n' +
         '{q2:Brimwarden}{q9: Enemies it slows attack you for {pts:2} sec}',
     },
@@ -869,6 +869,15 @@ export default defineClass({
       duration: '4 seconds',
       text: 'A shape of ash that holds your outline for {pts:4} sec where you stood. It draws the first spell aimed at you, then falls apart in a burst of fire.',
     },
+    sluggish: {
+      id: 21405,
+      name: 'Sluggish',
+      icon: 'spell_demonhunter_sluggish',
+      glyph: 'slow-blob',
+      cast: 'Instant',
+      duration: '6 seconds',
+      text: 'Mired in the torpor of a sigil. Attacks and spells take {pts:20}% longer, and movement is {pts:40}% slower.',
+    },
     storedFire: {
       id: 21407,
       name: 'Stored Fire',
@@ -1087,7 +1096,7 @@ export default defineClass({
       icon: 'passive_demonhunter_smolderinghew',
       glyph: 'small-fire',
       cast: 'Passive',
-      text: '{link:hungryHew} leaves its targets smoldering for {pts:6} sec, burning for {pts:820} Fire damage over that time. While an enemy smolders, its blows against you feed you {pts:1} Hunger, at most once every {pts:3} sec.',
+      text: '{link:hungryHew} leaves its targets {link:smoldering} for {pts:6} sec, burning for {pts:820} Fire damage over that time. While an enemy smolders, its blows against you feed you {pts:1} Hunger, at most once every {pts:3} sec.',
     },
 
     // ---- Brimwarden: talents, tier 1 (mobility) ----
@@ -1342,6 +1351,15 @@ export default defineClass({
     },
 
     // ---- Brimwarden: spells that descriptions mention ----
+    smoldering: {
+      id: 22401,
+      name: 'Smoldering',
+      icon: 'spell_demonhunter_smoldering',
+      glyph: 'small-fire',
+      cast: 'Instant',
+      duration: '6 seconds',
+      text: "Smoldering from a warden's hew, taking {pts:820} Fire damage over {pts:6} sec. Each blow it lands on that warden feeds the warden's Hunger.",
+    },
     seared: {
       id: 22402,
       name: 'Seared',

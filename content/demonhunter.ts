@@ -4,19 +4,20 @@
  *
  * Resource: Hunger, 0 to 12, fed by sigils rather than by blades. Each time one of the hunter's sigils
  * flares it feeds 1 Hunger for each enemy it burns (at most 3 a flare), and a killing blow feeds 2.
- * Spenders take it in mouthfuls of 2 to 6. At 12 the hunter is Gorged: sigils burn 20% hotter but feed
- * nothing until Hunger is spent. Nothing drains it during a fight; 15 sec after combat ends the hunter
- * digests what is left, healing 1% of maximum health for each Hunger, and the pool empties, so no opener
- * costs Hunger (a fight opens with a sigil, which costs nothing). It is not rage from blows dealt or
- * taken, not energy over time and not charges that recharge: it comes from where the enemy stands, and
- * what the fight leaves over becomes a meal.
+ * Spenders take it in mouthfuls of 2 to 6, and a few take all of it at once. At 12 the hunter is
+ * Gorged: sigils burn 20% hotter but feed nothing until Hunger is spent. Nothing drains it during a
+ * fight; 15 sec after combat ends the hunter digests what is left, healing 1% of maximum health for
+ * each Hunger, and the pool empties, so no opener costs Hunger (a fight opens with a sigil, which costs
+ * nothing). It is not rage from blows dealt or taken, not energy over time and not charges that
+ * recharge: it comes from where the enemy stands, and what the fight leaves over becomes a meal.
  *
  * Sigils, the class's signature: a sigil wakes 1 sec after it is carved and flares 3 times (on waking
  * and every 3 sec after), each flare striking enemies within 6 yards; the hunter keeps up to 3 and a
  * new one erases the oldest. Each kind of sigil says what its flares do and where it bends these rules.
  *
- * Core loop: Sigil of Brimstone (2 charges) is carved under enemies and feeds Hunger as it flares; each
- * spec's filler stirs the sigils its target stands in; each spec's spender eats the Hunger.
+ * Core loop: Sigil of Brimstone (2 charges) is carved under enemies and feeds Hunger as it flares; the
+ * filler draws more from it (Cinder Bite stirs the sigil its target stands in into an extra flare,
+ * Searing Cut feeds 1 Hunger from an enemy inside one); the spender eats the Hunger.
  *
  * Specs, each fighting another way:
  * - Ashstrider (200) fights on the move among many sigils (it keeps 4): Cinder Bite makes them flare

@@ -4,15 +4,16 @@ import { defineClass } from './source';
  * Paladin: knights of the dawn who fight on sworn vows. Every oath they speak names a deed, and a vow
  * kept pays for the next oath.
  *
- * Resource: Fervor, from 0 to 50. Strikes and brands raise it by the amount they name (6 to 14); nothing
- * raises it over time in combat, and no blow taken adds any. Every spell that costs Fervor is an Oath
- * (15 to 35 Fervor), and each Oath leaves a Standing Vow for 8 sec with a deed to do, one deed per spec.
- * When the deed is done the vow is kept: 10 Fervor comes back and the spec's reward follows. Only one
- * vow stands at a time: an Oath sworn while a vow stands breaks it, unkept and unpaid. Fervor past 50
- * is lost. Out of combat a standing vow ends unkept and Fervor above 15 falls by 5 every sec down to
- * 15; up to 15 is carried into the next fight and nothing refills it, so openers are strikes and cost
- * none. There are no charges, no counter on the target and no timed refill: the deed sets the pace,
- * and the choice that matters is whether to wait for a vow to be kept or to break it for an Oath now.
+ * Resource: Fervor, from 0 to 50. Strikes and brands raise it by the amount they name (4 to 14), as do
+ * a few spells that say so; it never fills over time and no blow taken adds any. Every spell that
+ * costs Fervor is an Oath (20 to 35), and each Oath leaves a Standing Vow for 8 sec with a deed to do,
+ * one deed per spec. When the deed is done the vow is kept: 10 Fervor comes back and the spec's reward
+ * follows. Only one vow stands at a time: an Oath sworn while a vow stands breaks it, unkept and
+ * unpaid. Fervor past 50 is lost. Out of combat a standing vow ends unkept and Fervor above 15 falls
+ * by 5 every sec down to 15; up to 15 is carried into the next fight and nothing refills it, so
+ * openers are strikes and cost none. There are no charges, no counter on the target and no timed
+ * refill: the deed sets the pace, and the choice that matters is whether to wait for a vow to be kept
+ * or to break it for an Oath now.
  *
  * Core loop: Oathbound Strike (no cooldown, +8) and Brand of Dawn (25 yards, 10 sec cooldown, +12)
  * raise Fervor; the spec's Oath spends it and swears a vow; doing the deed keeps the vow and pays
@@ -28,9 +29,9 @@ import { defineClass } from './source';
  * - Oathsworn (802, deals damage): a two-handed weapon. Its Oaths strike an enemy, and the vow is kept
  *   once two different strikes of its own have landed on that enemy; the kept vow sears it (its
  *   mastery). It alternates its strikes to keep vows quickly, and its streaks of kept vows feed its
- *   talents and its capstones.
+ *   talents and its capstone.
  *
- * Every mastery's text closes with the line "Rises as your mastery grows."
+ * Every mastery's text closes with the line "Rises with your level like the morning sun."
  *
  * Spell ids: 80001+ class-wide abilities, 80101+ class PvP talents, 80201+ class spells that texts
  * mention; then per spec (Bulwark 81xxx, Dawnmender 82xxx, Oathsworn 83xxx): x001+ abilities, x099
@@ -73,7 +74,7 @@ export default defineClass({
         'oathOfMorning',
         'searingEdict',
       ],
-      text: "A sworn knight's zeal, from {pts:0} to {pts:50}. Strikes and brands raise it by the amount they name; nothing else does. Every spell that costs Fervor is an Oath and leaves a {link:standingVow} for {pts:8} sec.\n\n{q1:Kept vow:} returns {pts:10} Fervor, and your spec's reward follows.\n{q1:Broken vow:} another Oath sworn while it stands breaks it for nothing.\n\n{white:Out of Combat}\nThe vow ends unkept, and Fervor above {pts:15} falls by {pts:5} a sec to {pts:15}.",
+      text: "A sworn knight's zeal, from {pts:0} to {pts:50}. Strikes and brands raise it by the amount they name, as do the few spells that say so; it never fills over time or from blows you take. Every spell that costs Fervor is an Oath and leaves a {link:standingVow} for {pts:8} sec.\n\n{q1:Kept vow:} returns {pts:10} Fervor, and your spec's reward follows.\n{q1:Broken vow:} another Oath sworn while it stands breaks it for nothing.\n\n{white:Out of Combat}\nThe vow ends unkept, and Fervor above {pts:15} falls by {pts:5} a sec to {pts:15}.",
     },
     dawnmend: {
       id: 80004,
@@ -127,7 +128,7 @@ export default defineClass({
       cast: '4 seconds',
       cost: '4% of base mana',
       range: '40 yards (Long)',
-      text: 'Calls a fallen ally back to the morning with {pts:20}% health and {pts:40}% mana. They regain another {pts:50}% of their health over {pts:10} sec unless harmed. Cannot be cast in combat.',
+      text: 'Calls a fallen ally back to the morning with {pts:20}% health and {pts:40}% mana. Unless harmed, they regain another {pts:50}% of their health over {pts:10} sec. Cannot be cast in combat.',
     },
     horizonAegis: {
       id: 80009,
@@ -137,7 +138,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '3 minutes',
       duration: '8 seconds',
-      text: 'Raises the far horizon around you for {pts:8} sec. Attacks and spells from enemies more than {pts:8} yards away cannot harm you; enemies nearer than that deal {pts:10}% less damage to you.',
+      text: 'Raises the far horizon around you for {pts:8} sec. Attacks and spells from enemies more than {pts:8} yards away cannot harm you, and nearer enemies deal {pts:10}% less damage to you.',
     },
     silencingGavel: {
       id: 80010,
@@ -168,7 +169,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '1 minute',
       duration: '10 seconds',
-      text: 'Leaves a path of morning light behind you as you walk, for {pts:10} sec. Allies on the path move {pts:25}% faster, and keep the speed for {pts:3} sec after they step off it.',
+      text: 'For {pts:10} sec you leave a path of morning light behind you. Allies on it move {pts:25}% faster, and keep the speed for {pts:3} sec after they step off.',
     },
     gallantStride: {
       id: 80013,
@@ -178,7 +179,7 @@ export default defineClass({
       cast: 'Instant',
       range: '30 yards (Medium)',
       cd: '35 seconds',
-      text: 'Chooses a spot within {pts:30} yards and strides for it: your movement speed is increased by {pts:70}% until you reach it or {pts:5} sec pass. Reaching it grants {pts:5} Fervor.',
+      text: 'Strides for a spot within {pts:30} yards, {pts:70}% faster until you reach it or {pts:5} sec pass. Reaching it grants {pts:5} Fervor.',
     },
     steadfastAura: {
       id: 80014,
@@ -186,7 +187,7 @@ export default defineClass({
       icon: 'spell_paladin_steadfastaura',
       glyph: 'aura',
       cast: 'Instant',
-      text: 'Radiates steadfast light for as long as it is raised: you and allies within {pts:12} yards take {pts:5}% less damage from effects that strike an area.',
+      text: 'Radiates steadfast light while raised: you and allies within {pts:12} yards take {pts:5}% less damage from effects that strike an area.',
     },
     sharedBurden: {
       id: 80015,
@@ -197,7 +198,7 @@ export default defineClass({
       range: '40 yards (Long)',
       cd: '1.5 minutes',
       duration: '10 seconds',
-      text: "Shoulders an ally's burden for {pts:10} sec: the part of any single blow on them beyond {pts:1,200} damage strikes you instead, at half strength. The bond breaks if you fall below {pts:30}% health.",
+      text: "Shoulders an ally's burden for {pts:10} sec: the part of any single blow on them beyond {pts:1,200} damage strikes you instead, at half strength. The bond breaks below {pts:30}% of your health.",
     },
     swornGift: {
       id: 80016,
@@ -253,7 +254,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '30 seconds',
       duration: '20 seconds',
-      text: 'Binds an enemy to the spot where it stands for {pts:20} sec. It can still fight and cast, but cannot move more than {pts:5} yards from that spot, and damage does not free it.',
+      text: 'Binds an enemy to the spot where it stands for {pts:20} sec. It can still fight and cast, but cannot stray more than {pts:5} yards from it, and damage does not free it.',
     },
     bracedDevotion: {
       id: 80023,
@@ -283,7 +284,7 @@ export default defineClass({
       cast: 'Channeled',
       cost: '6% of base mana',
       duration: '6 seconds',
-      text: 'Holds the morning over the fallen for {pts:6} sec. If you complete it, every fallen ally within {pts:40} yards rises with {pts:40}% health and mana. Cannot be channeled in combat.',
+      text: 'Holds the morning over the fallen for {pts:6} sec. If you finish, every fallen ally within {pts:40} yards rises with {pts:40}% health and mana. Cannot be channeled in combat.',
     },
 
     // Class PvP talents
@@ -304,7 +305,7 @@ export default defineClass({
       range: '40 yards (Long)',
       cd: '1 minute',
       duration: '10 seconds',
-      text: 'Swears to stand witness over an ally for {pts:10} sec. Each stun or fear an enemy player lands on them lasts {pts:1} sec less and grants you {pts:10} Fervor.',
+      text: 'Stands witness over an ally for {pts:10} sec. Each stun or fear an enemy player lands on them lasts {pts:1} sec less and grants you {pts:10} Fervor.',
     },
     resoluteHeart: {
       id: 80103,
@@ -344,7 +345,7 @@ export default defineClass({
       cast: 'Instant',
       range: '25 yards (Medium)',
       cd: '12 seconds',
-      text: 'Hurls your shield at an enemy for {pts:1,100} Radiant damage. It flies back to your arm, striking each enemy on its way home for {pts:450}. Generates {pts:8} Fervor, and {pts:2} more for each enemy struck on the way back.',
+      text: 'Hurls your shield at an enemy for {pts:1,100} Radiant damage. It flies back to your arm, striking each enemy on its way home for {pts:450}. Generates {pts:8} Fervor, and {pts:2} more for each enemy struck on the way.',
     },
     swornChallenge: {
       id: 81003,
@@ -365,7 +366,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '20 seconds',
       duration: '10 seconds',
-      text: 'Draws a line of dawn {pts:12} yards long on the ground before you for {pts:10} sec. Enemies that cross it take {pts:700} Radiant damage and are slowed by {pts:30}% for {pts:3} sec, and allies on your side take {pts:5}% less damage from enemies beyond it.',
+      text: 'Draws a line of dawn {pts:12} yards long on the ground before you for {pts:10} sec. Enemies that cross it take {pts:700} Radiant damage and are slowed by {pts:30}%, and allies on your side take {pts:5}% less damage from enemies beyond it.',
     },
     risingHammer: {
       id: 81005,
@@ -375,7 +376,7 @@ export default defineClass({
       cast: 'Instant',
       range: '5 yards (Short)',
       cd: '6 seconds',
-      text: "Brings your hammer up from behind the shield in a rising blow for {pts:1,000} Physical damage, knocking the enemy's weapon high: its next attack on you is {pts:30}% more likely to be blocked. Generates {pts:14} Fervor.",
+      text: "A rising blow from behind the shield for {pts:1,000} Physical damage that knocks the enemy's weapon high: its next attack on you is {pts:30}% more likely to be blocked. Generates {pts:14} Fervor.",
     },
     bastionSlam: {
       id: 81006,
@@ -429,7 +430,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '3 minutes',
       duration: '6 seconds',
-      text: 'Plants your feet and swears not to yield a step for {pts:6} sec. You cannot move, you take {pts:45}% less damage, and every blow that strikes you grants {pts:2} Fervor.',
+      text: 'Plants your feet and swears not to yield a step for {pts:6} sec. You cannot move, you take {pts:45}% less damage, and each blow that strikes you counts twice toward your standing vow.',
     },
     unyieldingResolve: {
       id: 81012,
@@ -443,10 +444,10 @@ export default defineClass({
     },
 
     // Bulwark: talents, tier 0 (strikes)
-    longReturn: {
+    homewardArc: {
       id: 81100,
-      name: 'Long Return',
-      icon: 'passive_paladin_longreturn',
+      name: 'Homeward Arc',
+      icon: 'passive_paladin_homewardarc',
       glyph: 'return-arrow',
       cast: 'Passive',
       text: '{link:homecomingShield} flies {pts:10} yards farther, and its return deals {pts:40}% more damage to each enemy it strikes.',
@@ -524,7 +525,7 @@ export default defineClass({
       icon: 'passive_paladin_lastreserve',
       glyph: 'heart-battery',
       cast: 'Passive',
-      text: 'When you fall below {pts:30}% health, your next Oath within {pts:6} sec costs no Fervor and its vow is kept as it is sworn. This cannot happen more than once every {pts:45} sec.',
+      text: 'When you fall below {pts:30}% health, your next Oath within {pts:6} sec costs no Fervor and its vow is kept as it is sworn. Once every {pts:45} sec.',
     },
 
     // Bulwark: talents, tier 3 (control)
@@ -545,7 +546,7 @@ export default defineClass({
       cost: '2% of base mana',
       cd: '1 minute',
       duration: '3 seconds',
-      text: 'Flares with morning light. Enemies within {pts:12} yards that are facing you are dazzled for {pts:3} sec and wander without purpose. Damage ends the daze.',
+      text: 'A flare of morning light dazzles every enemy within {pts:12} yards that is facing you for {pts:3} sec, and they wander without purpose. Damage ends the daze.',
     },
     humblingWord: {
       id: 81132,
@@ -613,7 +614,6 @@ export default defineClass({
       icon: 'passive_paladin_steadyzeal',
       glyph: 'burning-passion',
       cast: 'Passive',
-      affects: ['oathboundStrike', 'brandOfDawn', 'homecomingShield', 'risingHammer', 'bastionSlam'],
       text: 'Your strikes generate {pts:2} more Fervor. When you reach {pts:50} Fervor, your next {link:bastionSlam} costs none.',
     },
 
@@ -634,7 +634,7 @@ export default defineClass({
       icon: 'passive_paladin_unendingvow',
       glyph: 'moebius-triangle',
       cast: 'Passive',
-      text: '{link:bastionSlam} has a {pts:25}% chance to keep its own vow as it is sworn. Each vow you keep takes {pts:4} sec off the cooldown of {link:unyieldingResolve}, and while {link:notOneStep} holds, each blow on you counts twice toward your vow.',
+      text: '{link:bastionSlam} has a {pts:25}% chance to keep its own vow as it is sworn. Each vow you keep takes {pts:4} sec off the remaining cooldown of {link:unyieldingResolve} and {pts:6} sec off that of {link:notOneStep}.',
     },
     heartOfMorning: {
       id: 81162,
@@ -660,7 +660,7 @@ export default defineClass({
       icon: 'pvp_paladin_returningrebuke',
       glyph: 'shield-bounces',
       cast: 'Passive',
-      text: '{link:homecomingShield} silences the first enemy player it strikes on its way home for {pts:2} sec. No player is silenced by it more than once every {pts:20} sec.',
+      text: '{link:homecomingShield} silences the first enemy player it strikes on its way home for {pts:2} sec, and no player more than once every {pts:20} sec.',
     },
     wardensInterception: {
       id: 81202,
@@ -697,7 +697,7 @@ export default defineClass({
       icon: 'pvp_paladin_sunlitfortitude',
       glyph: 'sun-radiations',
       cast: 'Passive',
-      text: 'When an enemy player stuns you, you gain a ward that absorbs {pts:2,800} damage for {pts:6} sec. This cannot happen more than once every {pts:25} sec.',
+      text: 'When an enemy player stuns you, a ward absorbs the next {pts:2,800} damage you take within {pts:6} sec. Once every {pts:25} sec.',
     },
     ferventConviction: {
       id: 81206,
@@ -723,7 +723,7 @@ export default defineClass({
       cast: 'Instant',
       cost: '20 Fervor',
       duration: '8 seconds',
-      text: 'Rings yourself with glare for {pts:8} sec and swears a vow. Enemy players who strike you in melee take {pts:400} Radiant damage each time.',
+      text: 'Rings you with glare for {pts:8} sec and swears a vow. Enemy players who strike you in melee take {pts:400} Radiant damage each time.',
     },
     kneelingVigil: {
       id: 81209,
@@ -744,7 +744,7 @@ export default defineClass({
       glyph: 'swords-emblem',
       cast: 'Passive',
       affects: ['bastionSlam', 'vigorOfTheVow', 'towerGuard', 'keptWatch'],
-      text: 'While one of your vows stands, you take {pts:8}% less damage, and {link:keptWatch} absorbs {pts:10}% more.\n\nRises as your mastery grows.',
+      text: 'While one of your vows stands, you take {pts:8}% less damage, and {link:keptWatch} absorbs {pts:10}% more.\n\nRises with your level like the morning sun.',
     },
 
     // Bulwark: spells that texts mention
@@ -843,7 +843,7 @@ export default defineClass({
       cast: '2 seconds',
       cost: '5% of base mana',
       range: '40 yards (Long)',
-      text: 'Sings a hymn of daybreak over an ally, healing them for {pts:1,200}. Allies within {pts:12} yards of them are healed for {pts:450}, or {pts:900} if they are below half health.',
+      text: 'Sings a hymn of daybreak over an ally, healing them for {pts:1,200}, and allies within {pts:12} yards of them for {pts:450}, or {pts:900} if they are below half health.',
     },
     matins: {
       id: 82010,
@@ -854,7 +854,7 @@ export default defineClass({
       cost: '4% of base mana',
       cd: '40 seconds',
       duration: '3 seconds',
-      text: 'Sings the morning office for up to {pts:3} sec, healing allies within {pts:15} yards for {pts:500} each sec. When the song ends, your standing vow is judged at once, as if its time were up.',
+      text: 'Sings the morning office for up to {pts:3} sec, healing allies within {pts:15} yards for {pts:500} each sec. When it ends, your standing vow is judged at once, as if its time were up.',
     },
     morningForAll: {
       id: 82011,
@@ -936,7 +936,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '30 seconds',
       duration: '4 seconds',
-      text: 'Answers a call for help: for {pts:4} sec you move {pts:60}% faster toward the ally of your standing vow, and the first heal you cast on them heals {pts:20}% more.',
+      text: 'For {pts:4} sec you move {pts:60}% faster toward the ally of your standing vow, and your first heal on them heals {pts:20}% more.',
     },
 
     // Dawnmender: talents, tier 2 (survival)
@@ -1027,7 +1027,7 @@ export default defineClass({
       range: '40 yards (Long)',
       cd: '1.5 minutes',
       duration: '30 seconds',
-      text: 'Makes three promises to an ally for {pts:30} sec, each kept once:\n\n<table><tr><td>Below {pts:50}% health</td><td>heals them for {pts:2,800}</td></tr><tr><td>Stunned</td><td>frees them, with {pts:20}% haste for {pts:6} sec</td></tr><tr><td>A killing blow</td><td>prevents it and heals {pts:15}% of their health</td></tr></table>\n\nEach promise never called on returns {pts:1}% of your mana when the oath ends.',
+      text: 'Makes three promises to an ally for {pts:30} sec, each kept once:\n\n<table><tr><td>Below {pts:50}% health</td><td>heals them for {pts:2,800}</td></tr><tr><td>Stunned</td><td>frees them, with {pts:20}% haste for {pts:6} sec</td></tr><tr><td>A killing blow</td><td>prevents it and heals {pts:15}% of their health</td></tr></table>\n\nEach promise left unused returns {pts:1}% of your mana.',
     },
     unfadingMorning: {
       id: 82161,
@@ -1035,7 +1035,7 @@ export default defineClass({
       icon: 'passive_paladin_unfadingmorning',
       glyph: 'sun-cloud',
       cast: 'Passive',
-      text: '{link:ringOfSunrise} cast at {pts:50} Fervor heals {pts:40}% more and finishes the cooldown of {link:matins}. For {pts:6} sec after, the allies it healed take {pts:5}% less damage, and your next {link:glintOfMorning} heals {pts:15}% more.',
+      text: '{link:ringOfSunrise} cast at {pts:50} Fervor heals {pts:40}% more and finishes the cooldown of {link:matins}. The allies it healed take {pts:5}% less damage for {pts:6} sec, and your next {link:glintOfMorning} heals {pts:15}% more.',
     },
     dawnChorus: {
       id: 82162,
@@ -1046,7 +1046,7 @@ export default defineClass({
       cost: '35 Fervor',
       cd: '1 minute',
       duration: '10 seconds',
-      text: 'Lifts a dawn chorus for {pts:10} sec and swears a vow over the most injured ally within {pts:30} yards. Each heal you cast meanwhile sends {pts:2} notes of light to injured allies nearby, healing {pts:350} each; a vow kept while it sings adds a third note.',
+      text: 'Lifts a dawn chorus for {pts:10} sec and swears a vow over the most injured ally within {pts:30} yards. Each heal you cast meanwhile sends {pts:2} notes of light to injured allies nearby, healing {pts:350} each, and a third once the vow is kept.',
     },
 
     // Dawnmender: PvP talents
@@ -1059,7 +1059,7 @@ export default defineClass({
       range: '40 yards (Long)',
       cd: '1 minute',
       duration: '4 seconds',
-      text: 'Shelters an ally in the light of morning for {pts:4} sec: the healing they receive is {pts:30}% greater, and enemy players cannot interrupt their spells.',
+      text: 'Shelters an ally in morning light for {pts:4} sec: they receive {pts:30}% more healing, and enemy players cannot interrupt their spells.',
     },
     swiftDaybreak: {
       id: 82201,
@@ -1153,7 +1153,7 @@ export default defineClass({
       cost: '3% of base mana',
       cd: '2 minutes',
       duration: '5 seconds',
-      text: 'Opens a sanctum of morning around you. You and allies within {pts:12} yards take {pts:12}% less damage for {pts:5} sec, and enemy players cannot steal or turn aside your heals on allies inside it.',
+      text: 'Opens a sanctum of morning around you. You and allies within {pts:12} yards take {pts:12}% less damage for {pts:5} sec, and enemy players cannot steal your heals on allies inside it.',
     },
 
     // Dawnmender: mastery
@@ -1164,7 +1164,7 @@ export default defineClass({
       glyph: 'heart-wings',
       cast: 'Passive',
       affects: ['dawnmend', 'firstLight', 'glintOfMorning', 'patientDawn', 'hymnOfDaybreak', 'daybreak'],
-      text: 'Your heals on the ally of your standing vow are {pts:12}% stronger, and {link:daybreak} heals {pts:12}% more.\n\nRises as your mastery grows.',
+      text: 'Your heals on the ally of your standing vow are {pts:12}% stronger, and {link:daybreak} heals {pts:12}% more.\n\nRises with your level like the morning sun.',
     },
 
     // Dawnmender: spells that texts mention
@@ -1214,7 +1214,7 @@ export default defineClass({
       glyph: 'sword-spin',
       cast: 'Instant',
       cost: '25 Fervor',
-      text: 'Spins, exacting a tithe of {pts:750} Radiant damage from every enemy within {pts:8} yards and healing you for {pts:5}% of the damage dealt. Its vow is sworn against the nearest enemy struck.',
+      text: 'Spins, exacting a tithe of {pts:750} Radiant damage from every enemy within {pts:8} yards and healing you for {pts:5}% of it. Its vow is sworn against the nearest enemy struck.',
     },
     oathbrand: {
       id: 83005,
@@ -1226,7 +1226,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '15 seconds',
       duration: '12 seconds',
-      text: 'Brands an enemy with your oath for {pts:2,200} Radiant damage over {pts:12} sec, and generates {pts:6} Fervor. If it dies branded, the brand leaps to the nearest enemy within {pts:10} yards with the time it had left.',
+      text: 'Brands an enemy for {pts:2,200} Radiant damage over {pts:12} sec and generates {pts:6} Fervor. If it dies branded, the brand leaps to the nearest enemy within {pts:10} yards with the time it had left.',
     },
     answeredZeal: {
       id: 83006,
@@ -1244,7 +1244,7 @@ export default defineClass({
       cast: '1 second',
       range: '30 yards (Medium)',
       cd: '25 seconds',
-      text: 'Throws a flare of dawnlight that bursts on a spot, dealing {pts:1,600} Radiant damage to every enemy within {pts:8} yards of it. Generates {pts:6} Fervor, and {pts:3} more for each enemy struck, up to {pts:18}.',
+      text: 'Throws a flare of dawnlight that bursts for {pts:1,600} Radiant damage on every enemy within {pts:8} yards of a spot. Generates {pts:6} Fervor, and {pts:3} more for each enemy struck, up to {pts:18}.',
     },
     swiftKeeping: {
       id: 83008,
@@ -1264,7 +1264,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '1 minute',
       duration: '10 seconds',
-      text: 'Wreathes you in a hard glare for {pts:10} sec: you take {pts:20}% less damage, and enemies who strike you in melee take {pts:300} Radiant damage each time.',
+      text: 'Wreathes you in a hard glare for {pts:10} sec: you take {pts:20}% less damage, and each melee blow on you deals {pts:300} Radiant damage to its attacker.',
     },
     sunspearVolley: {
       id: 83011,
@@ -1336,7 +1336,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '1 minute',
       duration: '8 seconds',
-      text: 'Wraps you in a mantle of morning that absorbs {pts:3,200} damage for {pts:8} sec. While it holds, your Oaths deal {pts:10}% more damage.',
+      text: 'A mantle of morning absorbs {pts:3,200} damage for {pts:8} sec. While it holds, your Oaths deal {pts:10}% more damage.',
     },
 
     // Oathsworn: talents, tier 3 (control)
@@ -1379,7 +1379,6 @@ export default defineClass({
       icon: 'passive_paladin_ceaselessoath',
       glyph: 'infinity',
       cast: 'Passive',
-      affects: ['searingEdict', 'whirlingTithe', 'gildedEdge', 'oathbrand'],
       text: 'Each vow you keep raises your damage by {pts:2}%, up to {pts:10}%. {sp:ceaselessOath|The whole streak is lost} when you break a vow or leave combat.',
     },
     noonAscendancy: {
@@ -1423,7 +1422,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '1.5 minutes',
       duration: '3 seconds',
-      text: 'Calls down a cascade of falling sunlight on a spot for {pts:3} sec, dealing {pts:5,400} Radiant damage split among all enemies within {pts:8} yards of it. Generates {pts:8} Fervor every sec, and counts once as a strike toward your vow.',
+      text: 'Calls down falling sunlight on a spot for {pts:3} sec, dealing {pts:5,400} Radiant damage split among all enemies within {pts:8} yards of it. Generates {pts:8} Fervor each sec, and counts once as a strike toward your vow.',
     },
     oathUnending: {
       id: 83162,
@@ -1529,7 +1528,7 @@ export default defineClass({
       glyph: 'justice-star',
       cast: 'Passive',
       affects: ['searingEdict', 'whirlingTithe', 'finalEdict', 'keptRuin'],
-      text: 'When you keep a vow, {link:keptRuin} sears its enemy for {pts:14}% of the damage the Oath that swore it dealt, as Radiant damage over {pts:4} sec.\n\nRises as your mastery grows.',
+      text: 'When you keep a vow, {link:keptRuin} sears its enemy for {pts:14}% of the damage the Oath that swore it dealt, as Radiant damage over {pts:4} sec.\n\nRises with your level like the morning sun.',
     },
 
     // Oathsworn: spells that texts mention
@@ -1583,7 +1582,7 @@ export default defineClass({
       glyph: 'templar-shield',
       mastery: ['masteryUnbrokenWatch', 40],
       talents: [
-        ['longReturn', 'dawnfallHammer', 'wideHorizon'],
+        ['homewardArc', 'dawnfallHammer', 'wideHorizon'],
         ['farStride', 'pathfindersVow', 'interposingLeap'],
         ['brightRecovery', 'wardOfFirstLight', 'lastReserve'],
         ['longStillness', 'glareOfMorning', 'humblingWord'],

@@ -208,7 +208,7 @@ export default defineClass({
       cast: 'Instant',
       range: '40 yards (Long)',
       cd: '2 minutes',
-      text: 'You give up a quarter of your current health, and an ally is healed for three times the health you gave. Cannot be cast on yourself.',
+      text: 'Gives up a quarter of your current health to heal an ally for three times the health given. Cannot be cast on yourself.',
     },
     gildedShelter: {
       id: 80018,
@@ -376,7 +376,7 @@ export default defineClass({
       cast: 'Instant',
       range: '5 yards (Short)',
       cd: '6 seconds',
-      text: "A rising blow from behind the shield for {pts:1,000} Physical damage that knocks the enemy's weapon high: its next attack on you is {pts:30}% more likely to be blocked. Generates {pts:14} Fervor.",
+      text: "Swings your hammer up from behind the shield for {pts:1,000} Physical damage, knocking the enemy's weapon high: its next attack on you is {pts:30}% more likely to be blocked. Generates {pts:14} Fervor.",
     },
     bastionSlam: {
       id: 81006,
@@ -535,7 +535,7 @@ export default defineClass({
       icon: 'passive_paladin_longstillness',
       glyph: 'sundial',
       cast: 'Passive',
-      text: '{link:stillingVow} holds its enemy for up to {pts:4} sec, and its cooldown is {pts:10} sec shorter. Damage you deal yourself to the held enemy is {pts:10}% greater.',
+      text: '{link:stillingVow} holds its enemy for up to {pts:4} sec, and its cooldown is {pts:10} sec shorter. Your own damage to the held enemy is {pts:10}% greater.',
     },
     glareOfMorning: {
       id: 81131,

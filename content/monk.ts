@@ -1,24 +1,25 @@
 import { defineClass } from './source';
 
 /**
- * Monk: a martial artist who fights by the count. Every step and every blow falls on a beat, and a monk
- * who keeps the count is never standing where the blow lands.
+ * Monk: a martial artist whose footwork is the fight. Every step sets up a blow or a heal, and a monk who
+ * keeps moving is never standing where the blow lands.
  *
- * Resource: Cadence, whole counts up to 12. It is earned by footwork, not by hitting, being hit or
- * waiting: every Step (a spell that moves the monk a few yards: around the foe, toward it, away from it,
- * to an ally) adds 2 or 3 counts, and a strike or heal made on the beat (within 1.5 sec after a Step)
- * adds 1 more. Techniques spend 2 to 6. Planted feet lose the count: after 4 sec without a Step it falls
- * by 1 every sec. Out of combat it neither fills nor empties but settles at 4, rising or falling by 1
- * every sec, so every opener (none costs more than 4) can be paid. It rests in the middle, grows with
- * movement and drains with stillness, which no pool of rage, energy, runes or points does.
+ * Resource: Cadence, whole counts up to 12: the steps a monk has in hand. Footwork earns it, not hitting,
+ * being hit or waiting: every Step (a spell that moves the monk a few yards: around the foe, toward it,
+ * away from it, to an ally) adds 2 or 3, and the one strike or heal made in stride (within 1.5 sec after
+ * a Step) adds 1 more. Techniques spend 2 to 6. Planted feet lose it: in combat, after 4 sec without a
+ * Step it falls by 1 every sec. Out of combat it falls while the monk stands still, and walking refills
+ * it, 1 for every 5 yards up to 6, so a monk who walks into a fight arrives with the count going and one
+ * who waits for the fight arrives with none; no opener costs Cadence. No timer refills it, no blow dealt or taken fills it, and it has no
+ * resting value: distance covered is its only source.
  *
- * Core loop: Turning Step (a quarter circle around the foe, 3 counts) -> a strike on the beat -> a
+ * Core loop: Turning Step (a quarter circle around the foe, 3 counts) -> a strike in stride -> a
  * technique of the spec that spends the counts; then the next step.
  *
  * Specs, which differ in how they fight:
- * - Pulsefist (damage) stays in close with fists and counts in measures of four beats (every ability
- *   is a beat). Its strikes plant Pulses in the foe that all burst on the fourth beat, the downbeat, so
- *   it plans which technique falls there and can move the downbeat with a double step.
+ * - Pulsefist (damage) stays in close with fists. Its strikes plant Pulses in the foe and its footfalls
+ *   set them off: each Step bursts every Pulse planted in foes within 10 yards. It fights in short runs
+ *   of strikes broken by a step, and chooses when to step as carefully as what to strike.
  * - Reedsway (damage) fights from the edge of an 8-yard staff, lunging in and swaying back out. Each
  *   of those steps sets its stance (Straight Reed after a lunge, Bent Reed after a sway), and its
  *   strikes grow with the yards it has just covered, so it is never still and rarely adjacent.
@@ -48,7 +49,7 @@ export default defineClass({
       glyph: 'punch',
       cast: 'Instant',
       range: '5 yards (Short)',
-      text: 'Strikes in time with your count for {pts:780} Physical damage. On the beat it also shortens the remaining cooldown of {link:turningStep} by {pts:2} sec.\n\n{q2:{icon:pulsefistDrills} Pulsefist}{q9: plants a Pulse in the target}\n{q2:{icon:reedswayDrills} Reedsway}{q9: reaches {pts:8} yards}',
+      text: 'Strikes in time with your count for {pts:780} Physical damage. In stride it also shortens the remaining cooldown of {link:turningStep} by {pts:2} sec.\n\n{q2:{icon:pulsefistDrills} Pulsefist}{q9: plants a Pulse in the target}\n{q2:{icon:reedswayDrills} Reedsway}{q9: reaches {pts:8} yards}',
     },
     cadence: {
       id: 70002,
@@ -57,15 +58,15 @@ export default defineClass({
       glyph: 'metronome',
       cast: 'Passive',
       affects: ['turningStep', 'longStep', 'phraseOfBlows', 'windingBlow', 'heelStamp', 'breakingStep'],
-      text: "Your footwork keeps Cadence, a count of up to {pts:12}. Steps earn it and techniques spend it; a monk who stands still loses the count.\n\n{white:Keeping the count}\n<table><tr><th>When</th><th>Cadence</th></tr><tr><td>a Step</td><td>+{pts:2} or +{pts:3}</td></tr><tr><td>a strike or heal on the beat</td><td>+{pts:1}</td></tr><tr><td>{pts:4} sec without a Step</td><td>-{pts:1} every sec</td></tr><tr><td>out of combat</td><td>settles at {pts:4}</td></tr></table>\n\n{sp:onTheBeat|A strike or heal within {pts:1.5} sec after a Step lands on the beat.} Every Step says so at the end of its text.",
+      text: "Your footwork keeps Cadence, a count of up to {pts:12}. Steps earn it and techniques spend it; a monk who stands still loses the count.\n\n{white:Keeping the count}\n<table><tr><th>When</th><th>Cadence</th></tr><tr><td>a Step</td><td>+{pts:2} or +{pts:3}</td></tr><tr><td>a strike or heal in stride</td><td>+{pts:1}</td></tr><tr><td>{pts:4} sec in combat without a Step</td><td>-{pts:1} every sec</td></tr><tr><td>walking out of combat</td><td>+{pts:1} every {pts:5} yards, up to {pts:6}</td></tr><tr><td>standing out of combat</td><td>-{pts:1} every sec</td></tr></table>\n\n{sp:inStride|A strike or heal within {pts:1.5} sec after a Step is made in stride.} Every Step says so at the end of its text.",
     },
-    onTheBeat: {
+    inStride: {
       id: 70003,
-      name: 'On the Beat',
-      icon: 'passive_monk_onthebeat',
-      glyph: 'musical-notes',
+      name: 'In Stride',
+      icon: 'passive_monk_instride',
+      glyph: 'walking-boot',
       cast: 'Passive',
-      text: "For {pts:1.5} sec after each Step, the next strike or heal you make lands on the beat. It adds {pts:1} Cadence, strikes on the beat deal {pts:20}% more damage, and heals on the beat restore {pts:10}% more health.\n\nOnly one action can land on each Step's beat.",
+      text: 'For {pts:1.5} sec after each Step you are in stride, and the next strike or heal you make is made in stride. It adds {pts:1} Cadence; a strike in stride deals {pts:20}% more damage, and a heal in stride restores {pts:10}% more health.\n\nOnly one action per Step is made in stride.',
     },
     turningStep: {
       id: 70004,
@@ -85,7 +86,7 @@ export default defineClass({
       cast: 'Instant',
       cost: '4 Cadence',
       range: '5 yards (Short)',
-      text: "Strikes three times in one phrase, for {pts:520}, {pts:520} and {pts:1,040} Physical damage. A phrase that opens on the beat ends at the target's flank, and its last blow ignores {pts:20}% of the target's armor.",
+      text: "Strikes three times in one phrase, for {pts:520}, {pts:520} and {pts:1,040} Physical damage. A phrase opened in stride ends at the target's flank, and its last blow ignores {pts:20}% of the target's armor.",
     },
     longStep: {
       id: 70006,
@@ -95,7 +96,7 @@ export default defineClass({
       cast: 'Instant',
       range: '12 yards (Short)',
       cd: '20 seconds',
-      text: 'Covers the ground to an enemy in one long, low step and adds {pts:2} Cadence. Your next strike within {pts:4} sec lands on the beat.\n\nA Step.',
+      text: 'Covers the ground to an enemy in one long, low step and adds {pts:2} Cadence. Your next strike within {pts:4} sec is made in stride.\n\nA Step.',
     },
     reedDart: {
       id: 70007,
@@ -143,11 +144,10 @@ export default defineClass({
       icon: 'ability_monk_stillpoint',
       glyph: 'magic-palm',
       cast: 'Instant',
-      cost: '2 Cadence',
       range: '5 yards (Short)',
       cd: '30 seconds',
       duration: '25 seconds',
-      text: "Presses the still point beneath the target's collarbone, incapacitating it for up to {pts:25} sec. Any damage wakes it. It can only be used on the beat, and on one target at a time.",
+      text: "Presses the still point beneath the target's collarbone, incapacitating it for up to {pts:25} sec. Any damage wakes it. It can only be used in stride, and on one target at a time.",
     },
     breathReturned: {
       id: 70012,
@@ -167,7 +167,7 @@ export default defineClass({
       cast: 'Instant',
       cost: '3 Cadence',
       cd: '6 seconds',
-      text: 'Stamps a heel down on the count, dealing {pts:640} Pulse damage to every enemy within {pts:8} yards. The ground jumps under their feet, and they are {link:offBalance} for {pts:6} sec.',
+      text: 'Stamps a heel down on the count, dealing {pts:640} Pulse damage to every enemy within {pts:8} yards. The ground jumps under their feet, and they are {link:lostFooting} for {pts:6} sec.',
     },
     runningCadence: {
       id: 70014,
@@ -208,15 +208,15 @@ export default defineClass({
       cd: '2 minutes',
       text: 'Breaks out of whatever holds you with one hard step. All stuns, fears, roots and slowing effects on you end, and you move {pts:6} yards the way you face. It works even under a stun and spends all your Cadence, at least {pts:3}.\n\nA Step.',
     },
-    marchingCount: {
+    commonCadence: {
       id: 70018,
-      name: 'Marching Count',
-      icon: 'ability_monk_marchingcount',
+      name: 'Common Cadence',
+      icon: 'ability_monk_commoncadence',
       glyph: 'footsteps',
       cast: 'Instant',
       cd: '2 minutes',
       duration: '12 seconds',
-      text: 'Calls a marching count for {pts:12} sec. Allies who stay within {pts:8} yards of you fall into step: they move {pts:25}% faster, and nothing can slow them below {pts:80}% of their normal speed.',
+      text: 'Calls a common cadence for {pts:12} sec. Allies who stay within {pts:8} yards of you fall into step: they move {pts:25}% faster, and nothing can slow them below {pts:80}% of their normal speed.',
     },
     softSoles: {
       id: 70019,
@@ -250,7 +250,7 @@ export default defineClass({
       icon: 'passive_monk_patientcount',
       glyph: 'pendulum-swing',
       cast: 'Passive',
-      text: "Your {link:cadence} begins to fall only after {pts:6} sec without a Step instead of {pts:4}, and out of combat it settles at {pts:5} counts instead of {pts:4}.",
+      text: "Your {link:cadence} begins to fall only after {pts:6} sec without a Step instead of {pts:4}, and walking out of combat fills it to {pts:8} instead of {pts:6}.",
     },
 
     // Class PvP talents
@@ -280,7 +280,7 @@ export default defineClass({
     },
 
     // Class spells that texts mention
-    offBalance: {
+    lostFooting: {
       id: 70201,
       name: 'Lost Footing',
       icon: 'spell_monk_lostfooting',
@@ -297,16 +297,16 @@ export default defineClass({
       icon: 'passive_monk_pulsefistdrills',
       glyph: 'fist',
       cast: 'Passive',
-      affects: ['countedStrike', 'pulseJab', 'fallingHeel', 'ringingKnuckles', 'closingBar', 'quickenedTempo'],
-      text: 'Pulsefist monks fight close and count every blow.\n\n{q1:Knuckles:} your unarmed and fist-weapon attacks deal {pts:10}% more damage.\n{q1:Pulses:} your strikes plant {iconlabel:pulse} in the target.\n{q1:Count:} everything you do keeps {link:theMeasure}.',
+      affects: ['countedStrike', 'pulseJab', 'fallingHeel', 'ringingKnuckles', 'closingPalm', 'quickenedTempo'],
+      text: 'Pulsefist monks fight close and strike so that the blow goes on ringing.\n\n{q1:Knuckles:} your unarmed and fist-weapon attacks deal {pts:10}% more damage.\n{q1:Pulses:} your strikes plant {iconlabel:pulse} in the target.\n{q1:Footfalls:} your Steps set your Pulses off, as {link:footfall} describes.',
     },
-    theMeasure: {
+    footfall: {
       id: 71002,
-      name: 'The Measure',
-      icon: 'passive_monk_themeasure',
-      glyph: 'musical-score',
+      name: 'Footfall',
+      icon: 'passive_monk_footfall',
+      glyph: 'footprint',
       cast: 'Passive',
-      text: 'You fight in measures of four beats. Every ability on the global cooldown is one beat, Steps included; the fourth is the downbeat.\n\n<table><tr><th>Beat</th><th>What happens</th></tr><tr><td>{pts:1}, {pts:2}, {pts:3}</td><td>strikes plant their {link:pulse|Pulses}</td></tr><tr><td>{pts:4}, the downbeat</td><td>every Pulse you planted bursts, and techniques add their {q1:Downbeat} effect</td></tr></table>\n\nIf you use no ability for {pts:3} sec, the measure starts over on the first beat.',
+      text: 'Every Step you take lands like a blow in each foe you have struck. When your foot comes down, every {link:pulse} you planted in enemies within {pts:10} yards bursts.\n\n<table><tr><th>When you</th><th>your Pulses</th></tr><tr><td>strike</td><td>are planted, up to {pts:8} in one target</td></tr><tr><td>take a Step</td><td>burst in every enemy within {pts:10} yards</td></tr><tr><td>take no Step for {pts:12} sec</td><td>fade unburst</td></tr></table>',
     },
     pulseJab: {
       id: 71003,
@@ -316,7 +316,7 @@ export default defineClass({
       cast: 'Instant',
       range: '5 yards (Short)',
       cd: '4 seconds',
-      text: 'Two quick jabs at the same spot, {pts:560} Physical damage each, planting {pts:2} {link:pulse|Pulses} in the target.\n\n{q1:Downbeat:} the jabs also add {pts:1} Cadence.',
+      text: 'Two quick jabs at the same spot, {pts:560} Physical damage each, planting {pts:2} {link:pulse|Pulses} in the target.\n\n{q1:In stride:} the jabs plant a third Pulse.',
     },
     fallingHeel: {
       id: 71004,
@@ -326,7 +326,7 @@ export default defineClass({
       cast: 'Instant',
       cost: '3 Cadence',
       range: '5 yards (Short)',
-      text: 'Drops a raised heel on the target for {pts:1,380} Physical damage, planting {pts:2} {link:pulse|Pulses}.\n\n{q1:Downbeat:} the target is {link:offBalance} and moves {pts:40}% slower for {pts:4} sec.',
+      text: 'Drops a raised heel on the target for {pts:1,380} Physical damage. The heel lands as a footfall: your {link:pulse|Pulses} burst as if you had taken a Step, and then the heel plants {pts:2} new ones. The target suffers {link:lostFooting}.',
     },
     stutterStep: {
       id: 71005,
@@ -335,7 +335,7 @@ export default defineClass({
       glyph: 'footprint',
       cast: 'Instant',
       cd: '15 seconds',
-      text: 'Takes a quick double step on the spot and adds {pts:2} Cadence. It counts as two beats of {link:theMeasure}, bringing the downbeat a beat closer, onto the technique of your choice.\n\nA Step.',
+      text: 'Takes a quick double step on the spot and adds {pts:2} Cadence. Both feet count: your {link:pulse|Pulses} burst at the first footfall, and any planted before the second, {pts:1} sec later, burst with it.\n\nA Step.',
     },
     ringingKnuckles: {
       id: 71006,
@@ -344,18 +344,18 @@ export default defineClass({
       glyph: 'gong',
       cast: 'Instant',
       cost: '3 Cadence',
-      text: 'Backhands up to {pts:5} enemies within {pts:8} yards with ringing knuckles, dealing {pts:540} Physical damage and planting a {link:pulse} in each.\n\n{q1:Downbeat:} each of them takes {pts:2} Pulses instead.',
+      text: 'Backhands up to {pts:5} enemies within {pts:8} yards with ringing knuckles, dealing {pts:540} Physical damage and planting a {link:pulse} in each.\n\n{q1:In stride:} each of them takes {pts:2} Pulses instead.',
     },
-    closingBar: {
+    closingPalm: {
       id: 71007,
-      name: 'Closing Bar',
-      icon: 'ability_monk_closingbar',
+      name: 'Closing Palm',
+      icon: 'ability_monk_closingpalm',
       glyph: 'palm',
       cast: 'Instant',
       cost: '5 Cadence',
       range: '5 yards (Short)',
       cd: '8 seconds',
-      text: 'Ends the measure with a double palm strike for {pts:1,960} Physical damage. Closing Bar is always the downbeat: on whatever beat it falls, every {link:pulse} you planted bursts, and a new measure begins after it.',
+      text: 'Ends the exchange with a double palm strike for {pts:1,960} Physical damage. Every {link:pulse} in the target bursts under your palms at once, with no Step needed, for {pts:20}% more damage.',
     },
     sympatheticPulse: {
       id: 71008,
@@ -373,16 +373,16 @@ export default defineClass({
       cast: 'Instant',
       cd: '2 minutes',
       duration: '15 seconds',
-      text: 'Doubles your tempo for {pts:15} sec. {link:theMeasure} shortens to two beats, so every second beat is a downbeat, and each downbeat adds {pts:2} Cadence.',
+      text: 'Doubles your tempo for {pts:15} sec. Your strikes set off Pulses as your Steps do: each strike bursts every {link:pulse} already in its target before it plants its own.',
     },
-    heldCount: {
+    heldFootfall: {
       id: 71010,
-      name: 'Held Count',
-      icon: 'ability_monk_heldcount',
+      name: 'Held Footfall',
+      icon: 'ability_monk_heldfootfall',
       glyph: 'empty-hourglass',
       cast: 'Instant',
       cd: '45 seconds',
-      text: 'Holds back your next downbeat. Your {link:pulse|Pulses} do not burst on it; they gather until the downbeat after and then burst for {pts:40}% more damage. While the count is held, one target can carry up to {pts:14} Pulses.',
+      text: 'Lightens your feet for your next {pts:2} Steps: they set none of your {link:pulse|Pulses} off. The Pulses gather, up to {pts:14} in one target, and burst at the Step after for {pts:40}% more damage.',
     },
     wrappedKnuckles: {
       id: 71011,
@@ -394,14 +394,14 @@ export default defineClass({
     },
 
     // Pulsefist: mastery
-    theFourthCount: {
+    theRingingBody: {
       id: 71099,
-      name: 'The Fourth Count',
-      icon: 'passive_monk_thefourthcount',
-      glyph: 'drum',
+      name: 'The Ringing Body',
+      icon: 'passive_monk_theringingbody',
+      glyph: 'psychic-waves',
       cast: 'Passive',
-      affects: ['pulse', 'pulseJab', 'fallingHeel', 'ringingKnuckles', 'closingBar', 'countedStrike'],
-      text: '{q1:The Fourth Count:} {link:pulse|Pulses} that burst on the downbeat deal {pts:12}% more damage, and strikes that land on the downbeat deal {pts:8}% more.\n\n{q1:Honed:} these values grow by a tenth for every {pts:5} levels above {pts:40}.',
+      affects: ['pulse', 'pulseJab', 'fallingHeel', 'ringingKnuckles', 'closingPalm', 'stutterStep'],
+      text: '{q1:The Ringing Body:} your {link:pulse|Pulses} burst for {pts:12}% more damage, and for {pts:2}% more for each other Pulse bursting in the same target with them.\n\n{q1:Honed:} these values grow by a tenth for every {pts:5} levels above {pts:40}.',
     },
 
     // Pulsefist talents, tier 0: the pulse
@@ -419,7 +419,7 @@ export default defineClass({
       icon: 'ability_monk_tappingknuckles',
       glyph: 'knee-cap',
       cast: 'Passive',
-      text: 'Your knuckles tap out the count as they land. Every strike you make on the beat plants {pts:1} extra {link:pulse} in its target.',
+      text: 'Your knuckles tap out the count as they land. Every strike you make in stride plants {pts:1} extra {link:pulse} in its target.',
     },
     deepPulse: {
       id: 71102,
@@ -430,7 +430,7 @@ export default defineClass({
       cost: '2 Cadence',
       range: '5 yards (Short)',
       cd: '20 seconds',
-      text: 'Presses one deep {link:pulse} into the target with two stiff fingers. It bursts on your next downbeat for {pts:300}% of the damage of a Pulse, and counts as {pts:3} Pulses wherever Pulses are counted.',
+      text: 'Presses one deep {link:pulse} into the target with two stiff fingers. It bursts at your next Step for {pts:300}% of the damage of a Pulse, and counts as {pts:3} Pulses wherever Pulses are counted.',
     },
 
     // Pulsefist talents, tier 1: steps
@@ -460,29 +460,29 @@ export default defineClass({
     },
 
     // Pulsefist talents, tier 2: the rhythm
-    triplet: {
+    everyOtherStep: {
       id: 71120,
-      name: 'Triplet',
-      icon: 'ability_monk_triplet',
-      glyph: 'musical-notes',
+      name: 'Every Other Step',
+      icon: 'ability_monk_everyotherstep',
+      glyph: 'footsteps',
       cast: 'Passive',
-      text: 'You count in measures of three beats instead of four, so the downbeat comes sooner, but your {link:pulse|Pulses} burst for {pts:15}% less damage.',
+      text: 'Only every second Step sets off your {link:pulse|Pulses}, but when one does they burst for {pts:45}% more damage. The Step between lets them gather.',
     },
-    backbeat: {
+    ringingGround: {
       id: 71121,
-      name: 'Backbeat',
-      icon: 'ability_monk_backbeat',
+      name: 'Ringing Ground',
+      icon: 'ability_monk_ringingground',
       glyph: 'sound-waves',
       cast: 'Passive',
-      text: 'On the second beat of every measure, the oldest {link:pulse} in your target bursts early, for {pts:60}% more damage than it would on the downbeat.',
+      text: 'A Step that sets off {pts:4} or more of your {link:pulse|Pulses} leaves the ground ringing under it, and every enemy within {pts:5} yards takes {pts:320} Pulse damage.',
     },
-    syncopation: {
+    echoStep: {
       id: 71122,
-      name: 'Syncopation',
-      icon: 'ability_monk_syncopation',
-      glyph: 'zigzag-leaf',
+      name: 'Echo Step',
+      icon: 'ability_monk_echostep',
+      glyph: 'echo-ripples',
       cast: 'Passive',
-      text: 'A Step taken on the third beat of a measure adds {pts:2} more Cadence and plants a {link:pulse} in your target, as though it were a strike.',
+      text: 'After a Step sets off your {link:pulse|Pulses}, the next strike you make within {pts:2} sec plants {pts:2} more Pulses than it would.',
     },
 
     // Pulsefist talents, tier 3: control
@@ -502,15 +502,15 @@ export default defineClass({
       icon: 'ability_monk_pressingstillness',
       glyph: 'magic-palm',
       cast: 'Passive',
-      text: '{link:stillPoint} no longer needs to land on the beat, and the target stays still for up to {pts:35} sec instead of {pts:25}.',
+      text: '{link:stillPoint} can be used out of stride, and the target stays still for up to {pts:35} sec instead of {pts:25}.',
     },
-    breathless: {
+    shortOfBreath: {
       id: 71132,
-      name: 'Winded',
-      icon: 'ability_monk_winded',
+      name: 'Short of Breath',
+      icon: 'ability_monk_shortofbreath',
       glyph: 'lungs',
       cast: 'Passive',
-      text: 'A target interrupted by {link:windingBlow} is left winded: for {pts:4} sec it cannot use movement abilities and moves {pts:30}% slower.',
+      text: 'A target interrupted by {link:windingBlow} is left short of breath: for {pts:4} sec it cannot use movement abilities and moves {pts:30}% slower.',
     },
 
     // Pulsefist talents, tier 4: survival
@@ -536,7 +536,7 @@ export default defineClass({
       id: 71142,
       name: 'Never Planted',
       icon: 'ability_monk_neverplanted',
-      glyph: 'walking-boot',
+      glyph: 'running-shoe',
       cast: 'Passive',
       text: 'A monk in motion is hard to hit squarely. After each Step you take {pts:4}% less damage for {pts:3} sec, stacking up to {pts:12}%.',
     },
@@ -550,15 +550,15 @@ export default defineClass({
       cast: 'Instant',
       cd: '1.5 minutes',
       duration: '10 seconds',
-      text: 'Your heart races for {pts:10} sec. Every {link:pulse} you plant while it lasts bursts twice on the downbeat, the second time for {pts:50}% of its damage.',
+      text: 'Your heart races for {pts:10} sec. Every {link:pulse} you plant while it lasts bursts twice, the second time {pts:1} sec after the first and for {pts:50}% of its damage.',
     },
-    swellingCount: {
+    swellingHum: {
       id: 71151,
-      name: 'Swelling Count',
-      icon: 'ability_monk_swellingcount',
+      name: 'Swelling Hum',
+      icon: 'ability_monk_swellinghum',
       glyph: 'radial-balance',
       cast: 'Passive',
-      text: 'Each full measure in which all four beats are strikes raises your damage by {pts:3}%, up to {pts:15}%. A measure that holds a Step, or a pause of {pts:3} sec, lowers it by {pts:6}%.',
+      text: 'Each Step that sets off {pts:3} or more of your {link:pulse|Pulses} raises your damage by {pts:3}% for {pts:10} sec, stacking up to {pts:15}%.',
     },
     stampingFinale: {
       id: 71152,
@@ -568,17 +568,17 @@ export default defineClass({
       cast: 'Instant',
       cost: '6 Cadence',
       cd: '45 seconds',
-      text: 'Stamps out a finale on any beat: every {link:pulse} in every enemy within {pts:10} yards bursts at once for {pts:30}% more damage, and the measure starts over.',
+      text: 'Stamps out a finale: every {link:pulse} in every enemy within {pts:10} yards bursts at once for {pts:30}% more damage, and {link:stutterStep} is ready again.',
     },
 
     // Pulsefist talents, tier 6: capstones
-    heartOfTheRhythm: {
+    tirelessFeet: {
       id: 71160,
-      name: 'Heart of the Rhythm',
-      icon: 'ability_monk_heartoftherhythm',
-      glyph: 'heart-beats',
+      name: 'Tireless Feet',
+      icon: 'ability_monk_tirelessfeet',
+      glyph: 'wingfoot',
       cast: 'Passive',
-      text: 'Every downbeat shortens the remaining cooldown of {link:doubledTempo} by {pts:3} sec, and while {link:doubledTempo} lasts your {link:pulse|Pulses} deal {pts:15}% more damage.',
+      text: 'Every Step that sets off your {link:pulse|Pulses} shortens the remaining cooldown of {link:doubledTempo} by {pts:2} sec, and while {link:doubledTempo} lasts your Pulses deal {pts:15}% more damage.',
     },
     overflowingPulse: {
       id: 71161,
@@ -588,22 +588,22 @@ export default defineClass({
       cast: 'Passive',
       text: 'A target can hold any number of your {link:pulse|Pulses}. Each Pulse planted beyond the {pts:8}th is not lost but bursts at once for {pts:70}% of its damage.',
     },
-    silentBeat: {
+    soundlessStep: {
       id: 71162,
-      name: 'Silent Beat',
-      icon: 'ability_monk_silentbeat',
+      name: 'Soundless Step',
+      icon: 'ability_monk_soundlessstep',
       glyph: 'sound-off',
       cast: 'Instant',
       cd: '1 minute',
       duration: '3 seconds',
-      text: 'Lets a beat fall silent. For {pts:3} sec you hold your strikes; then the downbeat falls, and every {link:pulse} in enemies within {pts:20} yards bursts for {pts:150}% more damage.\n\n{white:In the silence}\nYou can still Step, and your Cadence does not fall.',
+      text: 'For {pts:3} sec your feet make no sound: your Steps set nothing off, and your {link:pulse|Pulses} gather without limit. When the {pts:3} sec end, every Pulse in enemies within {pts:20} yards bursts for {pts:150}% more damage.\n\n{white:In the silence}\nYour Cadence does not fall.',
     },
 
     // Pulsefist PvP talents
-    jarringDownbeat: {
+    jarringFootfall: {
       id: 71201,
-      name: 'Jarring Downbeat',
-      icon: 'pvp_monk_jarringdownbeat',
+      name: 'Jarring Footfall',
+      icon: 'pvp_monk_jarringfootfall',
       glyph: 'impact-point',
       cast: 'Passive',
       text: 'When {pts:5} or more of your {link:pulse|Pulses} burst in an enemy together, the jolt stuns it for {pts:1} sec. This cannot happen to the same enemy more than once every {pts:20} sec.',
@@ -626,11 +626,11 @@ export default defineClass({
       duration: '6 seconds',
       text: 'Keeps the count through any hindrance for {pts:6} sec: nothing can lower your movement speed below {pts:70}% of normal, and your Cadence does not fall.',
     },
-    restNote: {
+    stolenVoice: {
       id: 71204,
-      name: 'Rest Note',
-      icon: 'pvp_monk_restnote',
-      glyph: 'stabbed-note',
+      name: 'Stolen Voice',
+      icon: 'pvp_monk_stolenvoice',
+      glyph: 'silenced',
       cast: 'Passive',
       text: '{link:windingBlow} also silences a target that was not casting, for {pts:1} sec for each count spent, up to {pts:3} sec.',
     },
@@ -645,13 +645,13 @@ export default defineClass({
       duration: '4 seconds',
       text: "Locks the target's wrists in a twisting hold for up to {pts:4} sec: it cannot use weapons while you hold it. Any ability of yours other than a Step breaks the hold.",
     },
-    shakingBar: {
+    shakingPalm: {
       id: 71206,
-      name: 'Shaking Bar',
-      icon: 'pvp_monk_shakingbar',
+      name: 'Shaking Palm',
+      icon: 'pvp_monk_shakingpalm',
       glyph: 'shield-impact',
       cast: 'Passive',
-      text: '{link:closingBar} shakes loose one damage-absorbing shield on the target, and deals {pts:20}% more damage if it broke one.',
+      text: '{link:closingPalm} shakes loose one damage-absorbing shield on the target, and deals {pts:20}% more damage if it broke one.',
     },
     ringingEars: {
       id: 71207,
@@ -659,7 +659,7 @@ export default defineClass({
       icon: 'pvp_monk_ringingears',
       glyph: 'ringing-bell',
       cast: 'Passive',
-      text: '{link:ringingKnuckles} on the downbeat leaves every enemy it strikes dizzy, disoriented for {pts:2} sec. This cannot happen more than once every {pts:30} sec.',
+      text: '{link:ringingKnuckles} in stride leaves every enemy it strikes dizzy, disoriented for {pts:2} sec. This cannot happen more than once every {pts:30} sec.',
     },
     pulseThroughGuard: {
       id: 71208,
@@ -669,21 +669,21 @@ export default defineClass({
       cast: 'Passive',
       text: 'A {link:pulse} rings on beneath raised guards: Pulses ignore {pts:30}% of the damage reduction of defensive abilities on the target.',
     },
-    measuredRetreat: {
+    partingBurst: {
       id: 71209,
-      name: 'Measured Retreat',
-      icon: 'pvp_monk_measuredretreat',
+      name: 'Parting Burst',
+      icon: 'pvp_monk_partingburst',
       glyph: 'path-distance',
       cast: 'Passive',
-      text: 'After {link:breakingStep}, you keep {pts:4} of the Cadence it would have spent, and your next measure starts on its third beat.',
+      text: '{link:breakingStep} sets off every {link:pulse} in enemies within {pts:10} yards, and you keep {pts:4} of the Cadence it would have spent.',
     },
-    unbrokenMeasure: {
+    unbrokenHum: {
       id: 71210,
-      name: 'Unbroken Measure',
-      icon: 'pvp_monk_unbrokenmeasure',
+      name: 'Unbroken Hum',
+      icon: 'pvp_monk_unbrokenhum',
       glyph: 'linked-rings',
       cast: 'Passive',
-      text: 'Stuns, fears and interrupts no longer start {link:theMeasure} over, and each of them counts as one beat toward your downbeat.',
+      text: 'Your {link:pulse|Pulses} do not fade while you are stunned, feared or rooted, and the first Step you take after such an effect sets them off for {pts:25}% more damage.',
     },
 
     // Pulsefist spells that texts mention
@@ -694,7 +694,7 @@ export default defineClass({
       glyph: 'vibrating-ball',
       cast: 'Instant',
       duration: '12 seconds',
-      text: 'A pulse throbs in the target. {sp:theMeasure|On the next downbeat of the monk who planted it}, it bursts for {pts:460} Pulse damage. One target can carry up to {pts:8} Pulses of a monk; any more are lost.',
+      text: 'A pulse throbs in the target. {sp:footfall|At the next Step of the monk who planted it}, if that monk is within {pts:10} yards, it bursts for {pts:460} Pulse damage. One target can carry up to {pts:8} Pulses of a monk; any more are lost.',
     },
 
     // Reedsway: abilities
@@ -1091,7 +1091,7 @@ export default defineClass({
       glyph: 'yarn',
       cast: 'Passive',
       affects: ['silkStep', 'lentBreath', 'fullBreath', 'countedBreaths', 'rootedStance', 'quickenedTempo'],
-      text: 'Silkbinder monks heal with their feet.\n\n{q1:Threads:} each {link:silkStep} spins a {iconlabel:silkThread} behind you.\n{q1:Breath:} your healing spells are paid in Cadence, and a heal cast on the beat costs {pts:1} less.\n{q1:Restraint:} the damage you deal is reduced by {pts:20}%.',
+      text: 'Silkbinder monks heal with their feet.\n\n{q1:Threads:} each {link:silkStep} spins a {iconlabel:silkThread} behind you.\n{q1:Breath:} your healing spells are paid in Cadence, and a heal cast in stride costs {pts:1} less.\n{q1:Restraint:} the damage you deal is reduced by {pts:20}%.',
     },
     silkStep: {
       id: 73002,
@@ -1121,7 +1121,7 @@ export default defineClass({
       cast: '2.5 seconds',
       cost: '4 Cadence',
       range: '40 yards (Long)',
-      text: "Fills your lungs to the bottom and gives all of it to one ally, healing it for {pts:4,400}. Cast on the beat, Full Breath also eases the ally's breathing, healing it for {pts:900} more over {pts:6} sec.",
+      text: "Fills your lungs to the bottom and gives all of it to one ally, healing it for {pts:4,400}. Cast in stride, Full Breath also eases the ally's breathing, healing it for {pts:900} more over {pts:6} sec.",
     },
     drawTaut: {
       id: 73005,
@@ -1245,15 +1245,15 @@ export default defineClass({
       icon: 'ability_monk_deeplungs',
       glyph: 'lungs',
       cast: 'Passive',
-      text: 'Your lungs hold more than most. Your {link:cadence} can rise to {pts:15} counts instead of {pts:12}, and out of combat it settles at {pts:6}.',
+      text: 'Your lungs hold more than most. Your {link:cadence} can rise to {pts:15} counts instead of {pts:12}, and walking out of combat fills it to {pts:9}.',
     },
-    breathOnTheBeat: {
+    breathInStride: {
       id: 73121,
-      name: 'Breath on the Beat',
-      icon: 'ability_monk_breathonthebeat',
-      glyph: 'musical-notes',
+      name: 'Breath in Stride',
+      icon: 'ability_monk_breathinstride',
+      glyph: 'walking-boot',
       cast: 'Passive',
-      text: 'Heals you cast on the beat are cast {pts:30}% faster and restore a further {pts:5}% more health.',
+      text: 'Heals you cast in stride are cast {pts:30}% faster and restore a further {pts:5}% more health.',
     },
     heldExhale: {
       id: 73122,
@@ -1353,7 +1353,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '2 minutes',
       duration: '12 seconds',
-      text: 'Finds the breath that does not break. For {pts:12} sec every healing spell you finish counts as a Step: it adds {pts:2} Cadence, and your next heal lands on the beat. {link:fullBreath} casts {pts:0.5} sec faster while it lasts.',
+      text: 'Finds the breath that does not break. For {pts:12} sec every healing spell you finish counts as a Step: it adds {pts:2} Cadence, and your next heal is made in stride. {link:fullBreath} casts {pts:0.5} sec faster while it lasts.',
     },
     returningThread: {
       id: 73162,
@@ -1464,7 +1464,7 @@ export default defineClass({
   abilities: [
     ['countedStrike', 1],
     ['cadence', 1],
-    ['onTheBeat', 1],
+    ['inStride', 1],
     ['turningStep', 3],
     ['phraseOfBlows', 5],
     ['longStep', 8],
@@ -1479,7 +1479,7 @@ export default defineClass({
     ['reedBreathing', 26],
     ['slowExhale', 28],
     ['breakingStep', 32],
-    ['marchingCount', 36],
+    ['commonCadence', 36],
     ['softSoles', 38],
     ['quickenedTempo', 40],
     ['unweighted', 44],
@@ -1492,42 +1492,42 @@ export default defineClass({
       name: 'Pulsefist',
       role: 2,
       description:
-        'A Pulsefist fights close enough to feel <his/her> foe breathe, counting every blow in measures of four and planting pulses that all burst together on the downbeat. <He/She> bends the count with a quick double step, so that the heaviest technique falls just where the pulses break.\n\nPrefers fist weapons worn in pairs, or bare hands wrapped in resin-stiffened silk.',
+        'A Pulsefist fights close enough to feel <his/her> foe breathe, planting pulses with every blow and setting them all off with <his/her> next footfall. <He/She> fights in short runs of strikes broken by a step, and chooses when to step as carefully as what to strike.\n\nPrefers fist weapons worn in pairs, or bare hands wrapped in resin-stiffened silk.',
       icon: 'spec-monk_pulsefist',
       glyph: 'punch-blast',
-      mastery: ['theFourthCount', 40],
+      mastery: ['theRingingBody', 40],
       talents: [
         ['tripleJab', 'tappingKnuckles', 'deepPulse'],
         ['halfTurn', 'lightHeels', 'slipTheRoot'],
-        ['triplet', 'backbeat', 'syncopation'],
-        ['missedStep', 'pressingStillness', 'breathless'],
+        ['everyOtherStep', 'ringingGround', 'echoStep'],
+        ['missedStep', 'pressingStillness', 'shortOfBreath'],
         ['swayFromTheBlow', 'rootedBreath', 'lightStep'],
-        ['racingPulse', 'swellingCount', 'stampingFinale'],
-        ['heartOfTheRhythm', 'overflowingPulse', 'silentBeat'],
+        ['racingPulse', 'swellingHum', 'stampingFinale'],
+        ['tirelessFeet', 'overflowingPulse', 'soundlessStep'],
       ],
       pvp: [
-        'jarringDownbeat',
+        'jarringFootfall',
         'numbingPulse',
         'keepTheCount',
-        'restNote',
+        'stolenVoice',
         'wristLock',
-        'shakingBar',
+        'shakingPalm',
         'ringingEars',
         'pulseThroughGuard',
-        'measuredRetreat',
-        'unbrokenMeasure',
+        'partingBurst',
+        'unbrokenHum',
       ],
       abilities: [
         ['pulsefistDrills', 10],
-        ['theMeasure', 10],
+        ['footfall', 10],
         ['pulseJab', 10],
         ['fallingHeel', 12],
         ['stutterStep', 16],
         ['ringingKnuckles', 20],
-        ['closingBar', 24],
+        ['closingPalm', 24],
         ['sympatheticPulse', 30],
         ['doubledTempo', 36],
-        ['heldCount', 42],
+        ['heldFootfall', 42],
         ['wrappedKnuckles', 48],
       ],
     },
@@ -1587,7 +1587,7 @@ export default defineClass({
       talents: [
         ['doubleSpin', 'tightKnot', 'catchingLine'],
         ['longThread', null, null],
-        ['deepLungs', 'breathOnTheBeat', 'heldExhale'],
+        ['deepLungs', 'breathInStride', 'heldExhale'],
         [null, null, 'tanglingSilk'],
         ['paddedSplints', 'guardingStep', 'lifelineKnot'],
         ['silkPavilion', 'breathingLesson', 'quickHands'],

@@ -58,7 +58,7 @@ export default defineClass({
       glyph: 'metronome',
       cast: 'Passive',
       affects: ['turningStep', 'longStep', 'phraseOfBlows', 'windingBlow', 'heelStamp', 'breakingStep'],
-      text: "Your footwork keeps Cadence, a count of up to {pts:12}. Steps earn it and techniques spend it; a monk who stands still loses the count.\n\n{white:Keeping the count}\n<table><tr><th>When</th><th>Cadence</th></tr><tr><td>a Step</td><td>+{pts:2} or +{pts:3}</td></tr><tr><td>a strike or heal in stride</td><td>+{pts:1}</td></tr><tr><td>{pts:4} sec in combat without a Step</td><td>-{pts:1} every sec</td></tr><tr><td>walking out of combat</td><td>+{pts:1} every {pts:5} yards, up to {pts:6}</td></tr><tr><td>standing out of combat</td><td>-{pts:1} every sec</td></tr></table>\n\n{sp:inStride|A strike or heal within {pts:1.5} sec after a Step is made in stride.} Every Step says so at the end of its text.",
+      text: 'Your footwork keeps Cadence, a count of up to {pts:12}: Steps earn it, techniques spend it.\n\n{white:Keeping the count}\n<table><tr><th>When</th><th>Cadence</th></tr><tr><td>a Step</td><td>+{pts:2} or +{pts:3}</td></tr><tr><td>a strike or heal in stride</td><td>+{pts:1}</td></tr><tr><td>{pts:4} sec in combat without a Step</td><td>-{pts:1} every sec</td></tr><tr><td>walking out of combat</td><td>+{pts:1} every {pts:5} yards, up to {pts:6}</td></tr><tr><td>standing out of combat</td><td>-{pts:1} every sec</td></tr></table>\n\n{sp:inStride|A strike or heal within {pts:1.5} sec after a Step is made in stride.} Every Step says so in its text.',
     },
     inStride: {
       id: 70003,
@@ -66,7 +66,7 @@ export default defineClass({
       icon: 'passive_monk_instride',
       glyph: 'walking-boot',
       cast: 'Passive',
-      text: 'For {pts:1.5} sec after each Step you are in stride, and the next strike or heal you make is made in stride. It adds {pts:1} Cadence; a strike in stride deals {pts:20}% more damage, and a heal in stride restores {pts:10}% more health.\n\nOnly one action per Step is made in stride.',
+      text: 'For {pts:1.5} sec after each Step you are in stride, and the next strike or heal you make is made in stride: it adds {pts:1} Cadence and deals {pts:20}% more damage or restores {pts:10}% more health. Each Step carries one action in stride.',
     },
     turningStep: {
       id: 70004,
@@ -76,7 +76,7 @@ export default defineClass({
       cast: 'Instant',
       range: '5 yards (Short)',
       cd: '5 seconds',
-      text: 'Turns a quarter circle around your target at the same distance, to its side, and adds {pts:3} Cadence. The first melee attack aimed at you during the turn misses.\n\nA Step.',
+      text: 'Turns a quarter circle around your target, to its side, and adds {pts:3} Cadence. The first melee attack aimed at you during the turn misses.\n\nA Step.',
     },
     phraseOfBlows: {
       id: 70005,
@@ -116,7 +116,7 @@ export default defineClass({
       cost: '2 to 6 Cadence',
       range: '5 yards (Short)',
       cd: '10 seconds',
-      text: "Drives a blow under the target's ribs and knocks the wind out of it, interrupting its spellcasting. Spends up to {pts:6} Cadence; for each count spent, the target cannot cast spells of the interrupted school for {pts:1} sec.",
+      text: 'Knocks the wind out of the target with a blow under the ribs, interrupting its spellcasting. Spends up to {pts:6} Cadence; for each count spent, the target cannot cast spells of the interrupted school for {pts:1} sec.',
     },
     rootedStance: {
       id: 70009,
@@ -147,7 +147,7 @@ export default defineClass({
       range: '5 yards (Short)',
       cd: '30 seconds',
       duration: '25 seconds',
-      text: "Presses the still point beneath the target's collarbone, incapacitating it for up to {pts:25} sec. Any damage wakes it. It can only be used in stride, and on one target at a time.",
+      text: "Presses the still point under the target's collarbone, incapacitating it for up to {pts:25} sec. Any damage wakes it. It can only be used in stride, and on one target at a time.",
     },
     breathReturned: {
       id: 70012,
@@ -157,7 +157,7 @@ export default defineClass({
       cast: 'Channeled',
       range: '5 yards (Short)',
       duration: '8 seconds',
-      text: "Kneels beside a fallen ally and breathes for it for {pts:8} sec, returning it to life with {pts:40}% health and {pts:20}% mana. Moving breaks the channel, and it cannot be begun in combat.",
+      text: 'Kneels by a fallen ally and breathes for it for {pts:8} sec, returning it to life with {pts:40}% health and {pts:20}% mana. Moving breaks the channel; not usable in combat.',
     },
     heelStamp: {
       id: 70013,
@@ -167,7 +167,7 @@ export default defineClass({
       cast: 'Instant',
       cost: '3 Cadence',
       cd: '6 seconds',
-      text: 'Stamps a heel down on the count, dealing {pts:640} Pulse damage to every enemy within {pts:8} yards. The ground jumps under their feet, and they are {link:lostFooting} for {pts:6} sec.',
+      text: 'Stamps a heel down on the count, dealing {pts:640} Pulse damage to every enemy within {pts:8} yards. The ground jumps under their feet, and they are {link:lostFooting} for {pts:6} sec.\n\n{q2:{icon:pulsefistDrills} Pulsefist}{q9: the stamp also sets off your Pulses}',
     },
     runningCadence: {
       id: 70014,
@@ -186,7 +186,7 @@ export default defineClass({
       glyph: 'reed',
       cast: 'Instant',
       duration: '10 minutes',
-      text: 'Hands hollow reeds to you and up to {pts:4} allies within {pts:30} yards. For {pts:10} min they can breathe underwater through them.',
+      text: 'Hands hollow reeds to you and up to {pts:4} allies within {pts:30} yards, to breathe underwater through for {pts:10} min.',
     },
     slowExhale: {
       id: 70016,
@@ -224,7 +224,7 @@ export default defineClass({
       icon: 'passive_monk_softsoles',
       glyph: 'tabi-boot',
       cast: 'Passive',
-      text: "Your soles are wrapped in soft silk. You take {pts:40}% less damage from falling, and landing from a fall of more than {pts:5} yards adds {pts:2} Cadence, as if the landing were a Step.",
+      text: 'Your soles are wrapped in soft silk. You take {pts:40}% less damage from falling, and landing from a fall of more than {pts:5} yards adds {pts:2} Cadence, as if the landing were a Step.',
     },
     quickenedTempo: {
       id: 70020,
@@ -250,7 +250,7 @@ export default defineClass({
       icon: 'passive_monk_patientcount',
       glyph: 'pendulum-swing',
       cast: 'Passive',
-      text: "Your {link:cadence} begins to fall only after {pts:6} sec without a Step instead of {pts:4}, and walking out of combat fills it to {pts:8} instead of {pts:6}.",
+      text: 'Your {link:cadence} begins to fall only after {pts:6} sec without a Step instead of {pts:4}, and walking out of combat fills it to {pts:8} instead of {pts:6}.',
     },
 
     // Class PvP talents
@@ -260,7 +260,7 @@ export default defineClass({
       icon: 'pvp_monk_stolentempo',
       glyph: 'sprint',
       cast: 'Passive',
-      text: 'When an enemy within {pts:10} yards of you uses a movement ability, you steal its tempo: you gain {pts:2} Cadence and move {pts:15}% faster for {pts:3} sec. This cannot happen more than once every {pts:10} sec.',
+      text: 'When an enemy within {pts:10} yards of you uses a movement ability, you steal its tempo: you gain {pts:2} Cadence and move {pts:15}% faster for {pts:3} sec. At most once every {pts:10} sec.',
     },
     heavyFooting: {
       id: 70102,
@@ -297,7 +297,14 @@ export default defineClass({
       icon: 'passive_monk_pulsefistdrills',
       glyph: 'fist',
       cast: 'Passive',
-      affects: ['countedStrike', 'pulseJab', 'fallingHeel', 'ringingKnuckles', 'closingPalm', 'quickenedTempo'],
+      affects: [
+        'countedStrike',
+        'pulseJab',
+        'fallingHeel',
+        'ringingKnuckles',
+        'closingPalm',
+        'quickenedTempo',
+      ],
       text: 'Pulsefist monks fight close and strike so that the blow goes on ringing.\n\n{q1:Knuckles:} your unarmed and fist-weapon attacks deal {pts:10}% more damage.\n{q1:Pulses:} your strikes plant {iconlabel:pulse} in the target.\n{q1:Footfalls:} your Steps set your Pulses off, as {link:footfall} describes.',
     },
     footfall: {
@@ -306,7 +313,7 @@ export default defineClass({
       icon: 'passive_monk_footfall',
       glyph: 'footprint',
       cast: 'Passive',
-      text: 'Every Step you take lands like a blow in each foe you have struck. When your foot comes down, every {link:pulse} you planted in enemies within {pts:10} yards bursts.\n\n<table><tr><th>When you</th><th>your Pulses</th></tr><tr><td>strike</td><td>are planted, up to {pts:8} in one target</td></tr><tr><td>take a Step</td><td>burst in every enemy within {pts:10} yards</td></tr><tr><td>take no Step for {pts:12} sec</td><td>fade unburst</td></tr></table>',
+      text: 'Each of your Steps lands like a blow in every foe carrying your {link:pulse|Pulses}.\n\n<table><tr><th>When you</th><th>your Pulses</th></tr><tr><td>strike</td><td>are planted, up to {pts:8} in one target</td></tr><tr><td>take a Step</td><td>burst in every enemy within {pts:10} yards</td></tr><tr><td>take no Step for {pts:12} sec</td><td>fade unburst</td></tr></table>',
     },
     pulseJab: {
       id: 71003,
@@ -335,7 +342,7 @@ export default defineClass({
       glyph: 'footprint',
       cast: 'Instant',
       cd: '15 seconds',
-      text: 'Takes a quick double step on the spot and adds {pts:2} Cadence. Both feet count: your {link:pulse|Pulses} burst at the first footfall, and any planted before the second, {pts:1} sec later, burst with it.\n\nA Step.',
+      text: 'A quick double step on the spot that adds {pts:2} Cadence. Both feet count: your {link:pulse|Pulses} burst at the first footfall, and any planted before the second, {pts:1} sec later, burst with it.\n\nA Step.',
     },
     ringingKnuckles: {
       id: 71006,
@@ -355,7 +362,7 @@ export default defineClass({
       cost: '5 Cadence',
       range: '5 yards (Short)',
       cd: '8 seconds',
-      text: 'Ends the exchange with a double palm strike for {pts:1,960} Physical damage. Every {link:pulse} in the target bursts under your palms at once, with no Step needed, for {pts:20}% more damage.',
+      text: 'A double palm strike for {pts:1,960} Physical damage that bursts every {link:pulse} in the target at once, no Step needed, for {pts:20}% more damage.',
     },
     sympatheticPulse: {
       id: 71008,
@@ -382,7 +389,7 @@ export default defineClass({
       glyph: 'empty-hourglass',
       cast: 'Instant',
       cd: '45 seconds',
-      text: 'Lightens your feet for your next {pts:2} Steps: they set none of your {link:pulse|Pulses} off. The Pulses gather, up to {pts:14} in one target, and burst at the Step after for {pts:40}% more damage.',
+      text: 'Your next {pts:2} Steps set none of your {link:pulse|Pulses} off. They gather, up to {pts:14} in one target, and burst at the Step after for {pts:40}% more damage.',
     },
     wrappedKnuckles: {
       id: 71011,
@@ -390,7 +397,7 @@ export default defineClass({
       icon: 'passive_monk_wrappedknuckles',
       glyph: 'hand-bandage',
       cast: 'Passive',
-      text: "You bind your knuckles in silk stiffened with resin. {link:pulseJab} has a {pts:15}% higher chance to strike critically, and each jab that does plants an extra {link:pulse}.",
+      text: 'Knuckles bound in resin-stiffened silk. {link:pulseJab} has a {pts:15}% higher chance to strike critically, and each jab that does plants an extra {link:pulse}.',
     },
 
     // Pulsefist: mastery
@@ -430,7 +437,7 @@ export default defineClass({
       cost: '2 Cadence',
       range: '5 yards (Short)',
       cd: '20 seconds',
-      text: 'Presses one deep {link:pulse} into the target with two stiff fingers. It bursts at your next Step for {pts:300}% of the damage of a Pulse, and counts as {pts:3} Pulses wherever Pulses are counted.',
+      text: 'Presses one deep {link:pulse} into the target with two fingers. It bursts at your next Step for {pts:300}% of the damage of a Pulse, and counts as {pts:3} Pulses wherever Pulses are counted.',
     },
 
     // Pulsefist talents, tier 1: steps
@@ -440,7 +447,7 @@ export default defineClass({
       icon: 'ability_monk_halfturn',
       glyph: 'anticlockwise-rotation',
       cast: 'Passive',
-      text: "{link:turningStep} carries you half a circle, to the far side of your target, and adds {pts:1} more Cadence. The target loses sight of you for a moment, and its next attack has a {pts:50}% chance to miss.",
+      text: '{link:turningStep} carries you half a circle, to the far side of your target, and adds {pts:1} more Cadence. The target loses sight of you for a moment, and its next attack has a {pts:50}% chance to miss.',
     },
     lightHeels: {
       id: 71111,
@@ -568,7 +575,8 @@ export default defineClass({
       cast: 'Instant',
       cost: '6 Cadence',
       cd: '45 seconds',
-      text: 'Stamps out a finale: every {link:pulse} in every enemy within {pts:10} yards bursts at once for {pts:30}% more damage, and {link:stutterStep} is ready again.',
+      duration: '2 seconds',
+      text: 'Stamps the ground three times in {pts:2} sec. Each stamp lands as a footfall, setting off your {link:pulse|Pulses} in enemies within {pts:10} yards, and then plants a new Pulse in every enemy within {pts:8} yards.',
     },
 
     // Pulsefist talents, tier 6: capstones
@@ -588,15 +596,15 @@ export default defineClass({
       cast: 'Passive',
       text: 'A target can hold any number of your {link:pulse|Pulses}. Each Pulse planted beyond the {pts:8}th is not lost but bursts at once for {pts:70}% of its damage.',
     },
-    soundlessStep: {
+    throughTheFoe: {
       id: 71162,
-      name: 'Soundless Step',
-      icon: 'ability_monk_soundlessstep',
-      glyph: 'sound-off',
+      name: 'Through the Foe',
+      icon: 'ability_monk_throughthefoe',
+      glyph: 'acrobatic',
       cast: 'Instant',
+      range: '5 yards (Short)',
       cd: '1 minute',
-      duration: '3 seconds',
-      text: 'For {pts:3} sec your feet make no sound: your Steps set nothing off, and your {link:pulse|Pulses} gather without limit. When the {pts:3} sec end, every Pulse in enemies within {pts:20} yards bursts for {pts:150}% more damage.\n\n{white:In the silence}\nYour Cadence does not fall.',
+      text: 'Steps clean through the target to its far side and adds {pts:2} Cadence. As you pass, every {link:pulse} in it bursts three times, the second and third times for {pts:50}% of its damage.\n\nA Step.',
     },
 
     // Pulsefist PvP talents
@@ -606,7 +614,7 @@ export default defineClass({
       icon: 'pvp_monk_jarringfootfall',
       glyph: 'impact-point',
       cast: 'Passive',
-      text: 'When {pts:5} or more of your {link:pulse|Pulses} burst in an enemy together, the jolt stuns it for {pts:1} sec. This cannot happen to the same enemy more than once every {pts:20} sec.',
+      text: 'When {pts:5} or more of your {link:pulse|Pulses} burst in an enemy together, the jolt stuns it for {pts:1} sec. At most once every {pts:20} sec for each enemy.',
     },
     numbingPulse: {
       id: 71202,
@@ -659,7 +667,7 @@ export default defineClass({
       icon: 'pvp_monk_ringingears',
       glyph: 'ringing-bell',
       cast: 'Passive',
-      text: '{link:ringingKnuckles} in stride leaves every enemy it strikes dizzy, disoriented for {pts:2} sec. This cannot happen more than once every {pts:30} sec.',
+      text: '{link:ringingKnuckles} in stride leaves every enemy it strikes dizzy, disoriented for {pts:2} sec. At most once every {pts:30} sec.',
     },
     pulseThroughGuard: {
       id: 71208,
@@ -675,7 +683,7 @@ export default defineClass({
       icon: 'pvp_monk_partingburst',
       glyph: 'path-distance',
       cast: 'Passive',
-      text: '{link:breakingStep} sets off every {link:pulse} in enemies within {pts:10} yards, and you keep {pts:4} of the Cadence it would have spent.',
+      text: 'The Pulses that {link:breakingStep} sets off burst for {pts:50}% more damage, and you keep {pts:4} of the Cadence it would have spent.',
     },
     unbrokenHum: {
       id: 71210,
@@ -704,8 +712,16 @@ export default defineClass({
       icon: 'passive_monk_reedswaydrills',
       glyph: 'crescent-staff',
       cast: 'Passive',
-      affects: ['countedStrike', 'reedThrust', 'longLunge', 'swayBack', 'splinteringThrust', 'reedArc', 'quickenedTempo'],
-      text: "Reedsway monks fight from the far end of a staff.\n\n{q1:Reach:} your staff and polearm strikes reach {pts:8} yards.\n{q1:Length:} your two-handed weapon damage is increased by {pts:8}%.\n{q1:Stance:} your lunges and sways choose your stance, as the {link:reedStances} describe.",
+      affects: [
+        'countedStrike',
+        'reedThrust',
+        'longLunge',
+        'swayBack',
+        'splinteringThrust',
+        'reedArc',
+        'quickenedTempo',
+      ],
+      text: 'Reedsway monks fight from the far end of a staff.\n\n{q1:Reach:} your staff and polearm strikes reach {pts:8} yards.\n{q1:Length:} your two-handed weapon damage is increased by {pts:8}%.\n{q1:Stance:} your lunges and sways choose your stance, as the {link:reedStances} describe.',
     },
     reedStances: {
       id: 72002,
@@ -809,7 +825,7 @@ export default defineClass({
       icon: 'passive_monk_hummingstaff',
       glyph: 'windchimes',
       cast: 'Passive',
-      text: "Your staff hums as it travels with you. After you cover {pts:20} yards in combat, your next {link:reedThrust} deals {pts:60}% more damage and adds {pts:1} Cadence.",
+      text: 'Your staff hums as it travels with you. After you cover {pts:20} yards in combat, your next {link:reedThrust} deals {pts:60}% more damage and adds {pts:1} Cadence.',
     },
 
     // Reedsway: mastery
@@ -905,7 +921,7 @@ export default defineClass({
       icon: 'ability_monk_bowtotheblow',
       glyph: 'kneeling',
       cast: 'Passive',
-      text: 'When an attack would take more than {pts:10}% of your maximum health, you bow with it: you take {pts:40}% less damage from it and sway {pts:3} yards back. This cannot happen more than once every {pts:20} sec.',
+      text: 'When an attack would take more than {pts:10}% of your maximum health, you bow with it: you take {pts:40}% less damage from it and sway {pts:3} yards back. At most once every {pts:20} sec.',
     },
     hollowStem: {
       id: 72141,
@@ -947,7 +963,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '1 minute',
       duration: '10 seconds',
-      text: 'Plants the butt of your staff and marks out a reedbed {pts:8} yards across for {pts:10} sec. While you fight inside it, each Step adds {pts:1} more Cadence, and enemies inside it move {pts:20}% slower.',
+      text: 'Marks out a reedbed {pts:8} yards across for {pts:10} sec. While you fight inside it, each Step adds {pts:1} more Cadence, and enemies inside it move {pts:20}% slower.',
     },
     unbrokenStem: {
       id: 72152,
@@ -1025,7 +1041,7 @@ export default defineClass({
       icon: 'pvp_monk_parrylock',
       glyph: 'crossed-swords',
       cast: 'Passive',
-      text: "An attack you parry in {link:bentReed} binds the attacker's weapon against your staff: it cannot use weapon strikes for {pts:2} sec. This cannot happen more than once every {pts:20} sec.",
+      text: "An attack you parry in {link:bentReed} binds the attacker's weapon against your staff: it cannot use weapon strikes for {pts:2} sec. At most once every {pts:20} sec.",
     },
     keepingDistance: {
       id: 72206,
@@ -1121,7 +1137,7 @@ export default defineClass({
       cast: '2.5 seconds',
       cost: '4 Cadence',
       range: '40 yards (Long)',
-      text: "Fills your lungs to the bottom and gives all of it to one ally, healing it for {pts:4,400}. Cast in stride, Full Breath also eases the ally's breathing, healing it for {pts:900} more over {pts:6} sec.",
+      text: 'Gives one ally all the breath in your lungs, healing it for {pts:4,400}. Cast in stride, it also heals the ally for {pts:900} more over {pts:6} sec.',
     },
     drawTaut: {
       id: 73005,
@@ -1149,7 +1165,7 @@ export default defineClass({
       glyph: 'meditation',
       cast: '2 seconds',
       cost: '4 Cadence',
-      text: 'Counts slow breaths aloud with your group, healing up to {pts:5} injured allies within {pts:20} yards of you for {pts:1,300} each. Allies bound by a {link:silkThread} are healed for {pts:30}% more.',
+      text: 'Counts slow breaths aloud, healing up to {pts:5} injured allies within {pts:20} yards of you for {pts:1,300} each. Allies bound by a {link:silkThread} are healed for {pts:30}% more.',
     },
     reedSplint: {
       id: 73008,
@@ -1303,7 +1319,7 @@ export default defineClass({
       icon: 'ability_monk_lifelineknot',
       glyph: 'slipknot',
       cast: 'Passive',
-      text: 'When an ally bound by your {link:silkThread} falls below {pts:30}% health, the knot at its end pulls tight and heals it for {pts:2,000}. Each thread can do this once.',
+      text: 'When an ally bound by your {link:silkThread} falls below {pts:30}% health, the knot at its end pulls tight and heals it for {pts:2,000}. Once per thread.',
     },
 
     // Silkbinder talents, tier 5: cooldowns
@@ -1382,7 +1398,7 @@ export default defineClass({
       icon: 'pvp_monk_slipknot',
       glyph: 'slipknot',
       cast: 'Passive',
-      text: 'An ally bound by your {link:silkThread} who is rooted slips free at once, and the thread holds on. Each thread can free an ally once.',
+      text: 'An ally bound by your {link:silkThread} who is rooted slips free at once, and the thread holds on. Once per thread.',
     },
     calmingCount: {
       id: 73203,
@@ -1427,7 +1443,7 @@ export default defineClass({
       icon: 'pvp_monk_snappingthread',
       glyph: 'bow-string',
       cast: 'Passive',
-      text: 'When an enemy crosses one of your {link:silkThread|Silk Threads}, the thread snaps back at it and knocks it down for {pts:1} sec. Each thread can do this once.',
+      text: 'When an enemy crosses one of your {link:silkThread|Silk Threads}, the thread snaps back at it and knocks it down for {pts:1} sec. Once per thread.',
     },
     unpickTheHold: {
       id: 73208,
@@ -1456,7 +1472,6 @@ export default defineClass({
       duration: '12 seconds',
       text: '{sp:silkStep|A thread of silk} binds two allies for {pts:12} sec and heals each of them for {pts:1,800} over that time. Allies standing across the line between them are healed for {pts:40}% as much. A monk can keep {pts:3} threads; a fourth snaps the oldest.',
     },
-
   },
 
   pvp: ['stolenTempo', 'heavyFooting', 'brokenRhythm'],
@@ -1503,7 +1518,7 @@ export default defineClass({
         ['missedStep', 'pressingStillness', 'shortOfBreath'],
         ['swayFromTheBlow', 'rootedBreath', 'lightStep'],
         ['racingPulse', 'swellingHum', 'stampingFinale'],
-        ['tirelessFeet', 'overflowingPulse', 'soundlessStep'],
+        ['tirelessFeet', 'overflowingPulse', 'throughTheFoe'],
       ],
       pvp: [
         'jarringFootfall',

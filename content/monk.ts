@@ -49,7 +49,7 @@ export default defineClass({
       glyph: 'punch',
       cast: 'Instant',
       range: '5 yards (Short)',
-      text: 'Strikes in time with your count for {pts:780} Physical damage. In stride it also shortens the remaining cooldown of {link:turningStep} by {pts:2} sec.\n\n{q2:{icon:pulsefistDrills} Pulsefist}{q9: plants a Pulse in the target}\n{q2:{icon:reedswayDrills} Reedsway}{q9: reaches {pts:8} yards}',
+      text: 'Strikes on your count for {pts:780} Physical damage. In stride it also shortens the remaining cooldown of {link:turningStep} by {pts:2} sec.\n\n{q2:{icon:pulsefistDrills} Pulsefist}{q9: plants a Pulse in the target}\n{q2:{icon:reedswayDrills} Reedsway}{q9: reaches {pts:8} yards}',
     },
     cadence: {
       id: 70002,
@@ -95,7 +95,7 @@ export default defineClass({
       glyph: 'walk',
       cast: 'Instant',
       range: '12 yards (Short)',
-      cd: '20 seconds',
+      cd: '16 seconds',
       text: 'Covers the ground to an enemy in one long, low step and adds {pts:2} Cadence. Your next strike within {pts:4} sec is made in stride.\n\nA Step.',
     },
     reedDart: {
@@ -125,8 +125,8 @@ export default defineClass({
       glyph: 'tree-roots',
       cast: 'Instant',
       cd: '1.5 minutes',
-      duration: '8 seconds',
-      text: 'Sinks into a low, rooted stance for up to {pts:8} sec. Damage you take is reduced by {pts:35}%, and nothing can move you, but you cannot move either; a Step ends the stance early. Each blow you take while rooted adds {pts:1} Cadence, up to {pts:5}.\n\n{q2:{icon:silkbinderDrills} Silkbinder}{q9: allies within {pts:6} yards also take {pts:10}% less damage}',
+      duration: '6 seconds',
+      text: 'Sinks into a low, rooted stance for up to {pts:6} sec. Damage you take is reduced by {pts:30}%, and nothing can move you, but you cannot move either; you may still strike, and a Step ends the stance early. Each blow you take while rooted adds {pts:1} Cadence, up to {pts:5}.\n\n{q2:{icon:silkbinderDrills} Silkbinder}{q9: allies within {pts:6} yards also take {pts:10}% less damage}',
     },
     drawnBreath: {
       id: 70010,
@@ -135,7 +135,7 @@ export default defineClass({
       glyph: 'lungs',
       cast: 'Instant',
       range: '30 yards (Medium)',
-      cd: '8 seconds',
+      cd: '6 seconds',
       text: 'Breathes in the sickness of an ally, removing {pts:1} Poison and {pts:1} Disease effect from it. You draw each effect into yourself, where it runs for half of its remaining time.',
     },
     stillPoint: {
@@ -167,7 +167,7 @@ export default defineClass({
       cast: 'Instant',
       cost: '3 Cadence',
       cd: '6 seconds',
-      text: 'Stamps a heel down on the count, dealing {pts:640} Pulse damage to every enemy within {pts:8} yards. The ground jumps under their feet, and they are {link:lostFooting} for {pts:6} sec.\n\n{q2:{icon:pulsefistDrills} Pulsefist}{q9: the stamp also sets off your Pulses}',
+      text: 'Stamps a heel down on the count, dealing {pts:640} Pulse damage to every enemy within {pts:8} yards. The ground jumps under them, leaving them with {link:lostFooting} for {pts:6} sec.\n\n{q2:{icon:pulsefistDrills} Pulsefist}{q9: the stamp also sets off your Pulses}',
     },
     runningCadence: {
       id: 70014,
@@ -185,8 +185,8 @@ export default defineClass({
       icon: 'spell_monk_reedbreathing',
       glyph: 'reed',
       cast: 'Instant',
-      duration: '10 minutes',
-      text: 'Hands hollow reeds to you and up to {pts:4} allies within {pts:30} yards, to breathe underwater through for {pts:10} min.',
+      duration: '20 minutes',
+      text: 'Hands hollow reeds to you and up to {pts:4} allies within {pts:30} yards, to breathe underwater through for {pts:20} min.',
     },
     slowExhale: {
       id: 70016,
@@ -205,8 +205,8 @@ export default defineClass({
       glyph: 'running-ninja',
       cast: 'Instant',
       cost: '3 to 12 Cadence',
-      cd: '2 minutes',
-      text: 'Breaks out of whatever holds you with one hard step. All stuns, fears, roots and slowing effects on you end, and you move {pts:6} yards the way you face. It works even under a stun and spends all your Cadence, at least {pts:3}.\n\nA Step.',
+      cd: '1.5 minutes',
+      text: 'One hard step out of whatever holds you: all stuns, fears, roots and slowing effects on you end, and you move {pts:6} yards forward. It works even under a stun and spends all your Cadence, at least {pts:3}.\n\nA Step.',
     },
     commonCadence: {
       id: 70018,
@@ -447,7 +447,7 @@ export default defineClass({
       icon: 'ability_monk_halfturn',
       glyph: 'anticlockwise-rotation',
       cast: 'Passive',
-      text: '{link:turningStep} carries you half a circle, to the far side of your target, and adds {pts:1} more Cadence. The target loses sight of you for a moment, and its next attack has a {pts:50}% chance to miss.',
+      text: "{link:turningStep} carries you half a circle, to the far side of your target, and adds {pts:1} more Cadence. The target's next attack has a {pts:50}% chance to miss.",
     },
     lightHeels: {
       id: 71111,
@@ -455,7 +455,7 @@ export default defineClass({
       icon: 'ability_monk_lightheels',
       glyph: 'winged-leg',
       cast: 'Passive',
-      text: '{link:longStep} recovers {pts:8} sec sooner, and taking it frees you from every slowing effect on you.',
+      text: '{link:longStep} recovers {pts:6} sec sooner, and taking it frees you from every slowing effect on you, so nothing holds you off a foe.',
     },
     slipTheRoot: {
       id: 71112,
@@ -466,7 +466,7 @@ export default defineClass({
       text: 'Your Steps can be taken while you are rooted, and each one frees you from roots. A root slipped this way adds {pts:1} Cadence.',
     },
 
-    // Pulsefist talents, tier 2: the rhythm
+    // Pulsefist talents, tier 2: footfalls
     everyOtherStep: {
       id: 71120,
       name: 'Every Other Step',
@@ -729,7 +729,7 @@ export default defineClass({
       icon: 'passive_monk_reedstances',
       glyph: 'bamboo',
       cast: 'Passive',
-      text: 'You always stand in one of two stances, and the step you took last chooses it; a change of stance costs no time and no Cadence.\n\n<table><tr><th>Stance</th><th>Taken by</th><th>What it favors</th></tr><tr><td>{iconlabel:straightReed}</td><td>{link:longLunge}, {link:springingReed}</td><td>piercing thrusts and critical strikes</td></tr><tr><td>{iconlabel:bentReed}</td><td>{link:swayBack}</td><td>parries, wide sweeps and the spring</td></tr></table>',
+      text: 'You always stand in one of two stances; the step you took last chooses it, at no cost.\n\n<table><tr><th>Stance</th><th>Taken by</th><th>What it favors</th></tr><tr><td>{iconlabel:straightReed}</td><td>{link:longLunge}, {link:springingReed}</td><td>piercing thrusts and critical strikes</td></tr><tr><td>{iconlabel:bentReed}</td><td>{link:swayBack}</td><td>parries, wide sweeps and the spring</td></tr></table>',
     },
     longLunge: {
       id: 72003,
@@ -796,7 +796,7 @@ export default defineClass({
       icon: 'passive_monk_pliantguard',
       glyph: 'shield-echoes',
       cast: 'Passive',
-      text: 'A bent reed gives before the blow and springs back. While you stand in {link:bentReed}, each attack you parry adds {pts:1} Cadence and shortens the remaining cooldown of {link:longLunge} by {pts:1} sec.',
+      text: 'While you stand in {link:bentReed}, each attack you parry adds {pts:1} Cadence and shortens the remaining cooldown of {link:longLunge} by {pts:1} sec.',
     },
     hookingSweep: {
       id: 72010,
@@ -874,7 +874,7 @@ export default defineClass({
       icon: 'ability_monk_longreed',
       glyph: 'jump-across',
       cast: 'Passive',
-      text: '{link:longLunge} reaches enemies up to {pts:12} yards away and carries you the whole distance.',
+      text: '{link:longLunge} reaches enemies up to {pts:12} yards away and carries you the whole distance, and its thrust deals {pts:10}% more for the extra ground.',
     },
     backwater: {
       id: 72112,
@@ -882,7 +882,7 @@ export default defineClass({
       icon: 'ability_monk_backwash',
       glyph: 'wave-crest',
       cast: 'Passive',
-      text: 'Enemies cut by {link:swayBack} are caught in the backwash of your retreat and move {pts:40}% slower for {pts:3} sec.',
+      text: 'Enemies cut by {link:swayBack} are caught in the backwash of your retreat and drawn {pts:3} yards after you, to the far end of your staff.',
     },
 
     // Reedsway talents, tier 2: the stances
@@ -900,7 +900,7 @@ export default defineClass({
       icon: 'ability_monk_swiftbend',
       glyph: 'acrobatic',
       cast: 'Passive',
-      text: 'Each change between {link:straightReed} and {link:bentReed} adds {pts:1} Cadence.',
+      text: 'Each change between {link:straightReed} and {link:bentReed} adds {pts:1} Cadence, so a monk who keeps swinging between the two never runs short of the count.',
     },
     whippingStem: {
       id: 72122,
@@ -1117,7 +1117,7 @@ export default defineClass({
       cast: 'Instant',
       range: '15 yards (Short)',
       cd: '4 seconds',
-      text: "Darts to an ally's side and adds {pts:2} Cadence. A {link:silkThread} spins out behind you, from the last ally you stepped to, if it is within {pts:30} yards, or else from you, to the ally you reached.\n\nA Step.",
+      text: "Darts to an ally's side and adds {pts:2} Cadence, spinning a {link:silkThread} to it from the last ally you stepped to within {pts:30} yards, or else from you.\n\nA Step.",
     },
     lentBreath: {
       id: 73003,
@@ -1154,9 +1154,9 @@ export default defineClass({
       icon: 'spell_monk_unpicking',
       glyph: 'sewing-needle',
       cast: 'Instant',
+      cost: '2 Cadence',
       range: '40 yards (Long)',
-      cd: '8 seconds',
-      text: 'Unpicks the knots of harmful magic from an ally, stitch by stitch, removing {pts:1} Magic effect and all Disease effects.',
+      text: 'Unpicks the knots of harmful magic from an ally, stitch by stitch, removing {pts:1} Magic effect and all Disease effects. It has no cooldown; your Cadence is its only limit.',
     },
     countedBreaths: {
       id: 73007,
@@ -1311,7 +1311,7 @@ export default defineClass({
       range: '15 yards (Short)',
       cd: '30 seconds',
       duration: '6 seconds',
-      text: 'Steps in between an ally and harm, shielding it against {pts:2,400} damage for {pts:6} sec and adding {pts:2} Cadence. It spins a {link:silkThread} just as {link:silkStep} does.\n\nA Step.',
+      text: 'Steps in between an ally and harm, shielding it against {pts:2,400} damage for {pts:6} sec and adding {pts:2} Cadence. It spins a {link:silkThread} as {link:silkStep} does.\n\nA Step.',
     },
     lifelineKnot: {
       id: 73142,
@@ -1359,7 +1359,7 @@ export default defineClass({
       icon: 'ability_monk_closedfigure',
       glyph: 'perpendicular-rings',
       cast: 'Passive',
-      text: 'You can keep {pts:5} threads instead of {pts:3}. While three of your threads close a figure, every ally inside it heals for {pts:300} every sec.\n\n{white:Closing a figure}\nStep from ally to ally and back to the first.',
+      text: 'You can keep {pts:5} threads instead of {pts:3}. While three of your threads close a figure, every ally inside it heals for {pts:300} every sec.\n\n{white:Closing a figure}\nStepping from ally to ally and back to the first closes one.',
     },
     unbrokenBreath: {
       id: 73161,
@@ -1388,9 +1388,9 @@ export default defineClass({
       glyph: 'sewing-string',
       cast: 'Instant',
       range: '15 yards (Short)',
-      cd: '40 seconds',
-      duration: '3 seconds',
-      text: "Whips a strand of silk across the target's mouth, silencing it for {pts:3} sec. Adds {pts:1} Cadence.",
+      cd: '35 seconds',
+      duration: '4 seconds',
+      text: "Whips a strand of silk across the target's mouth, silencing it for up to {pts:4} sec. The strand snaps if you move more than {pts:15} yards from the target.",
     },
     slipKnot: {
       id: 73202,
@@ -1451,7 +1451,7 @@ export default defineClass({
       icon: 'pvp_monk_unpickthehold',
       glyph: 'handcuffs',
       cast: 'Passive',
-      text: '{link:unpicking} also removes {pts:1} stun from the ally, but its cooldown rises to {pts:20} sec.',
+      text: '{link:unpicking} also removes {pts:1} stun from the ally, but it can then be cast only once every {pts:20} sec.',
     },
     splintedResolve: {
       id: 73209,

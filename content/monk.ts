@@ -220,8 +220,8 @@ export default defineClass({
     },
     softSoles: {
       id: 70019,
-      name: 'Soft Soles',
-      icon: 'passive_monk_softsoles',
+      name: 'Silk Soles',
+      icon: 'passive_monk_silksoles',
       glyph: 'tabi-boot',
       cast: 'Passive',
       text: 'Your soles are wrapped in soft silk. You take {pts:40}% less damage from falling, and landing from a fall of more than {pts:5} yards adds {pts:2} Cadence, as if the landing were a Step.',
@@ -250,7 +250,7 @@ export default defineClass({
       icon: 'passive_monk_patientcount',
       glyph: 'pendulum-swing',
       cast: 'Passive',
-      text: 'Your {link:cadence} begins to fall only after {pts:6} sec without a Step instead of {pts:4}, and walking out of combat fills it to {pts:8} instead of {pts:6}.',
+      text: 'Your {link:cadence} begins to fall only after {pts:6} sec in combat without a Step instead of {pts:4}, and walking out of combat fills it to {pts:8} instead of {pts:6}.',
     },
 
     // Class PvP talents
@@ -397,7 +397,7 @@ export default defineClass({
       icon: 'passive_monk_wrappedknuckles',
       glyph: 'hand-bandage',
       cast: 'Passive',
-      text: 'Knuckles bound in resin-stiffened silk. {link:pulseJab} has a {pts:15}% higher chance to strike critically, and each jab that does plants an extra {link:pulse}.',
+      text: 'Your knuckles are bound in resin-stiffened silk. {link:pulseJab} has a {pts:15}% higher chance to strike critically, and each jab that does plants an extra {link:pulse}.',
     },
 
     // Pulsefist: mastery
@@ -1269,7 +1269,7 @@ export default defineClass({
       icon: 'ability_monk_breathinstride',
       glyph: 'walking-boot',
       cast: 'Passive',
-      text: 'Heals you cast in stride are cast {pts:30}% faster and restore a further {pts:5}% more health.',
+      text: 'Heals you cast in stride are cast {pts:30}% faster, and they restore {pts:5}% more health on top of the bonus of the stride.',
     },
     heldExhale: {
       id: 73122,
@@ -1595,7 +1595,7 @@ export default defineClass({
       name: 'Silkbinder',
       role: 1,
       description:
-        'A Silkbinder heals on the move, darting from ally to ally and spinning silk threads between them that mend both ends and anyone standing across the line. The Cadence of those steps pays for the breath lent to the wounded, so the path through the group is the healing of it.\n\nPrefers a light staff, or a one-handed mace with a silk fan held in the off hand.',
+        'A Silkbinder heals on the move, darting from ally to ally and spinning silk threads between them that mend both ends and anyone standing across the line. The Cadence of those steps pays for the breath lent to the wounded, so the path taken through the group decides who is healed.\n\nPrefers a light staff, or a one-handed mace with a silk fan held in the off hand.',
       icon: 'spec-monk_silkbinder',
       glyph: 'sewing-needle',
       mastery: ['theBoundCircle', 40],

@@ -105,7 +105,7 @@ export default defineClass({
       glyph: 'rope-dart',
       cast: 'Instant',
       range: '25 yards (Medium)',
-      text: 'Flicks a sharpened reed from your sleeve at the target, dealing {pts:420} Physical damage and slowing its movement by {pts:30}% for {pts:6} sec.',
+      text: 'Flicks a sharpened reed at the target, dealing {pts:420} Physical damage and slowing its movement by {pts:30}% for {pts:6} sec.',
     },
     windingBlow: {
       id: 70008,
@@ -529,7 +529,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '45 seconds',
       duration: '4 seconds',
-      text: 'Sways back from the blows to come. For {pts:4} sec, the next {pts:2} melee attacks against you miss, and each miss adds {pts:1} Cadence.',
+      text: 'For {pts:4} sec, the next {pts:2} melee attacks against you miss, and each miss adds {pts:1} Cadence.',
     },
     rootedBreath: {
       id: 71141,
@@ -876,13 +876,13 @@ export default defineClass({
       cast: 'Passive',
       text: '{link:longLunge} reaches enemies up to {pts:12} yards away and carries you the whole distance, and its thrust deals {pts:10}% more for the extra ground.',
     },
-    backwater: {
+    drawingCut: {
       id: 72112,
-      name: 'Backwash',
-      icon: 'ability_monk_backwash',
-      glyph: 'wave-crest',
+      name: 'Drawing Cut',
+      icon: 'ability_monk_drawingcut',
+      glyph: 'spear-hook',
       cast: 'Passive',
-      text: 'Enemies cut by {link:swayBack} are caught in the backwash of your retreat and drawn {pts:3} yards after you, to the far end of your staff.',
+      text: 'Enemies cut by {link:swayBack} are caught on the edge of your staff and drawn {pts:3} yards after you, to the far end where its tip strikes.',
     },
 
     // Reedsway talents, tier 2: the stances
@@ -1557,7 +1557,7 @@ export default defineClass({
       mastery: ['theLongStride', 40],
       talents: [
         ['taperedTip', 'greenReed', 'pithStrike'],
-        [null, 'longReed', 'backwater'],
+        [null, 'longReed', 'drawingCut'],
         ['rootedReed', 'swiftBend', 'whippingStem'],
         [null, null, null],
         ['bowToTheBlow', 'hollowStem', 'reedInFlood'],

@@ -4,15 +4,17 @@
  *
  * Resource: Dread, 0 to 10, a climb that is ridden, not spent. Each ability names the Dread it raises
  * (1 to 3, and 1 more against an enemy below half health); auto attacks and blows taken raise none.
- * Finishing blows spend none: each asks for a mark (Dread 3+, 5+ or 7+) and strikes once a climb.
+ * Marked spells (the finishing blows and a few great spells) spend none: each asks for a mark
+ * (Dread 3+, 5+ or 7+) and works once a climb, a climb running from one knell to the next.
  * When Dread reaches 10 the Dread Knell sounds, the spec's own burst; Dread falls to 0 and every
- * finishing blow opens again. A few great spells quell Dread (lower it), which holds the next knell
+ * marked spell opens again. A few great spells quell Dread (lower it), which holds the next knell
  * back. Out of combat it ebbs by 1 every 2 sec, so every fight starts at 0 and no opener asks for any.
  * Nothing recharges, nothing is cashed in, nothing sits on the target: the knight only chooses how
  * fast to climb, and a faster climb means more knells and more finishing blows.
  *
- * Core loop: Grave Strike (+2) and the spec's builders climb; the spec's finishing blows land as
- * their marks are passed; at 10 the knell sounds and the climb starts over.
+ * Core loop: Grave Strike (+2, no cooldown) and the spec's builders (Ossify, Glacial Lance, Festering
+ * Slash) climb; at 5 the spec's finishing blow opens (Marrow Strike, Rime Cleave, Putrid Lash), at 7
+ * its greatest; at 10 the knell sounds and the climb starts over.
  *
  * Specs, each fighting its own way:
  * - Gravewarden (100, protects the group), bone and blood. Bone Ward caps what any one blow can take
@@ -59,7 +61,7 @@ export default defineClass({
       glyph: 'dread-skull',
       cast: 'Passive',
       affects: ['graveStrike', 'rimeTether', 'wraithBolt', 'raiseGravebound', 'rimeVigil', 'reapTheFailing'],
-      text: '{q1:Dread:} the fear that gathers where you walk, {pts:0} to {pts:10}, ridden and never spent.\n\n<table><tr><th>When</th><th>Dread</th></tr><tr><td>an ability lands</td><td>rises as it names, {pts:1} more on an enemy below {pts:50}% health</td></tr><tr><td>a finishing blow</td><td>needs its mark ({pts:3}, {pts:5} or {pts:7}); each strikes once a climb</td></tr><tr><td>it reaches {pts:10}</td><td>the {link:dreadKnell} sounds; back to {pts:0}</td></tr><tr><td>out of combat</td><td>ebbs {pts:1} every {pts:2} sec</td></tr></table>\n\nTo quell Dread is to lower it, holding the next knell back.',
+      text: '{q1:Dread:} the fear that gathers where you walk, {pts:0} to {pts:10}, ridden and never spent.\n\n<table><tr><th>When</th><th>Dread</th></tr><tr><td>an ability lands</td><td>rises as it names, {pts:1} more on an enemy below {pts:50}% health</td></tr><tr><td>a marked spell</td><td>needs its mark ({pts:3}, {pts:5} or {pts:7}), spends none, works once a climb</td></tr><tr><td>it reaches {pts:10}</td><td>the {link:dreadKnell} sounds; back to {pts:0}</td></tr><tr><td>out of combat</td><td>ebbs {pts:1} every {pts:2} sec</td></tr></table>\n\nA climb runs from one knell to the next. To quell Dread is to lower it, holding the next knell back.',
     },
     rimeTether: {
       id: 10003,
@@ -114,9 +116,9 @@ export default defineClass({
       id: 10008,
       name: 'Dread Knell',
       icon: 'passive_deathknight_dreadknell',
-      glyph: 'death-skull',
+      glyph: 'sound-waves',
       cast: 'Passive',
-      text: "At {pts:10} Dread a knell sounds: Dread falls to {pts:0}, every finishing blow opens again, nearby enemies are slowed by {pts:20}% for {pts:3} sec, and your specialization's knell rings:\n\n{q2:{icon:gravewardenDiscipline} Gravewarden}{q9: heals {pts:10}% of your health, renews {link:boneWard}}\n{q2:{icon:rimebladeDiscipline} Rimeblade}{q9: {pts:2,400} Frost damage to your target}\n{q2:{icon:blightherdDiscipline} Blightherd}{q9: sores within {pts:10} yards deepen by {pts:1}}",
+      text: "At {pts:10} Dread a knell sounds: Dread falls to {pts:0}, every marked spell opens again, nearby enemies are slowed by {pts:20}% for {pts:3} sec, and your specialization's knell rings:\n\n{q2:{icon:gravewardenDiscipline} Gravewarden}{q9: heals {pts:10}% of your health, renews {link:boneWard}}\n{q2:{icon:rimebladeDiscipline} Rimeblade}{q9: {pts:2,400} Frost damage to your target}\n{q2:{icon:blightherdDiscipline} Blightherd}{q9: sores within {pts:10} yards deepen by {pts:1}}",
     },
     paleSteed: {
       id: 10009,
@@ -160,7 +162,7 @@ export default defineClass({
       id: 10013,
       name: 'Rime Road',
       icon: 'spell_deathknight_rimeroad',
-      glyph: 'path-tile',
+      glyph: 'footprint',
       cast: 'Instant',
       cd: '1 minute',
       duration: '12 seconds',
@@ -383,7 +385,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '2 minutes',
       duration: '12 seconds',
-      text: 'The thirst takes you for {pts:12} sec: {link:marrowStrike} strikes twice a climb, and healing you receive is {pts:15}% higher. Raises {pts:3} Dread.',
+      text: 'The thirst takes you for {pts:12} sec: {link:marrowStrike} works twice a climb, and healing you receive is {pts:15}% higher. Raises {pts:3} Dread.',
     },
 
     // ── Gravewarden: talents, tier 0 (damage) ────────────────────────────────────────────────────
@@ -449,7 +451,7 @@ export default defineClass({
       id: 11121,
       name: 'Tombward',
       icon: 'talent_deathknight_tombward',
-      glyph: 'stone-wall',
+      glyph: 'sarcophagus',
       cast: 'Passive',
       text: '{link:rimeVigil} has {pts:30} sec less cooldown; when it ends, {link:boneWard} is renewed and cannot crack for {pts:4} sec.',
     },
@@ -488,7 +490,7 @@ export default defineClass({
       id: 11132,
       name: 'Chilling Knell',
       icon: 'talent_deathknight_chillingknell',
-      glyph: 'sound-waves',
+      glyph: 'ringing-bell',
       cast: 'Instant',
       cd: '30 seconds',
       duration: '5 seconds',
@@ -632,7 +634,7 @@ export default defineClass({
       id: 11205,
       name: 'Crimson Share',
       icon: 'pvp_deathknight_crimsonshare',
-      glyph: 'chained-heart',
+      glyph: 'nested-hearts',
       cast: 'Passive',
       text: '{link:marrowStrike} also heals your most injured ally within {pts:20} yards for {pts:25}% of what it heals you.',
     },
@@ -834,11 +836,11 @@ export default defineClass({
       cd: '12 seconds',
       text: 'A biting strike for {pts:1,150} Frost damage that raises {pts:2} Dread. On a target with {link:frostbite} it always has the full bonus of {link:coldPatience}.',
     },
-    shatteringChill: {
+    gnawingChill: {
       id: 12103,
-      name: 'Shattering Chill',
-      icon: 'talent_deathknight_shatteringchill',
-      glyph: 'shatter',
+      name: 'Gnawing Chill',
+      icon: 'talent_deathknight_gnawingchill',
+      glyph: 'melting-ice-cube',
       cast: 'Passive',
       text: 'Targets with your {link:frostbite} take {pts:6}% more damage from your Frost abilities, {pts:3}% more per stack beyond the first.',
     },
@@ -860,7 +862,7 @@ export default defineClass({
       id: 12121,
       name: 'Tombward',
       icon: 'talent_deathknight_tombward',
-      glyph: 'stone-wall',
+      glyph: 'sarcophagus',
       cast: 'Passive',
       text: '{link:rimeVigil} has {pts:30} sec less cooldown, and while it holds your Frost damage is {pts:10}% higher.',
     },
@@ -953,16 +955,16 @@ export default defineClass({
       cast: 'Passive',
       text: 'Each {link:dreadKnell} lays a layer of ice over your heart for {pts:30} sec, up to three:\n\n<table><tr><th>Layers</th><th>Effect</th></tr><tr><td>one</td><td>Frost damage {pts:4}% higher</td></tr><tr><td>two</td><td>cleaves strike one more foe</td></tr><tr><td>three</td><td>damage taken {pts:6}% lower</td></tr></table>\n\nThe knell after the third calves the glacier: {pts:2,500} Frost damage to enemies near you, and the layers fall.',
     },
-    shatterpoint: {
+    icefault: {
       id: 12162,
-      name: 'Shatterpoint',
-      icon: 'talent_deathknight_shatterpoint',
+      name: 'Icefault',
+      icon: 'talent_deathknight_icefault',
       glyph: 'crystal-bars',
       cast: 'Instant',
       range: '5 yards (Short)',
       cd: '1.5 minutes',
       duration: '8 seconds',
-      text: "Marks the target's shatterpoint for {pts:8} sec: your Frost damage to it is {pts:15}% higher, and when the mark ends it bursts for {pts:30}% of all you dealt it meanwhile. Raises {pts:2} Dread.",
+      text: "Finds the fault in the target's frozen flesh and marks it for {pts:8} sec: your Frost damage to it is {pts:15}% higher, and when the mark ends it bursts for {pts:30}% of all you dealt it meanwhile. Raises {pts:2} Dread.",
     },
     killingFrost: {
       id: 12163,
@@ -986,7 +988,7 @@ export default defineClass({
       id: 12202,
       name: 'Hold of the Deep',
       icon: 'pvp_deathknight_holdofthedeep',
-      glyph: 'harpoon-chain',
+      glyph: 'iceberg',
       cast: 'Passive',
       text: 'The first tick of {link:shiverFever} on an enemy player also freezes it in place for {pts:2} sec, once every {pts:20} sec on each target.',
     },
@@ -1260,7 +1262,7 @@ export default defineClass({
       id: 13121,
       name: 'Putrid Flesh',
       icon: 'talent_deathknight_putridflesh',
-      glyph: 'animal-hide',
+      glyph: 'rough-wound',
       cast: 'Passive',
       text: 'Your rotting flesh dulls blows: Physical damage taken is {pts:8}% lower, and melee attackers may ({pts:10}%) catch a stack of {link:seepingSores}.',
     },
@@ -1440,7 +1442,7 @@ export default defineClass({
       id: 13206,
       name: 'Wretched Vapors',
       icon: 'pvp_deathknight_wretchedvapors',
-      glyph: 'bad-breath',
+      glyph: 'goo-skull',
       cast: 'Passive',
       text: 'Enemy players in your {link:rotMiasma} deal {pts:10}% less damage.',
     },
@@ -1586,13 +1588,13 @@ export default defineClass({
       glyph: 'frozen-orb',
       mastery: ['deepWinterMastery', 40],
       talents: [
-        ['bitterEdge', 'frostfangStrike', 'shatteringChill'],
+        ['bitterEdge', 'frostfangStrike', 'gnawingChill'],
         [null, null, 'snowdriftCharge'],
         ['tombwardRime', 'icebloodMending', 'wintryResolve'],
         ['frozenGround', 'whiteout', null],
         [null, null, 'coldComfort'],
         ['endlessWinter', 'glacialApex', 'rimebornFury'],
-        ['heartOfTheGlacier', 'shatterpoint', 'killingFrost'],
+        ['heartOfTheGlacier', 'icefault', 'killingFrost'],
       ],
       pvp: [
         'numbingFrost',

@@ -12,8 +12,8 @@
  * Nothing recharges, nothing is cashed in, nothing sits on the target: the knight only chooses how
  * fast to climb, and a faster climb means more knells and more finishing blows.
  *
- * Core loop: Grave Strike (+2, no cooldown) and the spec's builders (Ossify, Glacial Lance, Festering
- * Slash) climb; at 5 the spec's finishing blow opens (Marrow Strike, Rime Cleave, Putrid Lash), at 7
+ * Core loop: Grave Strike (+2, no cooldown) and the spec's builders (Ossify, Glacial Lance, Blighting
+ * Cut) climb; at 5 the spec's finishing blow opens (Marrow Strike, Rime Cleave, Putrid Lash), at 7
  * its greatest; at 10 the knell sounds and the climb starts over.
  *
  * Specs, each fighting its own way:
@@ -118,7 +118,7 @@ export default defineClass({
       icon: 'passive_deathknight_dreadknell',
       glyph: 'sound-waves',
       cast: 'Passive',
-      text: "At {pts:10} Dread a knell sounds: Dread falls to {pts:0}, every marked spell opens again, nearby enemies are slowed by {pts:20}% for {pts:3} sec, and your specialization's knell rings:\n\n{q2:{icon:gravewardenDiscipline} Gravewarden}{q9: heals {pts:10}% of your health, renews {link:boneWard}}\n{q2:{icon:rimebladeDiscipline} Rimeblade}{q9: {pts:2,400} Frost damage to your target}\n{q2:{icon:blightherdDiscipline} Blightherd}{q9: sores within {pts:10} yards deepen by {pts:1}}",
+      text: "At {pts:10} Dread a knell sounds: Dread falls to {pts:0}, every marked spell opens again, and your specialization's knell rings:\n\n{q2:{icon:gravewardenDiscipline} Gravewarden}{q9: heals {pts:10}% of your maximum health, renews {link:boneWard}}\n{q2:{icon:rimebladeDiscipline} Rimeblade}{q9: {pts:2,400} Frost damage to your target}\n{q2:{icon:blightherdDiscipline} Blightherd}{q9: sores within {pts:10} yards deepen by {pts:1}}",
     },
     paleSteed: {
       id: 10009,
@@ -425,7 +425,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '40 seconds',
       duration: '8 seconds',
-      text: 'For up to {pts:8} sec you walk with the patience of the dead: {pts:20}% faster, and {pts:15}% faster still for each sec you keep moving, up to {pts:80}%. Standing still for {pts:1} sec ends it.',
+      text: 'For up to {pts:8} sec you walk with the patience of the dead: {pts:20}% faster, and {pts:15}% faster still for each sec you keep moving, up to {pts:80}%. Standing still for a sec ends it.',
     },
     barrowstep: {
       id: 11112,
@@ -435,7 +435,7 @@ export default defineClass({
       cast: 'Instant',
       range: '10 - 30 yards (Medium)',
       cd: '40 seconds',
-      text: "Sinks into the earth and rises {pts:1} sec later at the target's side, out of reach while buried. The ground heaves under the target: its attack speed is {pts:20}% lower for {pts:4} sec.",
+      text: "Sinks into the earth and rises a sec later at the target's side, out of reach while buried. The ground heaves under the target: its attack speed is {pts:20}% lower for {pts:4} sec.",
     },
     tirelessDead: {
       id: 11113,
@@ -577,10 +577,10 @@ export default defineClass({
       cast: 'Passive',
       text: 'Once every {pts:4} min a killing blow is buried instead: you drop to {pts:10}% health, and the blow returns over {pts:8} sec as a bleed on you that {link:marrowStrike} draws like a {link:veinRot}.',
     },
-    avatarOfTheRedBarrow: {
+    glutOfBlood: {
       id: 11163,
-      name: 'Avatar of the Red Barrow',
-      icon: 'talent_deathknight_avatarofthered',
+      name: 'Glut of Blood',
+      icon: 'talent_deathknight_glutofblood',
       glyph: 'vampire-dracula',
       cast: 'Instant',
       cd: '2 minutes',
@@ -598,7 +598,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '45 seconds',
       duration: '6 seconds',
-      text: "A dead hand closes on an enemy player's ankle for {pts:6} sec: it cannot stray more than {pts:10} yards from where it stood, and is held fast for {pts:1} sec each time it reaches that limit.",
+      text: "A dead hand closes on an enemy player's ankle for {pts:6} sec: it cannot stray more than {pts:10} yards from where it stood, and is held fast for a sec each time it reaches that limit.",
     },
     ossuaryWall: {
       id: 11202,
@@ -720,7 +720,7 @@ export default defineClass({
       icon: 'passive_deathknight_rimeblade',
       glyph: 'ice-spell-cast',
       cast: 'Passive',
-      affects: ['rimeCleave', 'glacialLance', 'shiverFever', 'avalancheSwing', 'tundraSweep', 'rimeReaping'],
+      affects: ['rimeCleave', 'glacialLance', 'rimeAgue', 'avalancheSwing', 'tundraSweep', 'rimeReaping'],
       text: 'Your Frost abilities deal {pts:10}% more damage, and with a two-handed weapon your critical strikes deal {pts:10}% more. Auto attacks on a target with {link:frostbite} deal {pts:15}% more, as Frost.',
     },
     rimeCleave: {
@@ -742,15 +742,15 @@ export default defineClass({
       cd: '8 seconds',
       text: 'Drives a lance of black ice into the target for {pts:900} Frost damage and a stack of {link:frostbite}. Raises {pts:2} Dread.',
     },
-    shiverFever: {
+    rimeAgue: {
       id: 12004,
-      name: 'Shiver Fever',
-      icon: 'spell_deathknight_shiverfever',
+      name: 'Rime Ague',
+      icon: 'spell_deathknight_rimeague',
       glyph: 'thermometer-cold',
       cast: 'Instant',
       range: '30 yards (Medium)',
       duration: '16 seconds',
-      text: 'A fever of the grave: {pts:1,600} Frost damage over {pts:16} sec, during which the target attacks {pts:10}% slower and each tick may ({pts:20}%) add a stack of {link:frostbite}. Raises {pts:1} Dread.',
+      text: 'A grave-ague: {pts:1,600} Frost damage over {pts:16} sec, during which the target attacks {pts:10}% slower and each tick has a {pts:20}% chance to add a stack of {link:frostbite}. Raises {pts:1} Dread.',
     },
     avalancheSwing: {
       id: 12005,
@@ -805,15 +805,15 @@ export default defineClass({
       cd: '45 seconds',
       text: '{q1:Dread 7+:} a reaping arc of frost for {pts:3,000} Frost damage, {pts:400} more for each stack of {link:frostbite} on the target, which it consumes.',
     },
-    wyrmOfTheLongWinter: {
+    wintersCrown: {
       id: 12013,
-      name: 'Wyrm of the Long Winter',
-      icon: 'spell_deathknight_wyrmofthelongwinter',
-      glyph: 'wyvern',
+      name: "Winter's Crown",
+      icon: 'spell_deathknight_winterscrown',
+      glyph: 'jewel-crown',
       cast: 'Instant',
       cd: '3 minutes',
       duration: '20 seconds',
-      text: 'A wyrm of ice circles above you for {pts:20} sec. Each ability you land after a full {link:coldPatience} sends it down on your target with {link:wyrmfrost}.',
+      text: 'A crown of grave-ice circles your head for {pts:20} sec. Each ability you land after a full {link:coldPatience} breaks a {link:crownshard} off it onto your target.',
     },
 
     // ── Rimeblade: talents, tier 0 (damage) ──────────────────────────────────────────────────────
@@ -854,7 +854,7 @@ export default defineClass({
       cast: 'Instant',
       range: '10 - 30 yards (Medium)',
       cd: '30 seconds',
-      text: 'Charges through the snow to the target, holding it fast for {pts:1} sec on arrival. Your next ability has the full bonus of {link:coldPatience}.',
+      text: 'Charges through the snow to the target, holding it fast for a sec on arrival. Your next ability has the full bonus of {link:coldPatience}.',
     },
 
     // ── Rimeblade: talents, tier 2 (survival) ────────────────────────────────────────────────────
@@ -890,11 +890,11 @@ export default defineClass({
       id: 12131,
       name: 'Frozen Ground',
       icon: 'talent_deathknight_frozenground',
-      glyph: 'ice-iris',
+      glyph: 'ice-skate',
       cast: 'Instant',
       cd: '45 seconds',
-      duration: '4 seconds',
-      text: 'The ground freezes around you: enemies within {pts:10} yards are frozen in place for {pts:4} sec. Damage may thaw them early.',
+      duration: '8 seconds',
+      text: 'The ground within {pts:10} yards of you freezes for {pts:8} sec. Enemies on it move {pts:40}% slower, and one that leaps or dashes on it is frozen in place for {pts:3} sec.',
     },
     whiteout: {
       id: 12132,
@@ -990,7 +990,7 @@ export default defineClass({
       icon: 'pvp_deathknight_holdofthedeep',
       glyph: 'iceberg',
       cast: 'Passive',
-      text: 'The first tick of {link:shiverFever} on an enemy player also freezes it in place for {pts:2} sec, once every {pts:20} sec on each target.',
+      text: 'The first tick of {link:rimeAgue} on an enemy player also freezes it in place for {pts:2} sec, once every {pts:20} sec on each target.',
     },
     wintersSentinel: {
       id: 12203,
@@ -1026,8 +1026,8 @@ export default defineClass({
       cast: '1.5 seconds',
       range: '20 yards (Medium)',
       cd: '1 minute',
-      duration: '5 seconds',
-      text: 'Encases an enemy player in ice for {pts:5} sec: it can neither act nor be harmed, and when the ice breaks it moves {pts:50}% slower for {pts:3} sec.',
+      duration: '6 seconds',
+      text: 'Encases an enemy player in ice for up to {pts:6} sec. It cannot act; each {pts:1,000} damage the ice takes chips a sec off the tomb, and once free the player moves {pts:50}% slower for {pts:3} sec.',
     },
     coldBlooded: {
       id: 12207,
@@ -1049,16 +1049,16 @@ export default defineClass({
       id: 12209,
       name: 'White Step',
       icon: 'pvp_deathknight_whitestep',
-      glyph: 'ice-skate',
+      glyph: 'footsteps',
       cast: 'Instant',
       cd: '45 seconds',
       duration: '4 seconds',
       text: 'For {pts:4} sec you move {pts:30}% faster and leave ice in your footsteps; enemies who cross it within {pts:6} sec are slowed by {pts:50}% for {pts:2} sec.',
     },
-    necroticBrand: {
+    graveBrand: {
       id: 12210,
-      name: 'Necrotic Brand',
-      icon: 'pvp_deathknight_necroticbrand',
+      name: 'Grave Brand',
+      icon: 'pvp_deathknight_gravebrand',
       glyph: 'broken-heart',
       cast: 'Instant',
       range: '30 yards (Medium)',
@@ -1074,7 +1074,7 @@ export default defineClass({
       icon: 'passive_deathknight_masterydeepwinter',
       glyph: 'mountaintop',
       cast: 'Passive',
-      affects: ['rimeCleave', 'glacialLance', 'shiverFever', 'avalancheSwing', 'tundraSweep', 'rimeReaping'],
+      affects: ['rimeCleave', 'glacialLance', 'rimeAgue', 'avalancheSwing', 'tundraSweep', 'rimeReaping'],
       text: 'Increases all Frost damage you deal by {pts:14}%. It deepens with every level you gain.',
     },
 
@@ -1097,14 +1097,14 @@ export default defineClass({
       duration: '12 seconds',
       text: 'Frozen flesh: {pts:10}% slower per stack for {pts:12} sec, up to {pts:3} stacks.',
     },
-    wyrmfrost: {
+    crownshard: {
       id: 12403,
-      name: 'Wyrmfrost',
-      icon: 'spell_deathknight_wyrmfrost',
-      glyph: 'dragon-breath',
+      name: 'Crownshard',
+      icon: 'spell_deathknight_crownshard',
+      glyph: 'frozen-arrow',
       cast: 'Instant',
       range: '40 yards (Long)',
-      text: 'The wyrm dives trailing frost, dealing {pts:900} Frost damage to the target and every enemy within {pts:5} yards of it.',
+      text: 'A shard of the crown falls on the target, dealing {pts:900} Frost damage to it and to every enemy within {pts:5} yards of it.',
     },
 
     // ── Blightherd: abilities ────────────────────────────────────────────────────────────────────
@@ -1115,7 +1115,7 @@ export default defineClass({
       glyph: 'poison-cloud',
       cast: 'Passive',
       affects: [
-        'festeringSlash',
+        'blightingCut',
         'putridLash',
         'corpseSpittle',
         'rotMiasma',
@@ -1124,10 +1124,10 @@ export default defineClass({
       ],
       text: 'Your Blight damage is {pts:10}% higher and your Gravebound deals {pts:25}% more. With two one-handed weapons, your off-hand deals {pts:20}% more damage.',
     },
-    festeringSlash: {
+    blightingCut: {
       id: 13002,
-      name: 'Festering Slash',
-      icon: 'ability_deathknight_festeringslash',
+      name: 'Blighting Cut',
+      icon: 'ability_deathknight_blightingcut',
       glyph: 'crossed-slashes',
       cast: 'Instant',
       range: '5 yards (Short)',
@@ -1177,7 +1177,7 @@ export default defineClass({
       icon: 'passive_deathknight_twinrot',
       glyph: 'duality',
       cast: 'Passive',
-      affects: ['festeringSlash', 'putridLash', 'septicFlurry'],
+      affects: ['blightingCut', 'putridLash', 'septicFlurry'],
       text: "With two one-handed weapons, each off-hand strike has a {pts:15}% chance to make the target's {link:seepingSores} creep at once.",
     },
     thrallGorge: {
@@ -1218,15 +1218,15 @@ export default defineClass({
       cast: 'Passive',
       text: 'An enemy that dies with {pts:3} or more stacks of {link:seepingSores} bursts for {pts:800} Blight damage within {pts:8} yards, leaving {pts:2} stacks on each enemy hit.',
     },
-    stitchedColossus: {
+    carrionColossus: {
       id: 13013,
-      name: 'Stitched Colossus',
-      icon: 'spell_deathknight_stitchedcolossus',
+      name: 'Carrion Colossus',
+      icon: 'spell_deathknight_carrioncolossus',
       glyph: 'brute',
       cast: 'Instant',
       cd: '2 minutes',
       duration: '20 seconds',
-      text: '{q1:Dread 7+:} stitches the fallen into a colossus that fights for {pts:20} sec, hating everything and taunting nothing; every {pts:3} sec it strikes with {link:colossusSlam}.',
+      text: '{q1:Dread 7+:} heaps the dead into a colossus of carrion that fights for {pts:20} sec, hating everything and taunting nothing; every {pts:3} sec it strikes with {link:colossusSlam}.',
     },
 
     // ── Blightherd: talents, tier 0 (damage) ─────────────────────────────────────────────────────
@@ -1236,7 +1236,7 @@ export default defineClass({
       icon: 'talent_deathknight_gangreneedge',
       glyph: 'gooey-sword',
       cast: 'Passive',
-      text: '{link:festeringSlash} deals {pts:10}% more damage and applies {pts:1} more stack of {link:seepingSores}.',
+      text: '{link:blightingCut} deals {pts:10}% more damage and applies {pts:1} more stack of {link:seepingSores}.',
     },
     septicFlurry: {
       id: 13102,
@@ -1404,7 +1404,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '45 seconds',
       duration: '10 seconds',
-      text: 'Marks an enemy player as a carrier for {pts:10} sec: your {link:seepingSores} creep off it every {pts:1} sec, and it cannot stealth.',
+      text: 'Marks an enemy player as a carrier for {pts:10} sec: your {link:seepingSores} creep off it every sec, and it cannot stealth.',
     },
     contagionWard: {
       id: 13202,
@@ -1414,10 +1414,10 @@ export default defineClass({
       cast: 'Passive',
       text: 'An enemy player who removes one of your diseases takes {pts:1,000} Blight damage and is slowed by {pts:40}% for {pts:3} sec.',
     },
-    festeringTether: {
+    rottingTether: {
       id: 13203,
-      name: 'Festering Tether',
-      icon: 'pvp_deathknight_festeringtether',
+      name: 'Rotting Tether',
+      icon: 'pvp_deathknight_rottingtether',
       glyph: 'dripping-goo',
       cast: 'Passive',
       text: '{link:rimeTether} also applies {pts:2} stacks of {link:seepingSores}.',
@@ -1462,7 +1462,7 @@ export default defineClass({
       cast: 'Instant',
       range: '40 yards (Long)',
       cd: '45 seconds',
-      text: 'Detonates a corpse near the target: {pts:1,400} Blight damage to enemies within {pts:8} yards, knocking them back.',
+      text: 'Bursts the {link:seepingSores} on an enemy player: {pts:150} Blight damage per stack to it and every enemy within {pts:8} yards, all knocked back. The sores stay.',
     },
     terrorOfTheDead: {
       id: 13209,
@@ -1504,7 +1504,7 @@ export default defineClass({
       glyph: 'fist',
       cast: 'Instant',
       range: '5 yards (Short)',
-      text: 'Both fists come down: {pts:1,100} Physical damage to the target and {pts:400} to other enemies within {pts:6} yards.',
+      text: 'Both fists come down: {pts:1,100} Physical damage to the target and {pts:400} to other enemies within {pts:6} yards, whose {link:seepingSores} deepen by {pts:1}.',
     },
   },
 
@@ -1549,7 +1549,7 @@ export default defineClass({
         ['boneCage', 'chillingKnell', 'graveSilence'],
         ['paleHerald', 'eyeOfTheBarrow', 'rollOfTheDead'],
         ['slowExsanguination', 'sanguineCrescendo', 'marrowfont'],
-        ['lordOfTheBarrow', 'eternalVigil', 'avatarOfTheRedBarrow'],
+        ['lordOfTheBarrow', 'eternalVigil', 'glutOfBlood'],
       ],
       pvp: [
         'deadMansGrasp',
@@ -1606,20 +1606,20 @@ export default defineClass({
         'coldBlooded',
         'finalReapingRime',
         'whiteStep',
-        'necroticBrand',
+        'graveBrand',
       ],
       abilities: [
         ['rimebladeDiscipline', 10],
         ['rimeCleave', 10],
         ['glacialLance', 10],
-        ['shiverFever', 12],
+        ['rimeAgue', 12],
         ['avalancheSwing', 14],
         ['coldPatience', 16],
         ['winterheart', 18],
         ['tundraSweep', 24],
         ['glacialEdge', 28],
         ['rimeReaping', 34],
-        ['wyrmOfTheLongWinter', 50],
+        ['wintersCrown', 50],
       ],
     },
     {
@@ -1643,18 +1643,18 @@ export default defineClass({
       pvp: [
         'plagueMark',
         'contagionWard',
-        'festeringTether',
+        'rottingTether',
         'packOfTheGrave',
         'plagueHerald',
         'wretchedVapors',
         'marrowGnawers',
         'carrionBurst',
         'terrorOfTheDead',
-        'necroticBrand',
+        'graveBrand',
       ],
       abilities: [
         ['blightherdDiscipline', 10],
-        ['festeringSlash', 10],
+        ['blightingCut', 10],
         ['putridLash', 10],
         ['corpseSpittle', 12],
         ['eternalLeash', 12],
@@ -1664,7 +1664,7 @@ export default defineClass({
         ['pestilentSpew', 24],
         ['carrionSwarm', 34],
         ['bloatedDead', 44],
-        ['stitchedColossus', 50],
+        ['carrionColossus', 50],
       ],
     },
   ],

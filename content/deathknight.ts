@@ -278,7 +278,7 @@ export default defineClass({
       glyph: 'crenulated-shield',
       cast: 'Passive',
       affects: ['marrowStrike', 'ossify', 'veinRot', 'charnelGround', 'bloodward', 'grimSummons'],
-      text: 'Maximum health is {pts:15}% higher and armor from items {pts:30}% higher. {link:grimSummons} holds {pts:2} sec longer, and enemies bleeding from your {link:veinRot} deal {pts:5}% less damage to you.',
+      text: 'Maximum health is {pts:15}% higher and armor from items {pts:30}% higher. the mark of {link:grimSummons} holds {pts:2} sec longer, and enemies bleeding from your {link:veinRot} deal {pts:5}% less damage to you.',
     },
     marrowStrike: {
       id: 11002,
@@ -1083,7 +1083,7 @@ export default defineClass({
       id: 12401,
       name: 'Cold Fury',
       icon: 'spell_deathknight_coldfury',
-      glyph: 'frozen-arrow',
+      glyph: 'cold-heart',
       cast: 'Instant',
       duration: '8 seconds',
       text: 'Your next {sp:rimeCleave|Rime Cleave} within {pts:8} sec strikes one more enemy behind the target and opens again at once, striking twice in one climb.',
@@ -1158,7 +1158,7 @@ export default defineClass({
       icon: 'passive_deathknight_eternalleash',
       glyph: 'dog-bowl',
       cast: 'Passive',
-      text: 'Your {link:raiseGravebound|Gravebound} no longer bursts at your {link:dreadKnell}: it feeds on the rot and stays while any enemy within {pts:30} yards carries your {link:seepingSores}. Its cooldown is {pts:15} sec.',
+      text: 'Your {link:raiseGravebound|Gravebound} no longer bursts at your {link:dreadKnell}: it feeds on the rot and stays while any enemy within {pts:30} yards carries your {link:seepingSores}. Raising it again waits only {pts:15} sec.',
     },
     rotMiasma: {
       id: 13006,

@@ -61,7 +61,7 @@ export default defineClass({
       glyph: 'dread-skull',
       cast: 'Passive',
       affects: ['graveStrike', 'rimeTether', 'wraithBolt', 'raiseGravebound', 'rimeVigil', 'reapTheFailing'],
-      text: '{q1:Dread:} the fear that gathers where you walk, {pts:0} to {pts:10}, ridden and never spent.\n\n<table><tr><th>When</th><th>Dread</th></tr><tr><td>an ability lands</td><td>rises as it names, {pts:1} more on an enemy below {pts:50}% health</td></tr><tr><td>a marked spell</td><td>needs its mark ({pts:3}, {pts:5} or {pts:7}), spends none, works once a climb</td></tr><tr><td>it reaches {pts:10}</td><td>the {link:dreadKnell} sounds; back to {pts:0}</td></tr><tr><td>out of combat</td><td>ebbs {pts:1} every {pts:2} sec</td></tr></table>\n\nA climb runs from one knell to the next. To quell Dread is to lower it, holding the next knell back.',
+      text: '{q1:Dread:} the fear that gathers where you walk, up to {pts:10}, ridden and never spent.\n\n<table><tr><th>When</th><th>Dread</th></tr><tr><td>an ability lands</td><td>rises as it names, {pts:1} more on an enemy below {pts:50}% health</td></tr><tr><td>a marked spell</td><td>needs its mark ({pts:3}, {pts:5} or {pts:7}), spends none, works once a climb</td></tr><tr><td>it reaches {pts:10}</td><td>the {link:dreadKnell} sounds; back to {pts:0}</td></tr><tr><td>out of combat</td><td>ebbs {pts:1} every {pts:2} sec</td></tr></table>\n\nA climb runs from one knell to the next. To quell Dread is to lower it, holding the next knell back.',
     },
     rimeTether: {
       id: 10003,
@@ -357,10 +357,10 @@ export default defineClass({
       cd: '30 seconds',
       text: '{q1:Dread 3+:} rips the warmth out of the target for {pts:1,100} Blight damage, healing you for as much.',
     },
-    boneBulwark: {
+    boneRampart: {
       id: 11010,
-      name: 'Bone Bulwark',
-      icon: 'spell_deathknight_bonebulwark',
+      name: 'Bone Rampart',
+      icon: 'spell_deathknight_bonerampart',
       glyph: 'ribcage',
       cast: 'Instant',
       cd: '2 minutes',
@@ -377,10 +377,10 @@ export default defineClass({
       duration: '2 seconds',
       text: 'Hands rise from the barrow and haul each enemy within {pts:20} yards {pts:6} yards closer; those already within {pts:6} yards are held for {pts:2} sec. Raises {pts:1} Dread per enemy hauled, at most {pts:3}.',
     },
-    redThirst: {
+    crimsonThirst: {
       id: 11013,
-      name: 'Red Thirst',
-      icon: 'spell_deathknight_redthirst',
+      name: 'Crimson Thirst',
+      icon: 'spell_deathknight_crimsonthirst',
       glyph: 'female-vampire',
       cast: 'Instant',
       cd: '2 minutes',
@@ -530,7 +530,7 @@ export default defineClass({
       icon: 'talent_deathknight_rollofthedead',
       glyph: 'coffin',
       cast: 'Passive',
-      text: 'Each enemy that dies within {pts:20} yards is written on your roll: you raise {pts:2} Dread, and {link:boneBulwark} recovers {pts:4} sec.',
+      text: 'Each enemy that dies within {pts:20} yards is written on your roll: you raise {pts:2} Dread, and {link:boneRampart} recovers {pts:4} sec.',
     },
 
     // ── Gravewarden: talents, tier 5 (sustained or burst) ────────────────────────────────────────
@@ -600,10 +600,10 @@ export default defineClass({
       duration: '6 seconds',
       text: "A dead hand closes on an enemy player's ankle for {pts:6} sec: it cannot stray more than {pts:10} yards from where it stood, and is held fast for a sec each time it reaches that limit.",
     },
-    ossuaryWall: {
+    charnelWall: {
       id: 11202,
-      name: 'Ossuary Wall',
-      icon: 'pvp_deathknight_ossuarywall',
+      name: 'Charnel Wall',
+      icon: 'pvp_deathknight_charnelwall',
       glyph: 'brick-wall',
       cast: 'Instant',
       range: '30 yards (Medium)',
@@ -720,8 +720,8 @@ export default defineClass({
       icon: 'passive_deathknight_rimeblade',
       glyph: 'ice-spell-cast',
       cast: 'Passive',
-      affects: ['rimeCleave', 'glacialLance', 'rimeAgue', 'avalancheSwing', 'tundraSweep', 'rimeReaping'],
-      text: 'Your Frost abilities deal {pts:10}% more damage, and with a two-handed weapon your critical strikes deal {pts:10}% more. Auto attacks on a target with {link:frostbite} deal {pts:15}% more, as Frost.',
+      affects: ['rimeCleave', 'glacialLance', 'rimeAgue', 'icefallSwing', 'tundraSweep', 'rimeReaping'],
+      text: 'Your Frost abilities deal {pts:10}% more damage, and with a two-handed weapon your critical strikes deal {pts:10}% more. Auto attacks on a target with {link:frostnip} deal {pts:15}% more, as Frost.',
     },
     rimeCleave: {
       id: 12002,
@@ -740,7 +740,7 @@ export default defineClass({
       cast: 'Instant',
       range: '25 yards (Medium)',
       cd: '8 seconds',
-      text: 'Drives a lance of black ice into the target for {pts:900} Frost damage and a stack of {link:frostbite}. Raises {pts:2} Dread.',
+      text: 'Drives a lance of black ice into the target for {pts:900} Frost damage and a stack of {link:frostnip}. Raises {pts:2} Dread.',
     },
     rimeAgue: {
       id: 12004,
@@ -750,12 +750,12 @@ export default defineClass({
       cast: 'Instant',
       range: '30 yards (Medium)',
       duration: '16 seconds',
-      text: 'A grave-ague: {pts:1,600} Frost damage over {pts:16} sec, during which the target attacks {pts:10}% slower and each tick has a {pts:20}% chance to add a stack of {link:frostbite}. Raises {pts:1} Dread.',
+      text: 'A grave-ague: {pts:1,600} Frost damage over {pts:16} sec; meanwhile the target attacks {pts:10}% slower, and each tick has a {pts:20}% chance to add {link:frostnip}. Raises {pts:1} Dread.',
     },
-    avalancheSwing: {
+    icefallSwing: {
       id: 12005,
-      name: 'Avalanche Swing',
-      icon: 'ability_deathknight_avalancheswing',
+      name: 'Icefall Swing',
+      icon: 'ability_deathknight_icefallswing',
       glyph: 'sword-spin',
       cast: 'Instant',
       text: 'A wide swing for {pts:700} Frost damage to enemies within {pts:8} yards, slowing them by {pts:30}% for {pts:4} sec. Raises {pts:1} Dread per enemy struck, at most {pts:3}.',
@@ -785,7 +785,7 @@ export default defineClass({
       glyph: 'snowing',
       cast: 'Instant',
       range: '10 yards (Short)',
-      text: "{q1:Dread 3+:} drags the tundra's cold across the enemies in front of you, splitting {pts:1,800} Frost damage among them and adding a stack of {link:frostbite} to each.",
+      text: "{q1:Dread 3+:} drags the tundra's cold across the enemies in front of you, splitting {pts:1,800} Frost damage among them and adding a stack of {link:frostnip} to each.",
     },
     glacialEdge: {
       id: 12009,
@@ -793,7 +793,7 @@ export default defineClass({
       icon: 'passive_deathknight_glacialedge',
       glyph: 'ice-cube',
       cast: 'Passive',
-      text: 'With a two-handed weapon, {link:rimeCleave} strikes up to {pts:2} enemies behind the target, and its blow on the target adds a stack of {link:frostbite}.',
+      text: 'With a two-handed weapon, {link:rimeCleave} strikes up to {pts:2} enemies behind the target, and its blow on the target adds a stack of {link:frostnip}.',
     },
     rimeReaping: {
       id: 12010,
@@ -803,7 +803,7 @@ export default defineClass({
       cast: 'Instant',
       range: '5 yards (Short)',
       cd: '45 seconds',
-      text: '{q1:Dread 7+:} a reaping arc of frost for {pts:3,000} Frost damage, {pts:400} more for each stack of {link:frostbite} on the target, which it consumes.',
+      text: '{q1:Dread 7+:} a reaping arc of frost for {pts:3,000} Frost damage, {pts:400} more for each stack of {link:frostnip} on the target, which it consumes.',
     },
     wintersCrown: {
       id: 12013,
@@ -823,8 +823,8 @@ export default defineClass({
       icon: 'talent_deathknight_bitteredge',
       glyph: 'shard-sword',
       cast: 'Passive',
-      affects: ['rimeCleave', 'rimeReaping', 'avalancheSwing', 'frostfangStrike'],
-      text: 'Critical strikes of your two-handed blows deal {pts:15}% more damage and add a stack of {link:frostbite}.',
+      affects: ['rimeCleave', 'rimeReaping', 'icefallSwing', 'frostfangStrike'],
+      text: 'Critical strikes of your two-handed blows deal {pts:15}% more damage and add a stack of {link:frostnip}.',
     },
     frostfangStrike: {
       id: 12102,
@@ -834,7 +834,7 @@ export default defineClass({
       cast: 'Instant',
       range: '5 yards (Short)',
       cd: '12 seconds',
-      text: 'A biting strike for {pts:1,150} Frost damage that raises {pts:2} Dread. On a target with {link:frostbite} it always has the full bonus of {link:coldPatience}.',
+      text: 'A biting strike for {pts:1,150} Frost damage that raises {pts:2} Dread. On a target with {link:frostnip} it always has the full bonus of {link:coldPatience}.',
     },
     gnawingChill: {
       id: 12103,
@@ -842,7 +842,7 @@ export default defineClass({
       icon: 'talent_deathknight_gnawingchill',
       glyph: 'melting-ice-cube',
       cast: 'Passive',
-      text: 'Targets with your {link:frostbite} take {pts:6}% more damage from your Frost abilities, {pts:3}% more per stack beyond the first.',
+      text: 'Targets with your {link:frostnip} take {pts:6}% more damage from your Frost abilities, {pts:3}% more per stack beyond the first.',
     },
 
     // ── Rimeblade: talents, tier 1 (mobility) ────────────────────────────────────────────────────
@@ -894,7 +894,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '45 seconds',
       duration: '8 seconds',
-      text: 'The ground within {pts:10} yards of you freezes for {pts:8} sec. Enemies on it move {pts:40}% slower, and one that leaps or dashes on it is frozen in place for {pts:3} sec.',
+      text: 'The ground within {pts:10} yards of you freezes for {pts:8} sec: enemies on it move {pts:40}% slower, and one that leaps or dashes there is frozen in place for {pts:3} sec.',
     },
     whiteout: {
       id: 12132,
@@ -905,7 +905,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '45 seconds',
       duration: '5 seconds',
-      text: "A gust of grave-snow fills the target's eyes, disorienting it for {pts:5} sec. Damage breaks the effect.",
+      text: "Grave-snow fills the target's eyes for {pts:5} sec: it cannot see past {pts:5} yards and loses any target beyond. Damage does not clear it.",
     },
 
     // ── Rimeblade: talents, tier 4 (utility) ─────────────────────────────────────────────────────
@@ -935,7 +935,7 @@ export default defineClass({
       cast: '1.5 seconds',
       range: '30 yards (Medium)',
       cd: '1 minute',
-      text: '{q1:Dread 7+:} drops the cold of a glacier on the target for {pts:5,000} Frost damage. Each stack of {link:frostbite} on it shortens the cast by {pts:0.5} sec.',
+      text: '{q1:Dread 7+:} drops the cold of a glacier on the target for {pts:5,000} Frost damage. Each stack of {link:frostnip} on it shortens the cast by {pts:0.5} sec.',
     },
     rimebornFury: {
       id: 12153,
@@ -972,7 +972,7 @@ export default defineClass({
       icon: 'talent_deathknight_killingfrost',
       glyph: 'snowflake-1',
       cast: 'Passive',
-      text: 'Your Frost damage is {pts:2}% higher for each enemy within {pts:10} yards carrying {link:frostbite}, up to {pts:10}%. A kill under {link:winterheart} resets {link:rimeReaping}.',
+      text: 'Your Frost damage is {pts:2}% higher for each enemy within {pts:10} yards carrying {link:frostnip}, up to {pts:10}%. A kill under {link:winterheart} resets {link:rimeReaping}.',
     },
 
     // ── Rimeblade: PvP talents ───────────────────────────────────────────────────────────────────
@@ -1029,10 +1029,10 @@ export default defineClass({
       duration: '6 seconds',
       text: 'Encases an enemy player in ice for up to {pts:6} sec. It cannot act; each {pts:1,000} damage the ice takes chips a sec off the tomb, and once free the player moves {pts:50}% slower for {pts:3} sec.',
     },
-    coldBlooded: {
+    stiffeningCold: {
       id: 12207,
-      name: 'Cold Blooded',
-      icon: 'pvp_deathknight_coldblooded',
+      name: 'Stiffening Cold',
+      icon: 'pvp_deathknight_stiffeningcold',
       glyph: 'death-zone',
       cast: 'Passive',
       text: 'Your critical strikes on enemy players lower the damage they deal by {pts:10}% for {pts:6} sec.',
@@ -1074,7 +1074,7 @@ export default defineClass({
       icon: 'passive_deathknight_masterydeepwinter',
       glyph: 'mountaintop',
       cast: 'Passive',
-      affects: ['rimeCleave', 'glacialLance', 'rimeAgue', 'avalancheSwing', 'tundraSweep', 'rimeReaping'],
+      affects: ['rimeCleave', 'glacialLance', 'rimeAgue', 'icefallSwing', 'tundraSweep', 'rimeReaping'],
       text: 'Increases all Frost damage you deal by {pts:14}%. It deepens with every level you gain.',
     },
 
@@ -1088,10 +1088,10 @@ export default defineClass({
       duration: '8 seconds',
       text: 'Your next {sp:rimeCleave|Rime Cleave} within {pts:8} sec strikes one more enemy behind the target and opens again at once, striking twice in one climb.',
     },
-    frostbite: {
+    frostnip: {
       id: 12402,
-      name: 'Frostbite',
-      icon: 'spell_deathknight_frostbite',
+      name: 'Frostnip',
+      icon: 'spell_deathknight_frostnip',
       glyph: 'frozen-block',
       cast: 'Instant',
       duration: '12 seconds',
@@ -1199,10 +1199,10 @@ export default defineClass({
       cast: 'Instant',
       text: '{q1:Dread 3+:} spews pestilence over enemies within {pts:10} yards for {pts:700} Blight damage; the {link:seepingSores} on each deepen by {pts:1} stack.',
     },
-    carrionSwarm: {
+    blowflySwarm: {
       id: 13010,
-      name: 'Carrion Swarm',
-      icon: 'spell_deathknight_carrionswarm',
+      name: 'Blowfly Swarm',
+      icon: 'spell_deathknight_blowflyswarm',
       glyph: 'fly',
       cast: 'Instant',
       range: '40 yards (Long)',
@@ -1375,10 +1375,10 @@ export default defineClass({
       cast: 'Passive',
       text: 'The rot answers to you. Enemies carrying {pts:5} or more stacks of {link:seepingSores} are marked as yours.\n\n{q1:Marked:} your Blight damage on them is {pts:12}% higher, and your Gravebound strikes them twice. When one dies, its sores creep whole to the nearest enemy within {pts:10} yards.',
     },
-    palePlaguebearer: {
+    plagueWalking: {
       id: 13162,
-      name: 'Pale Plaguebearer',
-      icon: 'talent_deathknight_paleplaguebearer',
+      name: 'Plague Walking',
+      icon: 'talent_deathknight_plaguewalking',
       glyph: 'biohazard',
       cast: 'Instant',
       cd: '2 minutes',
@@ -1436,7 +1436,7 @@ export default defineClass({
       icon: 'pvp_deathknight_plagueherald',
       glyph: 'vulture',
       cast: 'Passive',
-      text: '{link:carrionSwarm} slows enemy players by {pts:20}% and lowers the healing they receive by {pts:10}%.',
+      text: '{link:blowflySwarm} slows enemy players by {pts:20}% and lowers the healing they receive by {pts:10}%.',
     },
     wretchedVapors: {
       id: 13206,
@@ -1483,7 +1483,7 @@ export default defineClass({
       icon: 'passive_deathknight_masterycreepingrot',
       glyph: 'dripping-goo',
       cast: 'Passive',
-      affects: ['seepingSores', 'putridLash', 'corpseSpittle', 'rotMiasma', 'pestilentSpew', 'carrionSwarm'],
+      affects: ['seepingSores', 'putridLash', 'corpseSpittle', 'rotMiasma', 'pestilentSpew', 'blowflySwarm'],
       text: 'Your diseases and {link:putridLash} deal {pts:12}% more damage. It deepens with every level you gain.',
     },
 
@@ -1504,7 +1504,7 @@ export default defineClass({
       glyph: 'fist',
       cast: 'Instant',
       range: '5 yards (Short)',
-      text: 'Both fists come down: {pts:1,100} Physical damage to the target and {pts:400} to other enemies within {pts:6} yards, whose {link:seepingSores} deepen by {pts:1}.',
+      text: 'Both fists come down: {pts:1,100} Physical damage to the target and {pts:400} to enemies within {pts:6} yards, deepening their {link:seepingSores}.',
     },
   },
 
@@ -1553,7 +1553,7 @@ export default defineClass({
       ],
       pvp: [
         'deadMansGrasp',
-        'ossuaryWall',
+        'charnelWall',
         'bloodFeud',
         'bloodfrostTether',
         'crimsonShare',
@@ -1573,9 +1573,9 @@ export default defineClass({
         ['marrowThirst', 18],
         ['bloodward', 20],
         ['drainVitae', 28],
-        ['boneBulwark', 34],
+        ['boneRampart', 34],
         ['graspOfTheBarrow', 38],
-        ['redThirst', 50],
+        ['crimsonThirst', 50],
       ],
     },
     {
@@ -1603,7 +1603,7 @@ export default defineClass({
         'slowThaw',
         'hoarfrostMail',
         'frozenTomb',
-        'coldBlooded',
+        'stiffeningCold',
         'finalReapingRime',
         'whiteStep',
         'graveBrand',
@@ -1613,7 +1613,7 @@ export default defineClass({
         ['rimeCleave', 10],
         ['glacialLance', 10],
         ['rimeAgue', 12],
-        ['avalancheSwing', 14],
+        ['icefallSwing', 14],
         ['coldPatience', 16],
         ['winterheart', 18],
         ['tundraSweep', 24],
@@ -1638,7 +1638,7 @@ export default defineClass({
         ['graspingCorpses', 'plagueStupor', 'chokingSpores'],
         ['thrallBond', null, 'graveboundEscort'],
         ['slowPutrefaction', 'blightEruption', 'endlessAppetite'],
-        ['patronOfTheRot', 'palePlaguebearer', 'graveMold'],
+        ['patronOfTheRot', 'plagueWalking', 'graveMold'],
       ],
       pvp: [
         'plagueMark',
@@ -1662,7 +1662,7 @@ export default defineClass({
         ['twinRot', 18],
         ['thrallGorge', 20],
         ['pestilentSpew', 24],
-        ['carrionSwarm', 34],
+        ['blowflySwarm', 34],
         ['bloatedDead', 44],
         ['carrionColossus', 50],
       ],

@@ -251,7 +251,7 @@ export default defineClass({
       glyph: 'raise-skeleton',
       cast: 'Instant',
       cd: '1.5 minutes',
-      text: '{q1:Dread 5+:} the grave will not hold you: breaks every stun, root and fear on you and quells all your Dread, healing {pts:2}% of your maximum health for each point.',
+      text: '{q1:Dread 5+:} the grave will not hold you. Breaks every stun, root and fear on you and quells all your Dread, healing {pts:2}% of your maximum health for each point.',
     },
     patienceOfTheDead: {
       id: 10502,
@@ -1208,7 +1208,7 @@ export default defineClass({
       range: '40 yards (Long)',
       cd: '1.5 minutes',
       duration: '15 seconds',
-      text: 'Carrion flies swarm the target for {pts:15} sec, biting for {pts:2,400} Blight damage; each bite carries a stack of {link:seepingSores} to another enemy within {pts:10} yards.',
+      text: 'Blowflies swarm the target for {pts:15} sec, biting for {pts:2,400} Blight damage; each bite carries a stack of {link:seepingSores} to another enemy within {pts:10} yards.',
     },
     bloatedDead: {
       id: 13012,

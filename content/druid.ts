@@ -722,7 +722,7 @@ export default defineClass({
         'petalfall',
         'sprawlingBloom',
       ],
-      text: 'You tend the living. Your healing is increased by {pts:20}% and {link:thornlash} deals {pts:20}% less damage, and the seeds you sow in allies yield {pts:1} more Ferocity.\n\nAlso improves {link:verdantMend} and {link:cleansingSap}.',
+      text: 'You tend the living. Your healing is increased by {pts:20}%, the seeds you sow in allies yield {pts:1} more Ferocity, and {link:thornlash} deals {pts:20}% less damage.\n\nAlso improves {link:verdantMend} and {link:cleansingSap}.',
     },
     seedbloom: {
       id: 32002,

@@ -20,7 +20,7 @@ import { defineClass } from './source';
  * a target for a finisher to cash: every point is sown seconds before it can be spent, and the choice
  * is patience (the full yield) against uprooting now (half of it).
  *
- * Core loop: sow (Sporeburn, Raking Claw, Tusk Gore or the spec's own growths), fill with the free
+ * Core loop: sow (Sporeburn, Hooking Claw, Tusk Gore or the spec's own growths), fill with the free
  * Thornlash or the shape's strike while they grow, spend the yield on the spec's spender, and use Wild
  * Harvest when the Ferocity is needed now rather than later.
  *
@@ -32,8 +32,8 @@ import { defineClass } from './source';
  *   enemies and turns everyone in its path; its own growth is the Briar Coat it wears; its guard is
  *   spent, never worn, and Bristleguard blunts only the blows that come from in front.
  * - Bloomkeeper (301, heals) sows seeds in many allies and lets them grow; what they yield pays for its
- *   direct heals. A seed plucked early heals the rest of its amount at once but yields half, so every
- *   hurt ally is a choice between healing now and Ferocity later.
+ *   direct heals. Sowing a seed again plucks the old one, which heals the rest of its amount at once but
+ *   yields half, so every hurt ally is a choice between healing now and Ferocity later.
  * - Rootcaller (302, deals damage) casts from range and drives each enemy through a succession: spores
  *   (Sporeburn) give way to bramble (Bramblecall), bramble to a heartroot (Heartroot), and a stage that
  *   gives way yields in full. The most cast time of the four.
@@ -86,12 +86,12 @@ export default defineClass({
     },
     rakingClaw: {
       id: 30004,
-      name: 'Raking Claw',
-      icon: 'ability_druid_rakingclaw',
+      name: 'Hooking Claw',
+      icon: 'ability_druid_hookingclaw',
       glyph: 'claw-slashes',
       cast: 'Instant',
       range: '5 yards (Short)',
-      text: 'Rakes the target for {pts:540} Physical damage and hooks a burr in the wound that tears at it for {pts:480} over {pts:8} sec.\n\n{q1:Growth:} yields {pts:3} Ferocity\n{q1:Requires:} {link:lynxShape}',
+      text: 'Claws the target for {pts:540} Physical damage and hooks a burr in the wound that tears at it for {pts:480} over {pts:8} sec.\n\n{q1:Growth:} yields {pts:3} Ferocity\n{q1:Requires:} {link:lynxShape}',
     },
     hushedProwl: {
       id: 30005,
@@ -590,7 +590,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '3 minutes',
       duration: '20 seconds',
-      text: 'Takes the shape of the first boar of the wood for {pts:20} sec. Your maximum health rises by {pts:15}%, {link:bristleguard} costs nothing, and {link:goringCharge} is ready again whenever it runs through {pts:3} or more enemies.\n\nWhen the shape ends, each enemy that struck you during it takes {pts:150} Physical damage for every blow it landed, up to {pts:3,000}.',
+      text: 'Takes the shape of the first boar of the wood for {pts:20} sec: your maximum health rises by {pts:15}%, {link:bristleguard} blunts blows from every side, and {link:goringCharge} is ready again whenever it runs through {pts:3} or more enemies.\n\nWhen the shape ends, each enemy that struck you during it takes {pts:150} Physical damage per blow it landed, up to {pts:3,000}.',
     },
     unbrokenBulwark: {
       id: 31161,
@@ -598,7 +598,7 @@ export default defineClass({
       icon: 'passive_druid_unbrokenbulwark',
       glyph: 'spiked-shield',
       cast: 'Passive',
-      text: '{link:bristleguard} also blunts spells cast at you from in front, by {pts:20}%, and it lasts {pts:2} sec longer. Every {pts:3} blows it blunts take {pts:2} sec off the cooldown of {link:hardenedSap}.',
+      text: '{link:bristleguard} also blunts the spells that enemies in front of you cast at you, by {pts:20}%, and it lasts {pts:2} sec longer. Every {pts:3} blows it blunts take {pts:2} sec off the cooldown of {link:hardenedSap}.',
     },
     heartwoodCore: {
       id: 31162,
@@ -732,7 +732,7 @@ export default defineClass({
       cast: 'Instant',
       range: '40 yards (Long)',
       duration: '10 seconds',
-      text: 'Sows a seed in an ally that heals {pts:1,200} over {pts:10} sec and opens in a last bloom of {pts:300}. Plucked early, the seed heals all it had left at once.\n\n{q1:Growth:} yields {pts:3} Ferocity',
+      text: 'Sows a seed in an ally that heals {pts:1,200} over {pts:10} sec and opens in a last bloom of {pts:300}. Sown again on an ally who carries it, it plucks the old seed first: that seed heals all it had left at once and yields half.\n\n{q1:Growth:} yields {pts:3} Ferocity',
     },
     dewfall: {
       id: 32003,
@@ -762,7 +762,7 @@ export default defineClass({
       cast: 'Instant',
       range: '40 yards (Long)',
       duration: '20 seconds',
-      text: "Sets a bud on an ally's heart for {pts:20} sec; while it grows they take {pts:6}% less damage. It opens into {link:bloomBurst} when its course ends, or at once, as if plucked, should they fall below {pts:30}% health. Only one ally can carry your Heartbud.\n\n{q1:Growth:} yields {pts:8} Ferocity",
+      text: "Sets a bud on an ally's heart for {pts:20} sec; while it grows they take {pts:6}% less damage. Should they fall below {pts:30}% health it opens at once into {link:bloomBurst}, as if plucked. A bud that is never needed heals nothing, but yields in full. Only one ally can carry your Heartbud.\n\n{q1:Growth:} yields {pts:8} Ferocity",
     },
     purifyingSap: {
       id: 32006,
@@ -914,7 +914,7 @@ export default defineClass({
       icon: 'passive_druid_richblossom',
       glyph: 'lotus',
       cast: 'Passive',
-      text: 'When your {link:heartbud} opens early to save its ally, it yields its full Ferocity rather than half, and {link:bloomBurst} reaches {pts:2} more allies.',
+      text: 'When your {link:heartbud} opens to save its ally, it yields its full Ferocity rather than half, and {link:bloomBurst} reaches {pts:2} more allies.',
     },
 
     // Bloomkeeper: talents, tier 5 (sustain or burst)
@@ -963,7 +963,7 @@ export default defineClass({
       icon: 'passive_druid_evergreencycle',
       glyph: 'spiral-bloom',
       cast: 'Passive',
-      affects: ['seedbloom', 'twiningVines', 'heartbud', 'sprawlingBloom'],
+      affects: ['seedbloom', 'twiningVines'],
       text: 'Your growths sow themselves again. When one runs its full course in an ally, it grows once more on the most injured ally within {pts:15} yards who does not carry it:\n\n<table><tr><th>Regrowth</th><th>Strength</th><th>Yield</th></tr><tr><td>First</td><td>{pts:50}%</td><td>full</td></tr><tr><td>Second</td><td>{pts:25}%</td><td>none</td></tr></table>\n\nA plucked growth never regrows.',
     },
     verdantCascade: {

@@ -1,4 +1,3 @@
-/// <reference lib="webworker" />
 /**
  * The service worker: a revisioned precache of the whole app (page, code, styles, manifest, app
  * icons and every picture), served cache-first so the app starts and shows every picture offline.

@@ -16,9 +16,9 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { type Browser, chromium } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { build, type PreviewServer, preview } from 'vite';
-import { chromiumArgs, findChromium } from '../e2e/harness';
+import { launchChromium } from '../browser/chromium';
 import { printRows, type Row } from './measure';
 
 const root = join(import.meta.dirname, '..');
@@ -55,7 +55,7 @@ export async function benchInstall(options: InstallOptions = {}): Promise<Row[]>
   const { runs = 3, pictures = 0, networks = [null, phoneNetwork] } = options;
   execFileSync('npm', ['run', '--silent', 'icons'], { cwd: root, stdio: 'ignore' });
   const publicDir = pictures > 0 ? paddedPublicDir(pictures) : join(root, 'public');
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const browser = await launchChromium();
   const servers: PreviewServer[] = [];
   try {
     const urls = new Map<Strategy, { url: string; files: number }>();

@@ -1,8 +1,8 @@
 import { cleanup, render } from '@testing-library/preact';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
-import { allowlistOffences } from '../../e2e/hostile/allowlist';
-import { hostileDescription, vocabularyDescription } from '../../e2e/hostile/grammar';
+import { allowlistOffences } from '../../test/hostile/allowlist';
+import { hostileDescription, vocabularyDescription } from '../../test/hostile/grammar';
 import { RichText } from './RichText';
 
 /** Draws a description and gives back its markup and what it holds outside the vocabulary. */

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { type Drawn, newModel, type ScreenModel, screenModel } from '../../test/screenModel';
 import { GameData } from '../catalogue/GameData';
 import { ClassRoster } from '../catalogue/roster';
 import { keepAddress, openBuild } from '../share/address';
@@ -11,7 +12,6 @@ import { App } from './App';
 import { CharSelector } from './CharSelector';
 import { Services } from './context';
 import { Description } from './Description';
-import { type Drawn, newModel, type ScreenModel, screenModel } from './screenModel';
 import { Toast } from './Toast';
 
 const runs = Number(process.env.MODEL_RUNS ?? 300);

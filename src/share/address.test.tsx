@@ -1,10 +1,10 @@
 import { act } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderApp } from '../../test/renderApp';
 import { GameData } from '../catalogue/GameData';
 import { ClassRoster } from '../catalogue/roster';
 import { CharSelector } from '../screens/CharSelector';
 import { Description } from '../screens/Description';
-import { renderApp } from '../screens/testApp';
 import { keepAddress, openBuild } from './address';
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,5 +1,5 @@
-import type { Catalogue } from '../catalogue/catalogue';
-import type { ClassInfo, SpecInfo, SpellRecord, TalentRecord } from '../catalogue/types';
+import type { Catalogue } from '../src/catalogue/catalogue';
+import type { ClassInfo, SpecInfo, SpellRecord, TalentRecord } from '../src/catalogue/types';
 
 /** How long a pick hides the content block. */
 const PICK_MS = 50;

@@ -1,4 +1,4 @@
-import { spellPicture } from '../../src/catalogue/pictures';
+import { inlinePictureUrl } from '../../src/catalogue/vocabulary';
 
 /** What a description macro needs to know about the spell it names. */
 export interface SpellRef {
@@ -15,9 +15,6 @@ export interface MarkupFault {
   expected: string;
   received: string;
 }
-
-// Picture paths in descriptions are relative to the app's root, without the "./" of the views.
-const inlinePicture = (icon: string): string => spellPicture(icon).replace(/^\.\//, '');
 
 /** Text escaping of the spell database: apostrophes as "&apos;", line feeds as breaks. */
 const escapeText = (text: string): string => text.replace(/'/g, '&apos;').replace(/\n/g, '<br/>');
@@ -77,13 +74,13 @@ export function expandDescription(text: string, resolve: ResolveKey, faults: Mar
       case 'icon': {
         const s = spell(arg, name);
         return s
-          ? `<span class="tooltip-inside-icon" style="background-image: url(${inlinePicture(s.icon)})"/>`
+          ? `<span class="tooltip-inside-icon" style="background-image: ${inlinePictureUrl(`${s.icon}.jpg`)}"/>`
           : '';
       }
       case 'iconlabel': {
         const s = spell(arg, name);
         return s
-          ? `<span class="tooltip-inside-icon" style="background-image: url(${inlinePicture(s.icon)}); padding-left: 18px">${escapeName(s.name)}</span>`
+          ? `<span class="tooltip-inside-icon" style="background-image: ${inlinePictureUrl(`${s.icon}.jpg`)}; padding-left: 18px">${escapeName(s.name)}</span>`
           : '';
       }
       case 'pts': {

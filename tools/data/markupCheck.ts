@@ -5,7 +5,13 @@
  * comment markers), which a parser would silently repair.
  */
 
-import { descriptionClasses, descriptionColours } from '../../src/catalogue/vocabulary';
+import {
+  descriptionClasses,
+  descriptionColours,
+  descriptionElements,
+  inlinePictureUrl,
+  readInlinePicture,
+} from '../../src/catalogue/vocabulary';
 
 export interface MarkupContext {
   /** Whether a spell with this id exists (for fakeref links). */
@@ -22,18 +28,7 @@ export interface MarkupProblem {
 /** Counts of every element, style class, inline style and marker a description uses. */
 export type MarkupUse = Map<string, number>;
 
-const attributesOf: Record<string, readonly string[]> = {
-  span: ['class', 'style', 'target'],
-  a: ['fakeref', 'target'],
-  br: [],
-  table: ['width'],
-  tr: ['width'],
-  td: ['width'],
-  th: ['width'],
-  b: [],
-};
 const references = new Set(['&apos;', '&#x2019;', '&lt;', '&gt;', '&amp;', '&quot;']);
-export const inlinePicturePattern = /^url\(assets\/icons\/talents\/bfa\/([a-z0-9_-]+)\.(jpg|gif)\)$/;
 
 const tokenPattern =
   /<!--([\s\S]*?)-->|<\/([a-z]+)\s*>|<([a-z]+)((?:\s+[a-z-]+="[^"]*")*)\s*(\/?)>|&[#a-zA-Z0-9]*;?|[<>&]/gy;
@@ -98,7 +93,7 @@ export function checkMarkup(text: string, ctx: MarkupContext): { problems: Marku
   return { problems, use };
 
   function openTag(tag: string, attrs: string, selfClosed: boolean, token: string) {
-    const allowed = attributesOf[tag];
+    const allowed = descriptionElements.get(tag);
     if (!allowed) {
       problems.push({ expected: 'an element of the vocabulary', received: `<${tag}>` });
       return;
@@ -153,9 +148,10 @@ export function checkMarkup(text: string, ctx: MarkupContext): { problems: Marku
       .filter(Boolean)) {
       const [property = '', value = ''] = declaration.split(/:(.*)/s).map((p) => p.trim());
       if (property === 'background-image') {
-        const picture = inlinePicturePattern.exec(value);
-        if (!picture) problems.push({ expected: 'url(assets/icons/talents/bfa/NAME.jpg)', received: value });
-        else if (!ctx.hasIcon(picture[1]!))
+        const picture = readInlinePicture(value);
+        if (!picture || value !== inlinePictureUrl(picture.file))
+          problems.push({ expected: inlinePictureUrl('NAME.jpg'), received: value });
+        else if (!ctx.hasIcon(picture.icon))
           problems.push({ expected: 'an inline picture of a spell icon', received: value });
         count('style background-image');
       } else if (property === 'padding-left' && value === '18px') {

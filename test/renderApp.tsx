@@ -2,7 +2,7 @@ import { render } from '@testing-library/preact';
 import { vi } from 'vitest';
 import { GameData } from '../src/catalogue/GameData';
 import { App } from '../src/screens/App';
-import { Services } from '../src/screens/context';
+import { Services } from '../src/screens/binding';
 import { Description } from '../src/screens/Description';
 import type { Action } from '../src/state/actions';
 import { initialState } from '../src/state/appState';

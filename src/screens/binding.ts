@@ -17,8 +17,11 @@ export interface AppServices {
 
 export const Services = createContext<AppServices | null>(null);
 
-/** Set inside the content block: its blocks may redraw after the next paint while it is hidden. */
-export const InHiddenContent = createContext(false);
+/**
+ * True inside the content block (grid, PvP panel, ability lists), shown or hidden: while the loading
+ * phase hides it, its blocks may redraw after the next paint.
+ */
+export const InContentBlock = createContext(false);
 
 export function useServices(): AppServices {
   const services = useContext(Services);
@@ -32,7 +35,7 @@ export const afterNextPaint = (fn: () => void): void => {
 };
 
 /** Equal records and lists: the same members, each the same value. */
-export function shallowEqual(a: unknown, b: unknown): boolean {
+function shallowEqual(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   const ka = Object.keys(a);
@@ -50,7 +53,7 @@ const whole = (state: AppState) => state;
  */
 export function useAppState<T = AppState>(select: (state: AppState) => T = whole as (s: AppState) => T): T {
   const { store, drawLater } = useServices();
-  const hidden = useContext(InHiddenContent);
+  const inContent = useContext(InContentBlock);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const selected = select(store.read());
   const drawn = useRef(selected);
@@ -67,11 +70,11 @@ export function useAppState<T = AppState>(select: (state: AppState) => T = whole
     // Whether to wait is decided once the tap's actions are all in: a pick sends its selections
     // while the content still shows and hides it only with the LOADING that follows them.
     const decide = () => {
-      if (hidden && drawLater && !store.read().loaded) drawLater(check);
+      if (inContent && drawLater && !store.read().loaded) drawLater(check);
       else check();
     };
     const unsubscribe = store.subscribe(() => {
-      if (!hidden || !drawLater) return check();
+      if (!inContent || !drawLater) return check();
       if (pending) return;
       pending = true;
       queueMicrotask(decide);
@@ -79,6 +82,6 @@ export function useAppState<T = AppState>(select: (state: AppState) => T = whole
     // An action sent between the first draw and the subscription must still show.
     check();
     return unsubscribe;
-  }, [store, hidden, drawLater]);
+  }, [store, inContent, drawLater]);
   return selected;
 }

@@ -62,21 +62,29 @@ export function useAppState<T = AppState>(select: (state: AppState) => T = whole
   selector.current = select;
 
   useLayoutEffect(() => {
-    let pending = false;
+    const later = inContent ? drawLater : undefined;
+    let deciding = false;
+    let waiting = false;
     const check = () => {
-      pending = false;
       if (!shallowEqual(selector.current(store.read()), drawn.current)) redraw(0);
     };
     // Whether to wait is decided once the tap's actions are all in: a pick sends its selections
-    // while the content still shows and hides it only with the LOADING that follows them.
+    // while the content still shows and hides it only with the LOADING that follows them. A shown
+    // block redraws at once, even while a check of the hidden one still waits for its paint.
     const decide = () => {
-      if (inContent && drawLater && !store.read().loaded) drawLater(check);
-      else check();
+      deciding = false;
+      if (!later || store.read().loaded) return check();
+      if (waiting) return;
+      waiting = true;
+      later(() => {
+        waiting = false;
+        check();
+      });
     };
     const unsubscribe = store.subscribe(() => {
-      if (!inContent || !drawLater) return check();
-      if (pending) return;
-      pending = true;
+      if (!later) return check();
+      if (deciding) return;
+      deciding = true;
       queueMicrotask(decide);
     });
     // An action sent between the first draw and the subscription must still show.

@@ -124,6 +124,27 @@ describe('Store', () => {
     expect(store.read().loaded).toBe(true);
   });
 
+  // Listeners are told from a snapshot taken when the action is sent, as in Redux: changing the
+  // set while it is being told neither skips nor adds anyone for that action.
+  it('tells the listeners of the moment of sending, whatever they change among themselves', () => {
+    const store = new Store(start, transition);
+    const heard: string[] = [];
+    let stopB = () => {};
+    let added = false;
+    store.subscribe(() => {
+      heard.push('a');
+      stopB();
+      if (added) return;
+      added = true;
+      store.subscribe(() => heard.push('c'));
+    });
+    stopB = store.subscribe(() => void heard.push('b'));
+    store.send(a.loaded());
+    expect(heard).toEqual(['a', 'b']);
+    store.send(a.loading());
+    expect(heard).toEqual(['a', 'b', 'a', 'c']);
+  });
+
   it('calls the popup in its effects step: spells and talents shown, picks close it', () => {
     const port = popup();
     const store = new Store(start, transition, popupEffects(port));

@@ -17,8 +17,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { build, type PreviewServer, preview } from 'vite';
+import { build, mergeConfig, type PreviewServer, preview } from 'vite';
 import { launchChromium } from '../browser/chromium';
+import { appConfig } from '../vite.config';
 import { printRows, type Row } from './measure';
 
 const root = join(import.meta.dirname, '..');
@@ -61,13 +62,18 @@ export async function benchInstall(options: InstallOptions = {}): Promise<Row[]>
     const urls = new Map<Strategy, { url: string; files: number }>();
     for (const strategy of strategies) {
       const outDir = join(outRoot, strategy);
+      // The app as it ships for the pack; the others with the benchmark's worker, which takes its way
+      // from the build.
+      const app =
+        strategy === 'pack'
+          ? appConfig()
+          : mergeConfig(appConfig({ srcDir: 'bench/worker', filename: 'sw.ts' }), {
+              define: { __INSTALL_WAY__: JSON.stringify(strategy) },
+            });
       await quietly(() =>
         build({
-          root,
-          publicDir,
-          logLevel: 'error',
-          define: { __PICTURE_INSTALL__: JSON.stringify(strategy) },
-          build: { outDir, emptyOutDir: true },
+          ...mergeConfig(app, { root, publicDir, logLevel: 'error', build: { outDir, emptyOutDir: true } }),
+          configFile: false,
         }),
       );
       const server = await preview({

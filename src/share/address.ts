@@ -61,4 +61,3 @@ export function keepAddress(
     history.replaceState(history.state, '', `${location.pathname}${location.search}#${code}`);
   });
 }
-

@@ -42,7 +42,7 @@ export default defineClass({
         'festeringSlash',
         'rotMiasma',
       ],
-      text: '{q1:Sigils:} you carry six sigils etched in cold iron. Each spent sigil recharges over {pts:10} seconds, and no more than three recharge at once.\n\n{white:Dread}\nSigil strikes raise Dread, up to {pts:100}. Out of combat Dread fades by {pts:2} each second. Your finishing blows spend it.',
+      text: '{q1:Sigils:} you carry six sigils etched in cold iron. Each spent sigil recharges over {pts:10} sec, and no more than three recharge at once.\n\n{white:Dread}\nSigil strikes raise Dread, up to {pts:100}. Out of combat Dread fades by {pts:2} each second. Your finishing blows spend it.',
     },
     rimeTether: {
       id: 10003,
@@ -53,7 +53,7 @@ export default defineClass({
       cost: '1 Sigil',
       range: '30 yards (Medium)',
       duration: '8 seconds',
-      text: 'Binds the target in a chain of frost that deals {pts:320} Frost damage and reduces its movement speed by {pts:50}% for {pts:8} seconds.',
+      text: 'Binds the target in a chain of frost that deals {pts:320} Frost damage and reduces its movement speed by {pts:50}% for {pts:8} sec.',
     },
     dreadPlate: {
       id: 10004,
@@ -81,7 +81,7 @@ export default defineClass({
       cast: 'Instant',
       range: '30 yards (Medium)',
       cd: '25 seconds',
-      text: 'Seizes the target with a grasping shadow and drags it to your feet. A target that cannot be moved is slowed by {pts:70}% for {pts:3} seconds instead.',
+      text: 'Seizes the target with a grasping shadow and drags it to your feet. A target that cannot be moved is slowed by {pts:70}% for {pts:3} sec instead.',
     },
     funeralBell: {
       id: 10007,
@@ -89,10 +89,10 @@ export default defineClass({
       icon: 'spell_deathknight_funeralbell',
       glyph: 'ringing-bell',
       cast: 'Instant',
-      range: '15 yards (Medium)',
+      range: '15 yards (Short)',
       cd: '15 seconds',
       duration: '3 seconds',
-      text: "A single toll of a funeral bell interrupts the target's spellcasting and keeps it from casting spells of that school for {pts:3} seconds.",
+      text: "A single toll of a funeral bell interrupts the target's spellcasting and keeps it from casting spells of that school for {pts:3} sec.",
     },
     runeEngraving: {
       id: 10008,
@@ -100,7 +100,7 @@ export default defineClass({
       icon: 'ability_deathknight_runeengraving',
       glyph: 'rune-sword',
       cast: 'Cast time is hiddenCannot be used while mounted',
-      text: 'Kneel at a runed anvil and engrave one of your weapons with a death rune. The rune lasts until you replace it.\n\n{q1:Rune of the Glacier:} your strikes have a chance to slow the target by {pts:30}% for {pts:6} seconds.\n{q1:Rune of the Leech:} your strikes have a chance to heal you for {pts:2}% of your maximum health.\n{q1:Rune of the Barrow:} an enemy you kill has a {pts:20}% chance to rise and fight for you for {pts:10} seconds.',
+      text: 'Kneel at a runed anvil and engrave one of your weapons with a death rune. The rune lasts until you replace it.\n\n{q1:Rune of the Glacier:} your strikes have a chance to slow the target by {pts:30}% for {pts:6} sec.\n{q1:Rune of the Leech:} your strikes have a chance to heal you for {pts:2}% of your maximum health.\n{q1:Rune of the Barrow:} an enemy you kill has a {pts:20}% chance to rise and fight for you for {pts:10} sec.',
     },
     paleSteed: {
       id: 10009,
@@ -118,7 +118,7 @@ export default defineClass({
       cast: '2 seconds',
       cd: '2 minutes',
       duration: '1 minute',
-      text: 'Pulls a corpse from the earth to fight at your side for {pts:1} minute. The Gravebound strikes for {pts:250} Physical damage every {pts:2} seconds and can be told to {link:graveboundLeap|leap at your target}.',
+      text: 'Pulls a corpse from the earth to fight at your side for {pts:1} min. The Gravebound strikes for {pts:250} Physical damage every {pts:2} sec and can be told to {link:graveboundLeap|leap at your target}.',
     },
     grimSummons: {
       id: 10011,
@@ -129,7 +129,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '8 seconds',
       duration: '3 seconds',
-      text: 'Commands the target to face you, forcing it to attack you for {pts:3} seconds. Against a target that cannot be taunted it raises the threat you cause by {pts:20}% instead.',
+      text: 'Commands the target to face you, forcing it to attack you for {pts:3} sec. Against a target that cannot be taunted it raises the threat you cause by {pts:20}% instead.',
     },
     nullShroud: {
       id: 10012,
@@ -139,7 +139,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '1 minute',
       duration: '5 seconds',
-      text: 'Wraps you in a shroud of dead magic for {pts:5} seconds. It absorbs up to {pts:4,000} magic damage and keeps harmful spells from taking hold on you.\n\nEvery {pts:400} damage it absorbs raises {pts:5} Dread.',
+      text: 'Wraps you in a shroud of dead magic for {pts:5} sec. It absorbs up to {pts:4,000} magic damage and keeps harmful spells from taking hold on you.\n\nEvery {pts:400} damage it absorbs raises {pts:5} Dread.',
     },
     ashenPath: {
       id: 10013,
@@ -148,7 +148,7 @@ export default defineClass({
       glyph: 'footprint',
       cast: 'Instant',
       duration: '10 minutes',
-      text: 'Frost and ash gather beneath the feet of you and your party members within {pts:40} yards, letting you walk on water for {pts:10} minutes. Any damage taken ends the effect on that member.',
+      text: 'Frost and ash gather beneath the feet of you and your party members within {pts:40} yards, letting you walk on water for {pts:10} min. Any damage taken ends the effect on that member.',
     },
     deathlessFrame: {
       id: 10014,
@@ -166,7 +166,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '3 minutes',
       duration: '8 seconds',
-      text: 'Your bones harden like cold iron for {pts:8} seconds: damage taken is reduced by {pts:30}% and you cannot be stunned.\n\n{q2:{icon:gravewardenDiscipline} Gravewarden}{q9: also gains {pts:3} charges of {link:boneWard}}\n{q2:{icon:rimebladeDiscipline} Rimeblade}{q9: also gains {pts:20} Dread}\n{q2:{icon:blightswornDiscipline} Blightsworn}{q9: your Gravebound takes {pts:30}% less damage as well}',
+      text: 'Your bones harden like cold iron for {pts:8} sec: damage taken is reduced by {pts:30}% and you cannot be stunned.\n\n{q2:{icon:gravewardenDiscipline} Gravewarden}{q9: also gains {pts:3} charges of {link:boneWard}}\n{q2:{icon:rimebladeDiscipline} Rimeblade}{q9: also gains {pts:20} Dread}\n{q2:{icon:blightswornDiscipline} Blightsworn}{q9: your Gravebound takes {pts:30}% less damage as well}',
     },
     sigilOfStillness: {
       id: 10016,
@@ -177,7 +177,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '1 minute',
       duration: '4 seconds',
-      text: 'Etches a sigil at the target location. After {pts:2} seconds it flares, rooting every enemy within {pts:8} yards of it for {pts:4} seconds.',
+      text: 'Etches a sigil at the target location. After {pts:2} sec it flares, rooting every enemy within {pts:8} yards of it for {pts:4} sec.',
     },
     bloodCovenant: {
       id: 10017,
@@ -186,7 +186,7 @@ export default defineClass({
       glyph: 'sacrificial-dagger',
       cast: 'Cast time is hiddenRequires an active Gravebound',
       cd: '2 minutes',
-      text: 'Sacrifices your {link:raiseGravebound|Gravebound} and heals you for {pts:25}% of your maximum health. For {pts:8} seconds afterwards your damage is increased by {pts:5}%.',
+      text: 'Sacrifices your {link:raiseGravebound|Gravebound} and heals you for {pts:25}% of your maximum health. For {pts:8} sec afterwards your damage is increased by {pts:5}%.',
     },
     gnawTheFallen: {
       id: 10018,
@@ -197,7 +197,7 @@ export default defineClass({
       range: '5 yards (Short)',
       cd: '2 minutes',
       duration: '3 seconds',
-      text: 'Feeds on a nearby corpse for {pts:3} seconds, healing you for {pts:7,500} over the duration. Taking damage ends the feast, but you keep what you have already eaten.',
+      text: 'Feeds on a nearby corpse for {pts:3} sec, healing you for {pts:7,500} over the duration. Taking damage ends the feast, but you keep what you have already eaten.',
     },
     recallTheFallen: {
       id: 10019,
@@ -208,7 +208,7 @@ export default defineClass({
       cost: '30 Dread',
       range: '40 yards (Long)',
       cd: '3 minutes',
-      text: "Drags a dead ally's spirit back into its body, returning it to life with {pts:60}% health and {pts:20}% mana.\n\nThe grave lets go slowly: the ally moves {pts:20}% slower for {pts:10} seconds.",
+      text: "Drags a dead ally's spirit back into its body, returning it to life with {pts:60}% health and {pts:20}% mana.\n\nThe grave lets go slowly: the ally moves {pts:20}% slower for {pts:10} sec.",
     },
     gloomgate: {
       id: 10020,
@@ -228,7 +228,7 @@ export default defineClass({
       cast: 'Channeled',
       cd: '3 minutes',
       duration: '4 seconds',
-      text: 'Calls up {pts:8} fallen soldiers over {pts:4} seconds. Each fights for {pts:30} seconds and strikes for {pts:180} Physical damage every {pts:1.5} seconds.\n\nWhile you channel, damage taken is reduced by {pts:20}%.',
+      text: 'Calls up {pts:8} fallen soldiers over {pts:4} sec. Each fights for {pts:30} sec and strikes for {pts:180} Physical damage every {pts:1.5} sec.\n\nWhile you channel, damage taken is reduced by {pts:20}%.',
     },
     reapTheFailing: {
       id: 10022,
@@ -251,7 +251,7 @@ export default defineClass({
       cast: 'Instant',
       range: '30 yards (Medium)',
       cd: '20 seconds',
-      text: 'Your Gravebound leaps at the target, dealing {pts:400} Physical damage and stunning it for {pts:1} second.',
+      text: 'Your Gravebound leaps at the target, dealing {pts:400} Physical damage and stunning it for {pts:1} sec.',
     },
 
     // ── Class-wide PvP talents ───────────────────────────────────────────────────────────────────
@@ -262,7 +262,7 @@ export default defineClass({
       glyph: 'breaking-chain',
       cast: 'Instant',
       cd: '2 minutes',
-      text: 'Tear free of everything that holds you: removes all stuns, roots, fears and movement impairing effects.\n\nYour next {link:graveStrike} within {pts:5} seconds deals {pts:50}% more damage.',
+      text: 'Tear free of everything that holds you: removes all stuns, roots, fears and movement impairing effects.\n\nYour next {link:graveStrike} within {pts:5} sec deals {pts:50}% more damage.',
     },
     undyingResolve: {
       id: 10502,
@@ -278,7 +278,7 @@ export default defineClass({
       icon: 'pvp_deathknight_carrionfortitude',
       glyph: 'carrion',
       cast: 'Passive',
-      text: 'When a stun would hold you for more than {pts:2} seconds, you shrug it off after {pts:2} seconds. This can occur once every {pts:1} minute.',
+      text: 'When a stun would hold you for more than {pts:2} sec, you shrug it off after {pts:2} sec. This can occur once every {pts:1} min.',
     },
 
     // ── Gravewarden: abilities ───────────────────────────────────────────────────────────────────
@@ -299,7 +299,7 @@ export default defineClass({
         'grimSummons',
         'ironVigil',
       ],
-      text: 'Stamina increased by {pts:20}% and armor from items increased by {pts:40}%. Your taunts last {pts:1} second longer.\n\nYou gain {pts:20}% more Dread from damage taken.',
+      text: 'Stamina increased by {pts:20}% and armor from items increased by {pts:40}%. Your taunts last {pts:1} sec longer.\n\nYou gain {pts:20}% more Dread from damage taken.',
     },
     marrowStrike: {
       id: 11002,
@@ -309,7 +309,7 @@ export default defineClass({
       cast: 'Instant',
       cost: '40 Dread',
       range: '5 yards (Short)',
-      text: 'A drinking blow that deals {pts:1,100} Physical damage and heals you for {pts:25}% of the damage you took in the last {pts:5} seconds, at least {pts:7}% of your maximum health.\n\nHealing beyond your maximum health becomes a {link:vitaeReserve} shield.',
+      text: 'A drinking blow that deals {pts:1,100} Physical damage and heals you for {pts:25}% of the damage you took in the last {pts:5} sec, at least {pts:7}% of your maximum health.\n\nHealing beyond your maximum health becomes a {link:vitaeReserve} shield.',
     },
     ossify: {
       id: 11003,
@@ -330,7 +330,7 @@ export default defineClass({
       cost: '1 Sigil',
       range: '30 yards (Medium)',
       duration: '24 seconds',
-      text: 'Infects the target with a rot of the blood that deals {pts:2,400} Shadow damage over {pts:24} seconds.\n\nEach time {sp:veinRot|Vein Rot} deals damage, it heals you for {pts:20}% of the damage dealt.',
+      text: 'Infects the target with a rot of the blood that deals {pts:2,400} Shadow damage over {pts:24} sec.\n\nEach time {sp:veinRot|Vein Rot} deals damage, it heals you for {pts:20}% of the damage dealt.',
     },
     sanguineBolt: {
       id: 11005,
@@ -340,7 +340,7 @@ export default defineClass({
       cast: '1.5 seconds',
       cost: '15 Dread',
       range: '30 yards (Medium)',
-      text: 'Hurls a clot of frozen blood that deals {pts:700} Shadow damage and increases the threat you cause against the target by {pts:50}% for {pts:6} seconds.',
+      text: 'Hurls a clot of frozen blood that deals {pts:700} Shadow damage and increases the threat you cause against the target by {pts:50}% for {pts:6} sec.',
     },
     charnelGround: {
       id: 11006,
@@ -352,7 +352,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '15 seconds',
       duration: '10 seconds',
-      text: 'Corrupts the ground at the target location. Enemies standing in it take {pts:1,800} Shadow damage over {pts:10} seconds.\n\nWhile you stand in it yourself, {link:ossify} strikes up to {pts:3} additional enemies.',
+      text: 'Corrupts the ground at the target location. Enemies standing in it take {pts:1,800} Shadow damage over {pts:10} sec.\n\nWhile you stand in it yourself, {link:ossify} strikes up to {pts:3} additional enemies.',
     },
     marrowHunger: {
       id: 11007,
@@ -370,7 +370,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '1.5 minutes',
       duration: '10 seconds',
-      text: 'Increases your maximum health by {pts:30}% for {pts:10} seconds. While the pact holds, healing from {link:marrowStrike} is increased by {pts:15}%.',
+      text: 'Increases your maximum health by {pts:30}% for {pts:10} sec. While the pact holds, healing from {link:marrowStrike} is increased by {pts:15}%.',
     },
     drainVitae: {
       id: 11009,
@@ -381,7 +381,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '30 seconds',
       duration: '3 seconds',
-      text: 'Draws the life from the target over {pts:3} seconds, dealing {pts:1,500} Shadow damage and healing you for {pts:300}% of the damage dealt.',
+      text: 'Draws the life from the target over {pts:3} sec, dealing {pts:1,500} Shadow damage and healing you for {pts:300}% of the damage dealt.',
     },
     boneBulwark: {
       id: 11010,
@@ -391,7 +391,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '2 minutes',
       duration: '12 seconds',
-      text: 'Raises a rampart of bone around you. You gain {pts:5} charges of {link:boneWard} at once, and for {pts:12} seconds each charge reduces damage taken by an extra {pts:2}%.',
+      text: 'Raises a rampart of bone around you. You gain {pts:5} charges of {link:boneWard} at once, and for {pts:12} sec each charge reduces damage taken by an extra {pts:2}%.',
     },
     graspOfTheBarrow: {
       id: 11011,
@@ -401,7 +401,7 @@ export default defineClass({
       cast: 'Instant',
       range: '30 yards (Medium)',
       cd: '1.5 minutes',
-      text: "Grasping hands rise around the target and drag every enemy within {pts:15} yards of it to the target's location, slowing them by {pts:50}% for {pts:5} seconds.",
+      text: "Grasping hands rise around the target and drag every enemy within {pts:15} yards of it to the target's location, slowing them by {pts:50}% for {pts:5} sec.",
     },
     bloodLedger: {
       id: 11012,
@@ -409,7 +409,7 @@ export default defineClass({
       icon: 'passive_deathknight_bloodledger',
       glyph: 'death-note',
       cast: 'Passive',
-      text: 'Every {pts:5}% of your maximum health that a single blow takes from you refunds {pts:3} Dread.\n\nHealing you receive above {pts:80}% health shortens the cooldown of {link:bloodwardPact} by {pts:1} second per {pts:1,000} healed.',
+      text: 'Every {pts:5}% of your maximum health that a single blow takes from you refunds {pts:3} Dread.\n\nHealing you receive above {pts:80}% health shortens the cooldown of {link:bloodwardPact} by {pts:1} sec per {pts:1,000} healed.',
     },
     nightsThirst: {
       id: 11013,
@@ -419,7 +419,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '2 minutes',
       duration: '10 seconds',
-      text: 'You give in to the thirst for {pts:10} seconds: healing you receive is increased by {pts:30}%, your maximum health by {pts:20}%, and {link:drainVitae} has no cooldown.',
+      text: 'You give in to the thirst for {pts:10} sec: healing you receive is increased by {pts:30}%, your maximum health by {pts:20}%, and {link:drainVitae} has no cooldown.',
     },
 
     // ── Gravewarden: talents, tier 0 (damage) ────────────────────────────────────────────────────
@@ -440,7 +440,7 @@ export default defineClass({
       cost: '1 Sigil',
       range: '5 yards (Short)',
       cd: '12 seconds',
-      text: 'Opens a deep wound for {pts:1,000} Physical damage and a further {pts:1,200} over {pts:12} seconds. Each time the wound bleeds you gain {pts:2} Dread.',
+      text: 'Opens a deep wound for {pts:1,000} Physical damage and a further {pts:1,200} over {pts:12} sec. Each time the wound bleeds you gain {pts:2} Dread.',
     },
     splinteredBone: {
       id: 11103,
@@ -460,7 +460,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '45 seconds',
       duration: '4 seconds',
-      text: 'You stride with the patience of the dead: movement speed is increased by {pts:70}% for {pts:4} seconds and all movement impairing effects are removed.\n\n{q2:{icon:gravewardenDiscipline} Gravewarden}{q9: lasts {pts:1} second longer}\n{q2:{icon:rimebladeDiscipline} Rimeblade}{q9: also removes roots}\n{q2:{icon:blightswornDiscipline} Blightsworn}{q9: your Gravebound keeps pace with you}',
+      text: 'You stride with the patience of the dead: movement speed is increased by {pts:70}% for {pts:4} sec and all movement impairing effects are removed.\n\n{q2:{icon:gravewardenDiscipline} Gravewarden}{q9: lasts {pts:1} sec longer}\n{q2:{icon:rimebladeDiscipline} Rimeblade}{q9: also removes roots}\n{q2:{icon:blightswornDiscipline} Blightsworn}{q9: your Gravebound keeps pace with you}',
     },
     shadestep: {
       id: 11112,
@@ -470,7 +470,7 @@ export default defineClass({
       cast: 'Instant',
       range: '8 - 25 yards (Medium)',
       cd: '30 seconds',
-      text: 'Steps through the shadow of the grave and appears behind the target. Your next melee strike within {pts:3} seconds deals {pts:15}% more damage.',
+      text: 'Steps through the shadow of the grave and appears behind the target. Your next melee strike within {pts:3} sec deals {pts:15}% more damage.',
     },
     tirelessDead: {
       id: 11113,
@@ -488,7 +488,7 @@ export default defineClass({
       icon: 'talent_deathknight_tombward',
       glyph: 'stone-wall',
       cast: 'Passive',
-      text: 'Reduces the cooldown of {link:ironVigil} by {pts:45} seconds and increases the damage it prevents by {pts:10}%.',
+      text: 'Reduces the cooldown of {link:ironVigil} by {pts:45} sec and increases the damage it prevents by {pts:10}%.',
     },
     crimsonBastion: {
       id: 11122,
@@ -499,7 +499,7 @@ export default defineClass({
       cost: '20 Dread',
       cd: '45 seconds',
       duration: '8 seconds',
-      text: 'Congeals your blood into a barrier that absorbs {pts:4,500} damage for {pts:8} seconds. While it holds, {link:marrowStrike} costs {pts:10} less Dread.',
+      text: 'Congeals your blood into a barrier that absorbs {pts:4,500} damage for {pts:8} sec. While it holds, {link:marrowStrike} costs {pts:10} less Dread.',
     },
     clottedVeins: {
       id: 11123,
@@ -507,7 +507,7 @@ export default defineClass({
       icon: 'talent_deathknight_clottedveins',
       glyph: 'heart-organ',
       cast: 'Passive',
-      text: 'When a blow would bring you below {pts:35}% health, your veins clot and heal you for {pts:15}% of your maximum health over {pts:6} seconds. This can occur once every {pts:90} seconds.',
+      text: 'When a blow would bring you below {pts:35}% health, your veins clot and heal you for {pts:15}% of your maximum health over {pts:6} sec. This can occur once every {pts:90} sec.',
     },
 
     // ── Gravewarden: talents, tier 3 (control) ───────────────────────────────────────────────────
@@ -520,7 +520,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '45 seconds',
       duration: '4 seconds',
-      text: 'Ribs of bone burst from the ground around the target and hold it, stunning it for {pts:4} seconds. Damage does not free it.',
+      text: 'Ribs of bone burst from the ground around the target and hold it, stunning it for {pts:4} sec. Damage does not free it.',
     },
     chillingKnell: {
       id: 11132,
@@ -530,7 +530,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '30 seconds',
       duration: '6 seconds',
-      text: 'Rings a cold knell that slows all enemies within {pts:10} yards by {pts:40}% for {pts:6} seconds and forces them to attack you for {pts:2} seconds.',
+      text: 'Rings a cold knell that slows all enemies within {pts:10} yards by {pts:40}% for {pts:6} sec and forces them to attack you for {pts:2} sec.',
     },
     graveSilence: {
       id: 11133,
@@ -538,7 +538,7 @@ export default defineClass({
       icon: 'talent_deathknight_gravesilence',
       glyph: 'silenced',
       cast: 'Passive',
-      text: 'When {link:funeralBell} interrupts a spell, it also silences the target for {pts:3} seconds. The cooldown of {link:funeralBell} is reduced by {pts:3} seconds.',
+      text: 'When {link:funeralBell} interrupts a spell, it also silences the target for {pts:3} sec. The cooldown of {link:funeralBell} is reduced by {pts:3} sec.',
     },
 
     // ── Gravewarden: talents, tier 4 (utility) ───────────────────────────────────────────────────
@@ -558,7 +558,7 @@ export default defineClass({
       cast: '1 second',
       cd: '1.5 minutes',
       duration: '10 seconds',
-      text: 'Hangs a lantern of cold light in the air for {pts:10} seconds. Allies within {pts:12} yards of it see stealthed and invisible enemies and take {pts:8}% less magic damage.',
+      text: 'Hangs a lantern of cold light in the air for {pts:10} sec. Allies within {pts:12} yards of it see stealthed and invisible enemies and take {pts:8}% less magic damage.',
     },
     mortuaryLedger: {
       id: 11143,
@@ -566,7 +566,7 @@ export default defineClass({
       icon: 'talent_deathknight_mortuaryledger',
       glyph: 'coffin',
       cast: 'Passive',
-      text: 'Each enemy that dies within {pts:20} yards of you reduces the remaining cooldown of {link:boneBulwark} by {pts:4} seconds and grants you {pts:10} Dread.',
+      text: 'Each enemy that dies within {pts:20} yards of you reduces the remaining cooldown of {link:boneBulwark} by {pts:4} sec and grants you {pts:10} Dread.',
     },
 
     // ── Gravewarden: talents, tier 5 (sustained or burst) ────────────────────────────────────────
@@ -576,7 +576,7 @@ export default defineClass({
       icon: 'talent_deathknight_slowexsanguination',
       glyph: 'drop',
       cast: 'Passive',
-      text: '{link:veinRot} lasts {pts:6} seconds longer and its damage is increased by {pts:25}%. Its healing grows by the same amount.',
+      text: '{link:veinRot} lasts {pts:6} sec longer and its damage is increased by {pts:25}%. Its healing grows by the same amount.',
     },
     sanguineCrescendo: {
       id: 11152,
@@ -605,7 +605,7 @@ export default defineClass({
       icon: 'talent_deathknight_lordofthebarrow',
       glyph: 'crowned-skull',
       cast: 'Passive',
-      text: "You command the dead that sleep beneath the field. Each time you lose {pts:10} charges of {iconlabel:boneWard}, the barrow answers with the next of its boons for {pts:12} seconds, in turn:\n\n<table><tr><th>Boon</th><th>Effect</th></tr><tr><td>Charnel Rampart</td><td>Damage taken reduced by {pts:12}%</td></tr><tr><td>Red Harvest</td><td>{link:marrowStrike} heals for {pts:30}% more</td></tr><tr><td>Grave Chorus</td><td>Enemies within {pts:10} yards deal {pts:8}% less damage to you</td></tr><tr><td>Crown of Bones</td><td>You gain {pts:2} charges of Bone Ward every {pts:3} seconds</td></tr></table>\n\n{white:The Barrow Remembers}\nWhile any boon is active, {link:ossify} costs {pts:1} Sigil less. When you fall below {pts:20}% health during a boon, its effect is doubled for its remaining duration and the next boon's turn comes at once.\n\nBoons cannot be gained while you are out of combat, and the count of lost charges fades {pts:10} seconds after you leave combat. Charges consumed by {link:splinteredBone} or {link:marrowfont} count as lost like any other. The boons of the barrow do not stack with {sp:boneBulwark|the damage reduction of Bone Bulwark}: the stronger of the two applies.",
+      text: "You command the dead that sleep beneath the field. Each time you lose {pts:10} charges of {iconlabel:boneWard}, the barrow answers with the next of its boons for {pts:12} sec, in turn:\n\n<table><tr><th>Boon</th><th>Effect</th></tr><tr><td>Charnel Rampart</td><td>Damage taken reduced by {pts:12}%</td></tr><tr><td>Red Harvest</td><td>{link:marrowStrike} heals for {pts:30}% more</td></tr><tr><td>Grave Chorus</td><td>Enemies within {pts:10} yards deal {pts:8}% less damage to you</td></tr><tr><td>Crown of Bones</td><td>You gain {pts:2} charges of Bone Ward every {pts:3} sec</td></tr></table>\n\n{white:The Barrow Remembers}\nWhile any boon is active, {link:ossify} costs {pts:1} Sigil less. When you fall below {pts:20}% health during a boon, its effect is doubled for its remaining duration and the next boon's turn comes at once.\n\nBoons cannot be gained while you are out of combat, and the count of lost charges fades {pts:10} sec after you leave combat. Charges consumed by {link:splinteredBone} or {link:marrowfont} count as lost like any other. The boons of the barrow do not stack with {sp:boneBulwark|the damage reduction of Bone Bulwark}: the stronger of the two applies.",
     },
     eternalVigil: {
       id: 11162,
@@ -613,7 +613,7 @@ export default defineClass({
       icon: 'talent_deathknight_eternalvigil',
       glyph: 'hourglass',
       cast: 'Passive',
-      text: 'A killing blow leaves you at {pts:1} health instead, and for {pts:4} seconds you cannot fall below {pts:1} health. When the vigil ends you are healed for {pts:20}% of the damage it prevented.\n\nThis can occur once every {pts:3} minutes.',
+      text: 'A killing blow leaves you at {pts:1} health instead, and for {pts:4} sec you cannot fall below {pts:1} health. When the vigil ends you are healed for {pts:20}% of the damage it prevented.\n\nThis can occur once every {pts:3} min.',
     },
     bloodtideAvatar: {
       id: 11163,
@@ -624,7 +624,7 @@ export default defineClass({
       cost: '50 Dread',
       cd: '3 minutes',
       duration: '15 seconds',
-      text: 'Become an avatar of the bloodtide for {pts:15} seconds. Your {link:marrowStrike} costs no Dread, your size grows by {pts:20}%, and every melee attack you take heals you for {pts:150}.',
+      text: 'Become an avatar of the bloodtide for {pts:15} sec. Your {link:marrowStrike} costs no Dread, your size grows by {pts:20}%, and every melee attack you take heals you for {pts:150}.',
     },
 
     // ── Gravewarden: PvP talents ─────────────────────────────────────────────────────────────────
@@ -636,7 +636,7 @@ export default defineClass({
       cast: 'Instant',
       range: '30 yards (Medium)',
       cd: '45 seconds',
-      text: 'Pulls an enemy player to you and stuns it for {pts:1} second on arrival. Its next spell within {pts:4} seconds has a {pts:30}% longer cast time.',
+      text: 'Pulls an enemy player to you and stuns it for {pts:1} sec on arrival. Its next spell within {pts:4} sec has a {pts:30}% longer cast time.',
     },
     ossuaryWall: {
       id: 11202,
@@ -647,7 +647,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '1 minute',
       duration: '8 seconds',
-      text: 'Raises a wall of bone {pts:12} yards long at the target location for {pts:8} seconds. Enemies cannot pass through it.',
+      text: 'Raises a wall of bone {pts:12} yards long at the target location for {pts:8} sec. Enemies cannot pass through it.',
     },
     sanguineDuel: {
       id: 11203,
@@ -658,7 +658,7 @@ export default defineClass({
       range: '5 yards (Short)',
       cd: '1 minute',
       duration: '8 seconds',
-      text: 'Binds you and the target together for {pts:8} seconds. Neither of you can move more than {pts:10} yards from the other, and your damage against it is increased by {pts:15}%.',
+      text: 'Binds you and the target together for {pts:8} sec. Neither of you can move more than {pts:10} yards from the other, and your damage against it is increased by {pts:15}%.',
     },
     bloodforgedChains: {
       id: 11204,
@@ -666,7 +666,7 @@ export default defineClass({
       icon: 'pvp_deathknight_bloodforgedchains',
       glyph: 'wavy-chains',
       cast: 'Passive',
-      text: '{link:rimeTether} also roots the target for {pts:2} seconds. This can happen once every {pts:10} seconds on each target.',
+      text: '{link:rimeTether} also roots the target for {pts:2} sec. This can happen once every {pts:10} sec on each target.',
     },
     crimsonPact: {
       id: 11205,
@@ -701,7 +701,7 @@ export default defineClass({
       range: '40 yards (Long)',
       cd: '1 minute',
       duration: '6 seconds',
-      text: 'Gives {pts:3} of your charges of {link:boneWard} to an ally for {pts:6} seconds. Each charge reduces the damage the ally takes by {pts:4}%.',
+      text: 'Gives {pts:3} of your charges of {link:boneWard} to an ally for {pts:6} sec. Each charge reduces the damage the ally takes by {pts:4}%.',
     },
     grimCensure: {
       id: 11209,
@@ -709,7 +709,7 @@ export default defineClass({
       icon: 'pvp_deathknight_grimcensure',
       glyph: 'cross-mark',
       cast: 'Passive',
-      text: '{link:grimSummons} can be used on enemy players. Instead of taunting, it reduces the damage they deal to targets other than you by {pts:30}% for {pts:4} seconds.',
+      text: '{link:grimSummons} can be used on enemy players. Instead of taunting, it reduces the damage they deal to targets other than you by {pts:30}% for {pts:4} sec.',
     },
     charnelMire: {
       id: 11210,
@@ -739,7 +739,7 @@ export default defineClass({
       glyph: 'backbone-shell',
       cast: 'Instant',
       duration: '30 seconds',
-      text: 'Bones orbit you and turn aside blows. Each charge increases your armor by {pts:6}%; a melee attack against you consumes one charge.\n\n{q1:Charges:} up to {pts:10}, lasting {pts:30} seconds.',
+      text: 'Bones orbit you and turn aside blows. Each charge increases your armor by {pts:6}%; a melee attack against you consumes one charge.\n\n{q1:Charges:} up to {pts:10}, lasting {pts:30} sec.',
     },
     vitaeReserve: {
       id: 11402,
@@ -798,7 +798,7 @@ export default defineClass({
       cost: '1 Sigil',
       range: '30 yards (Medium)',
       duration: '18 seconds',
-      text: 'Infects the target with a fever of the grave that deals {pts:2,100} Frost damage over {pts:18} seconds and applies {iconlabel:frostbite}.',
+      text: 'Infects the target with a fever of the grave that deals {pts:2,100} Frost damage over {pts:18} sec and applies {iconlabel:frostbite}.',
     },
     avalancheSwing: {
       id: 12005,
@@ -807,7 +807,7 @@ export default defineClass({
       glyph: 'sword-spin',
       cast: 'Instant',
       cost: '2 Sigils',
-      text: 'Swings your weapon in a wide arc, dealing {pts:700} Frost damage to all enemies within {pts:8} yards and slowing them by {pts:30}% for {pts:4} seconds.',
+      text: 'Swings your weapon in a wide arc, dealing {pts:700} Frost damage to all enemies within {pts:8} yards and slowing them by {pts:30}% for {pts:4} sec.',
     },
     killingCold: {
       id: 12006,
@@ -825,7 +825,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '1 minute',
       duration: '12 seconds',
-      text: 'Your heart turns to ice for {pts:12} seconds, increasing your Frost damage by {pts:15}% and your haste by {pts:10}%.',
+      text: 'Your heart turns to ice for {pts:12} sec, increasing your Frost damage by {pts:15}% and your haste by {pts:10}%.',
     },
     breathOfTheTundra: {
       id: 12008,
@@ -837,7 +837,7 @@ export default defineClass({
       range: '12 yards (Short)',
       cd: '30 seconds',
       duration: '3 seconds',
-      text: 'Exhales the cold of the tundra in a cone for {pts:3} seconds, dealing {pts:2,400} Frost damage over the duration to enemies in front of you.',
+      text: 'Exhales the cold of the tundra in a cone for {pts:3} sec, dealing {pts:2,400} Frost damage over the duration to enemies in front of you.',
     },
     glacialEdge: {
       id: 12009,
@@ -867,7 +867,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '30 seconds',
       duration: '8 seconds',
-      text: 'Etches a sigil that calls down hail for {pts:8} seconds, dealing {pts:2,000} Frost damage over the duration to enemies within {pts:8} yards of it.',
+      text: 'Etches a sigil that calls down hail for {pts:8} sec, dealing {pts:2,000} Frost damage over the duration to enemies within {pts:8} yards of it.',
     },
     frozenMarrow: {
       id: 12012,
@@ -885,7 +885,7 @@ export default defineClass({
       cast: '2 seconds',
       cd: '3 minutes',
       duration: '20 seconds',
-      text: 'Summons a wyrm of ice that circles above you for {pts:20} seconds and breathes {iconlabel:wyrmBreath} on your target every {pts:2} seconds.',
+      text: 'Summons a wyrm of ice that circles above you for {pts:20} sec and breathes {iconlabel:wyrmBreath} on your target every {pts:2} sec.',
     },
 
     // ── Rimeblade: talents, tier 0 (damage) ──────────────────────────────────────────────────────
@@ -927,7 +927,7 @@ export default defineClass({
       cast: 'Instant',
       range: '8 - 25 yards (Medium)',
       cd: '30 seconds',
-      text: 'Charges through the snow to the target, rooting it for {pts:1.5} seconds when you arrive and granting you {pts:15} Dread.',
+      text: 'Charges through the snow to the target, rooting it for {pts:1.5} sec when you arrive and granting you {pts:15} Dread.',
     },
 
     // ── Rimeblade: talents, tier 2 (survival) ────────────────────────────────────────────────────
@@ -937,7 +937,7 @@ export default defineClass({
       icon: 'talent_deathknight_tombward',
       glyph: 'stone-wall',
       cast: 'Passive',
-      text: 'Reduces the cooldown of {link:ironVigil} by {pts:30} seconds. While it is active your Frost damage is increased by {pts:10}%.',
+      text: 'Reduces the cooldown of {link:ironVigil} by {pts:30} sec. While it is active your Frost damage is increased by {pts:10}%.',
     },
     icebloodRite: {
       id: 12122,
@@ -948,7 +948,7 @@ export default defineClass({
       cost: '25 Dread',
       cd: '30 seconds',
       duration: '6 seconds',
-      text: 'Freezes your wounds shut, healing you for {pts:3,000} over {pts:6} seconds. The healing is doubled while you are below {pts:30}% health.',
+      text: 'Freezes your wounds shut, healing you for {pts:3,000} over {pts:6} sec. The healing is doubled while you are below {pts:30}% health.',
     },
     wintryResolve: {
       id: 12123,
@@ -956,7 +956,7 @@ export default defineClass({
       icon: 'talent_deathknight_wintryresolve',
       glyph: 'ice-golem',
       cast: 'Passive',
-      text: 'Each Sigil you spend reduces the damage you take by {pts:2}% for {pts:8} seconds, stacking up to {pts:5} times.',
+      text: 'Each Sigil you spend reduces the damage you take by {pts:2}% for {pts:8} sec, stacking up to {pts:5} times.',
     },
 
     // ── Rimeblade: talents, tier 3 (control) ─────────────────────────────────────────────────────
@@ -968,7 +968,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '45 seconds',
       duration: '4 seconds',
-      text: 'Frost grips the ground around you: all enemies within {pts:10} yards are rooted for {pts:4} seconds. Damage may break the effect early.',
+      text: 'Frost grips the ground around you: all enemies within {pts:10} yards are rooted for {pts:4} sec. Damage may break the effect early.',
     },
     whiteout: {
       id: 12132,
@@ -979,7 +979,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '45 seconds',
       duration: '6 seconds',
-      text: 'Blinds the target with a gust of snow, disorienting it for {pts:6} seconds. Damage breaks the effect.',
+      text: 'Blinds the target with a gust of snow, disorienting it for {pts:6} sec. Damage breaks the effect.',
     },
 
     // ── Rimeblade: talents, tier 4 (utility) ─────────────────────────────────────────────────────
@@ -989,7 +989,7 @@ export default defineClass({
       icon: 'talent_deathknight_coldcomfort',
       glyph: 'ice-iris',
       cast: 'Passive',
-      text: '{link:nullShroud} also covers allies within {pts:8} yards for {pts:3} seconds, absorbing up to {pts:1,500} magic damage on each of them.',
+      text: '{link:nullShroud} also covers allies within {pts:8} yards for {pts:3} sec, absorbing up to {pts:1,500} magic damage on each of them.',
     },
 
     // ── Rimeblade: talents, tier 5 (sustained or burst) ──────────────────────────────────────────
@@ -999,7 +999,7 @@ export default defineClass({
       icon: 'talent_deathknight_endlesswinter',
       glyph: 'icebergs',
       cast: 'Passive',
-      text: '{link:winterheart} lasts {pts:6} seconds longer, and each {link:rimeCleave} you strike while it is active extends it by {pts:1} second, up to {pts:10} seconds.',
+      text: '{link:winterheart} lasts {pts:6} sec longer, and each {link:rimeCleave} you strike while it is active extends it by {pts:1} sec, up to {pts:10} sec.',
     },
     glacialApex: {
       id: 12152,
@@ -1010,7 +1010,7 @@ export default defineClass({
       cost: '40 Dread',
       range: '30 yards (Medium)',
       cd: '1 minute',
-      text: 'Gathers the cold of a glacier and drops it on the target, dealing {pts:5,500} Frost damage. Each stack of {link:frostbite} on the target shortens the cast by {pts:0.5} seconds.',
+      text: 'Gathers the cold of a glacier and drops it on the target, dealing {pts:5,500} Frost damage. Each stack of {link:frostbite} on the target shortens the cast by {pts:0.5} sec.',
     },
     rimebornFury: {
       id: 12153,
@@ -1028,7 +1028,7 @@ export default defineClass({
       icon: 'talent_deathknight_heartoftheglacier',
       glyph: 'crystal-growth',
       cast: 'Passive',
-      text: 'Your body becomes the slow heart of a glacier. Each Sigil you spend adds a layer of ice, up to {pts:5} layers, and every layer lasts {pts:15} seconds:\n\n<table><tr><th>Layers</th><th>Effect</th></tr><tr><td>1</td><td>Frost damage increased by {pts:4}%</td></tr><tr><td>2</td><td>{link:rimeCleave} costs {pts:5} less Dread</td></tr><tr><td>3</td><td>Auto attacks apply {link:frostbite}</td></tr><tr><td>4</td><td>Damage taken reduced by {pts:6}%</td></tr><tr><td>5</td><td>{link:rimeReaping} has no cooldown</td></tr></table>\n\n{white:Calving}\nWhen the fifth layer forms, the glacier calves: enemies within {pts:8} yards take {pts:2,500} Frost damage and the layers reset. Calving can happen at most once every {pts:30} seconds; layers beyond the fifth refresh the duration of the others instead.',
+      text: 'Your body becomes the slow heart of a glacier. Each Sigil you spend adds a layer of ice, up to {pts:5} layers, and every layer lasts {pts:15} sec:\n\n<table><tr><th>Layers</th><th>Effect</th></tr><tr><td>{pts:1}</td><td>Frost damage increased by {pts:4}%</td></tr><tr><td>{pts:2}</td><td>{link:rimeCleave} costs {pts:5} less Dread</td></tr><tr><td>{pts:3}</td><td>Auto attacks apply {link:frostbite}</td></tr><tr><td>{pts:4}</td><td>Damage taken reduced by {pts:6}%</td></tr><tr><td>{pts:5}</td><td>{link:rimeReaping} has no cooldown</td></tr></table>\n\n{white:Calving}\nWhen the fifth layer forms, the glacier calves: enemies within {pts:8} yards take {pts:2,500} Frost damage and the layers reset. Calving can happen at most once every {pts:30} sec; layers beyond the fifth refresh the duration of the others instead.',
     },
     shatterpoint: {
       id: 12162,
@@ -1040,11 +1040,11 @@ export default defineClass({
       range: '5 yards (Short)',
       cd: '2 minutes',
       duration: '8 seconds',
-      text: "Marks the target's shatterpoint for {pts:8} seconds. All Frost damage you deal to it is increased by {pts:20}%, and when the mark ends it bursts for {pts:30}% of the damage you dealt meanwhile.",
+      text: "Marks the target's shatterpoint for {pts:8} sec. All Frost damage you deal to it is increased by {pts:20}%, and when the mark ends it bursts for {pts:30}% of the damage you dealt meanwhile.",
     },
     longNight: {
       id: 12163,
-      name: 'Long Night',
+      name: 'Barrow Night',
       icon: 'talent_deathknight_longnight',
       glyph: 'night-sky',
       cast: 'Passive',
@@ -1066,7 +1066,7 @@ export default defineClass({
       icon: 'pvp_deathknight_chainsofthedeep',
       glyph: 'harpoon-chain',
       cast: 'Passive',
-      text: 'The first time {link:shiverFever} strikes an enemy player, it also roots the player for {pts:2} seconds. This can happen once every {pts:20} seconds on each target.',
+      text: 'The first time {link:shiverFever} strikes an enemy player, it also roots the player for {pts:2} sec. This can happen once every {pts:20} sec on each target.',
     },
     wintersSentinel: {
       id: 12203,
@@ -1076,7 +1076,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '1.5 minutes',
       duration: '10 seconds',
-      text: 'Conjures a sentinel of ice at your side for {pts:10} seconds. It slows enemies within {pts:10} yards by {pts:30}% and takes {pts:20}% of the damage aimed at you.',
+      text: 'Conjures a sentinel of ice at your side for {pts:10} sec. It slows enemies within {pts:10} yards by {pts:30}% and takes {pts:20}% of the damage aimed at you.',
     },
     deathchill: {
       id: 12204,
@@ -1084,7 +1084,7 @@ export default defineClass({
       icon: 'pvp_deathknight_deathchill',
       glyph: 'brain-freeze',
       cast: 'Passive',
-      text: '{link:glacialLance} slows enemy players by {pts:40}% for {pts:4} seconds.',
+      text: '{link:glacialLance} slows enemy players by {pts:40}% for {pts:4} sec.',
     },
     hoarfrostMail: {
       id: 12205,
@@ -1092,7 +1092,7 @@ export default defineClass({
       icon: 'pvp_deathknight_hoarfrostmail',
       glyph: 'chain-mail',
       cast: 'Passive',
-      text: "When you are struck in melee, there is a {pts:15}% chance to freeze the attacker's hands, reducing its attack speed by {pts:25}% for {pts:6} seconds.",
+      text: "When you are struck in melee, there is a {pts:15}% chance to freeze the attacker's hands, reducing its attack speed by {pts:25}% for {pts:6} sec.",
     },
     frozenTomb: {
       id: 12206,
@@ -1103,7 +1103,7 @@ export default defineClass({
       range: '20 yards (Medium)',
       cd: '1 minute',
       duration: '6 seconds',
-      text: 'Encases the target in ice for {pts:6} seconds. It cannot act or be harmed while encased, and when the ice breaks it moves {pts:50}% slower for {pts:3} seconds.',
+      text: 'Encases the target in ice for {pts:6} sec. It cannot act or be harmed while encased, and when the ice breaks it moves {pts:50}% slower for {pts:3} sec.',
     },
     coldBlooded: {
       id: 12207,
@@ -1111,7 +1111,7 @@ export default defineClass({
       icon: 'pvp_deathknight_coldblooded',
       glyph: 'death-zone',
       cast: 'Passive',
-      text: 'Your critical strikes against enemy players reduce the damage they deal by {pts:10}% for {pts:6} seconds.',
+      text: 'Your critical strikes against enemy players reduce the damage they deal by {pts:10}% for {pts:6} sec.',
     },
     lastRitesRime: {
       id: 12208,
@@ -1129,7 +1129,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '45 seconds',
       duration: '6 seconds',
-      text: 'Leaps {pts:15} yards backward and leaves a patch of ice where you stood. Enemies crossing it within {pts:6} seconds are slowed by {pts:50}%.',
+      text: 'Leaps {pts:15} yards backward and leaves a patch of ice where you stood. Enemies crossing it within {pts:6} sec are slowed by {pts:50}%.',
     },
     necroticBrand: {
       id: 12210,
@@ -1140,7 +1140,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '30 seconds',
       duration: '8 seconds',
-      text: 'Brands an enemy player with the mark of the grave, reducing the healing it receives by {pts:25}% for {pts:8} seconds.\n\n{q2:{icon:rimebladeDiscipline} Rimeblade}{q9: the brand also slows by {pts:20}%}\n{q2:{icon:blightswornDiscipline} Blightsworn}{q9: the brand also applies {pts:2} stacks of {link:seepingSores}}',
+      text: 'Brands an enemy player with the mark of the grave, reducing the healing it receives by {pts:25}% for {pts:8} sec.\n\n{q2:{icon:rimebladeDiscipline} Rimeblade}{q9: the brand also slows by {pts:20}%}\n{q2:{icon:blightswornDiscipline} Blightsworn}{q9: the brand also applies {pts:2} stacks of {link:seepingSores}}',
     },
 
     // ── Rimeblade: mastery ───────────────────────────────────────────────────────────────────────
@@ -1171,7 +1171,7 @@ export default defineClass({
       glyph: 'cold-heart',
       cast: 'Instant',
       duration: '10 seconds',
-      text: 'Your next {sp:rimeCleave|Rime Cleave} within {pts:10} seconds is a guaranteed critical strike and costs no Dread.',
+      text: 'Your next {sp:rimeCleave|Rime Cleave} within {pts:10} sec is a guaranteed critical strike and costs no Dread.',
     },
     frostbite: {
       id: 12402,
@@ -1180,7 +1180,7 @@ export default defineClass({
       glyph: 'frozen-block',
       cast: 'Instant',
       duration: '12 seconds',
-      text: 'Frozen flesh: movement speed reduced by {pts:10}% per stack for {pts:12} seconds, up to {pts:3} stacks.',
+      text: 'Frozen flesh: movement speed reduced by {pts:10}% per stack for {pts:12} sec, up to {pts:3} stacks.',
     },
     wyrmBreath: {
       id: 12403,
@@ -1240,7 +1240,7 @@ export default defineClass({
       cost: '15 Dread',
       range: '30 yards (Medium)',
       duration: '15 seconds',
-      text: 'Spits a foul clot at the target, dealing {pts:600} Blight damage at once and {pts:1,500} Blight damage over {pts:15} seconds.',
+      text: 'Spits a foul clot at the target, dealing {pts:600} Blight damage at once and {pts:1,500} Blight damage over {pts:15} sec.',
     },
     eternalLeash: {
       id: 13005,
@@ -1248,7 +1248,7 @@ export default defineClass({
       icon: 'passive_deathknight_eternalleash',
       glyph: 'dog-bowl',
       cast: 'Passive',
-      text: 'Your {link:raiseGravebound|Gravebound} no longer crumbles after {pts:1} minute: it stays until it is slain or dismissed, and {link:raiseGravebound} has a {pts:30} second cooldown.',
+      text: 'Your {link:raiseGravebound|Gravebound} no longer crumbles after {pts:1} min: it stays until it is slain or dismissed, and {link:raiseGravebound} has a {pts:30} sec cooldown.',
     },
     rotMiasma: {
       id: 13006,
@@ -1260,7 +1260,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '15 seconds',
       duration: '10 seconds',
-      text: 'Fills the target area with a rotting miasma for {pts:10} seconds. Enemies inside take {pts:1,900} Blight damage over the duration and gain a stack of {link:seepingSores} every {pts:3} seconds.',
+      text: 'Fills the target area with a rotting miasma for {pts:10} sec. Enemies inside take {pts:1,900} Blight damage over the duration and gain a stack of {link:seepingSores} every {pts:3} sec.',
     },
     twinRot: {
       id: 13007,
@@ -1280,7 +1280,7 @@ export default defineClass({
       range: '40 yards (Long)',
       cd: '45 seconds',
       duration: '12 seconds',
-      text: 'Drives your Gravebound into a frenzy for {pts:12} seconds: its attack speed is increased by {pts:40}% and each of its strikes applies a stack of {link:seepingSores}.',
+      text: 'Drives your Gravebound into a frenzy for {pts:12} sec: its attack speed is increased by {pts:40}% and each of its strikes applies a stack of {link:seepingSores}.',
     },
     pestilentTide: {
       id: 13009,
@@ -1301,7 +1301,7 @@ export default defineClass({
       range: '40 yards (Long)',
       cd: '1.5 minutes',
       duration: '15 seconds',
-      text: 'Releases a swarm of carrion flies that cling to the target for {pts:15} seconds, dealing {pts:3,000} Blight damage over the duration and spreading to a nearby enemy whenever the target dies.',
+      text: 'Releases a swarm of carrion flies that cling to the target for {pts:15} sec, dealing {pts:3,000} Blight damage over the duration and spreading to a nearby enemy whenever the target dies.',
     },
     sigilOfRot: {
       id: 13011,
@@ -1312,7 +1312,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '30 seconds',
       duration: '6 seconds',
-      text: 'Etches a sigil of rot at the target location. For {pts:6} seconds enemies within {pts:8} yards of it take {pts:15}% more Blight damage and move {pts:20}% slower.',
+      text: 'Etches a sigil of rot at the target location. For {pts:6} sec enemies within {pts:8} yards of it take {pts:15}% more Blight damage and move {pts:20}% slower.',
     },
     bloatedDead: {
       id: 13012,
@@ -1330,7 +1330,7 @@ export default defineClass({
       cast: '2.5 seconds',
       cd: '3 minutes',
       duration: '30 seconds',
-      text: 'Stitches the fallen into a colossus that fights for you for {pts:30} seconds. It taunts nothing, hates everything, and strikes with {iconlabel:colossusSlam} every {pts:3} seconds.',
+      text: 'Stitches the fallen into a colossus that fights for you for {pts:30} sec. It taunts nothing, hates everything, and strikes with {iconlabel:colossusSlam} every {pts:3} sec.',
     },
 
     // ── Blightsworn: talents, tier 0 (damage) ────────────────────────────────────────────────────
@@ -1359,7 +1359,7 @@ export default defineClass({
       icon: 'talent_deathknight_wormbound',
       glyph: 'earth-worm',
       cast: 'Passive',
-      text: 'Each stack of {link:seepingSores} that bursts has a {pts:30}% chance to release a grave worm that gnaws the target for {pts:960} Blight damage over {pts:8} seconds.',
+      text: 'Each stack of {link:seepingSores} that bursts has a {pts:30}% chance to release a grave worm that gnaws the target for {pts:960} Blight damage over {pts:8} sec.',
     },
 
     // ── Blightsworn: talents, tier 2 (survival) ──────────────────────────────────────────────────
@@ -1379,7 +1379,7 @@ export default defineClass({
       cast: '2 seconds',
       cd: '1 minute',
       duration: '6 seconds',
-      text: 'Your Gravebound devours a corpse within {pts:10} yards and shares the meal, healing you for {pts:20}% of your maximum health over {pts:6} seconds.',
+      text: 'Your Gravebound devours a corpse within {pts:10} yards and shares the meal, healing you for {pts:20}% of your maximum health over {pts:6} sec.',
     },
     clottedVeinsBlight: {
       id: 13123,
@@ -1387,7 +1387,7 @@ export default defineClass({
       icon: 'talent_deathknight_clottedveins',
       glyph: 'heart-organ',
       cast: 'Passive',
-      text: 'When a blow would bring you below {pts:30}% health, your veins clot and heal you for {pts:12}% of your maximum health over {pts:4} seconds. Your Gravebound is healed for the same amount. This can occur once every {pts:2} minutes.',
+      text: 'When a blow would bring you below {pts:30}% health, your veins clot and heal you for {pts:12}% of your maximum health over {pts:4} sec. Your Gravebound is healed for the same amount. This can occur once every {pts:2} min.',
     },
 
     // ── Blightsworn: talents, tier 3 (control) ───────────────────────────────────────────────────
@@ -1400,7 +1400,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '45 seconds',
       duration: '3 seconds',
-      text: 'Rotting hands burst from the ground at the target location and root all enemies within {pts:8} yards for {pts:3} seconds.',
+      text: 'Rotting hands burst from the ground at the target location and root all enemies within {pts:8} yards for {pts:3} sec.',
     },
     plagueStupor: {
       id: 13132,
@@ -1411,7 +1411,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '45 seconds',
       duration: '8 seconds',
-      text: 'Fills the target with a feverish stupor, disorienting it for {pts:8} seconds. Damage other than your diseases breaks the effect.',
+      text: 'Fills the target with a feverish stupor, disorienting it for {pts:8} sec. Damage other than your diseases breaks the effect.',
     },
     chokingSpores: {
       id: 13133,
@@ -1419,7 +1419,7 @@ export default defineClass({
       icon: 'talent_deathknight_chokingspores',
       glyph: 'spotted-mushroom',
       cast: 'Passive',
-      text: 'Enemies who enter your {link:rotMiasma} are silenced for {pts:2} seconds and slowed by {pts:30}% while they stay inside. Each enemy can be silenced this way once every {pts:15} seconds.',
+      text: 'Enemies who enter your {link:rotMiasma} are silenced for {pts:2} sec and slowed by {pts:30}% while they stay inside. Each enemy can be silenced this way once every {pts:15} sec.',
     },
 
     // ── Blightsworn: talents, tier 4 (utility) ───────────────────────────────────────────────────
@@ -1440,7 +1440,7 @@ export default defineClass({
       range: '40 yards (Long)',
       cd: '1 minute',
       duration: '10 seconds',
-      text: 'Sends your Gravebound to guard an ally for {pts:10} seconds. It shields the ally, absorbing up to {pts:2,500} damage, and then returns to you.',
+      text: 'Sends your Gravebound to guard an ally for {pts:10} sec. It shields the ally, absorbing up to {pts:2,500} damage, and then returns to you.',
     },
 
     // ── Blightsworn: talents, tier 5 (sustained or burst) ────────────────────────────────────────
@@ -1450,7 +1450,7 @@ export default defineClass({
       icon: 'talent_deathknight_slowputrefaction',
       glyph: 'slime',
       cast: 'Passive',
-      text: '{link:seepingSores} lasts {pts:10} seconds longer and stacks up to {pts:8} times instead of {pts:6}.',
+      text: '{link:seepingSores} lasts {pts:10} sec longer and stacks up to {pts:8} times instead of {pts:6}.',
     },
     blightEruption: {
       id: 13152,
@@ -1489,7 +1489,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '2 minutes',
       duration: '20 seconds',
-      text: 'For {pts:20} seconds, your diseases spread on their own: each time {link:seepingSores}, {link:corpseSpittle} or {link:carrionSwarm} deals damage, it has a {pts:20}% chance to leap to another enemy within {pts:8} yards.',
+      text: 'For {pts:20} sec, your diseases spread on their own: each time {link:seepingSores}, {link:corpseSpittle} or {link:carrionSwarm} deals damage, it has a {pts:20}% chance to leap to another enemy within {pts:8} yards.',
     },
     verdantNecrosis: {
       id: 13163,
@@ -1497,7 +1497,7 @@ export default defineClass({
       icon: 'talent_deathknight_verdantnecrosis',
       glyph: 'carnivorous-plant',
       cast: 'Passive',
-      text: 'Your Blight damage has a {pts:10}% chance to sprout a corpse bloom beneath the target. The bloom lasts {pts:8} seconds and deals {pts:1,200} Blight damage over the duration to enemies within {pts:5} yards.',
+      text: 'Your Blight damage has a {pts:10}% chance to sprout a corpse bloom beneath the target. The bloom lasts {pts:8} sec and deals {pts:1,200} Blight damage over the duration to enemies within {pts:5} yards.',
     },
 
     // ── Blightsworn: PvP talents ─────────────────────────────────────────────────────────────────
@@ -1510,7 +1510,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '1 minute',
       duration: '12 seconds',
-      text: 'Plants an effigy of rot for {pts:12} seconds. Enemy players within {pts:10} yards of it receive {pts:15}% less healing and cannot stealth.',
+      text: 'Plants an effigy of rot for {pts:12} sec. Enemy players within {pts:10} yards of it receive {pts:15}% less healing and cannot stealth.',
     },
     contagionWard: {
       id: 13202,
@@ -1518,7 +1518,7 @@ export default defineClass({
       icon: 'pvp_deathknight_contagionward',
       glyph: 'antibody',
       cast: 'Passive',
-      text: 'When an enemy player removes one of your diseases, it takes {pts:1,000} Blight damage and is slowed by {pts:40}% for {pts:3} seconds.',
+      text: 'When an enemy player removes one of your diseases, it takes {pts:1,000} Blight damage and is slowed by {pts:40}% for {pts:3} sec.',
     },
     festeringChains: {
       id: 13203,
@@ -1554,11 +1554,11 @@ export default defineClass({
     },
     gnawingHunger: {
       id: 13207,
-      name: 'Gnawing Hunger',
+      name: 'Gnawing Rot',
       icon: 'pvp_deathknight_gnawinghunger',
       glyph: 'jawbone',
       cast: 'Passive',
-      text: "Your Gravebound's attacks on enemy players reduce their armor by {pts:3}% per strike for {pts:10} seconds, stacking up to {pts:5} times.",
+      text: "Your Gravebound's attacks on enemy players reduce their armor by {pts:3}% per strike for {pts:10} sec, stacking up to {pts:5} times.",
     },
     carrionBurst: {
       id: 13208,
@@ -1579,7 +1579,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '1.5 minutes',
       duration: '4 seconds',
-      text: 'Shows the target the face of its own corpse, making it flee in terror for {pts:4} seconds. Damage breaks the effect after {pts:1} second.',
+      text: 'Shows the target the face of its own corpse, making it flee in terror for {pts:4} sec. Damage breaks the effect after {pts:1} sec.',
     },
 
     // ── Blightsworn: mastery ─────────────────────────────────────────────────────────────────────
@@ -1610,7 +1610,7 @@ export default defineClass({
       glyph: 'virus',
       cast: 'Instant',
       duration: '30 seconds',
-      text: 'Open sores that seep rot. Each stack deals {pts:40} Blight damage every {pts:3} seconds for {pts:30} seconds, up to {pts:6} stacks.\n\n{q1:Burst:} {sp:putridLash|Putrid Lash} and {sp:blightEruption|Blight Eruption} burst the sores for far greater harm.',
+      text: 'Open sores that seep rot. Each stack deals {pts:40} Blight damage every {pts:3} sec for {pts:30} sec, up to {pts:6} stacks.\n\n{q1:Burst:} {sp:putridLash|Putrid Lash} and {sp:blightEruption|Blight Eruption} burst the sores for far greater harm.',
     },
     colossusSlam: {
       id: 13402,

@@ -27,8 +27,8 @@ export default defineClass({
       cd: '9 seconds',
       text:
         'Hurl a warglaive wreathed in stolen ash at the target, dealing {pts:1,140} Fire damage. The glaive strikes up to {pts:2} further enemies within {pts:10} yards of the first before it returns to your hand.\n\n' +
-        '{q2:{icon:emberstrideAura} Emberstride}{q9: Generates 10 Hunger for each enemy struck}\n' +
-        '{q2:{icon:brimwardenAura} Brimwarden}{q9: Slows each enemy struck by 40% for 6 seconds}',
+        '{q2:{icon:emberstrideAura} Emberstride}{q9: Generates {pts:10} Hunger for each enemy struck}\n' +
+        '{q2:{icon:brimwardenAura} Brimwarden}{q9: Slows each enemy struck by {pts:40}% for {pts:6} sec}',
     },
     hellstride: {
       id: 20002,
@@ -105,7 +105,7 @@ export default defineClass({
       cast: 'Instant',
       range: '10 yards (Short)',
       cd: '15 seconds',
-      text: "Cut the thread of power that feeds the target's spell, interrupting it and locking that school of magic for {pts:3} seconds.\n\nIf a spell is interrupted, you gain {pts:20} Hunger.",
+      text: "Cut the thread of power that feeds the target's spell, interrupting it and locking that school of magic for {pts:3} sec.\n\nIf a spell is interrupted, you gain {pts:20} Hunger.",
     },
     riftHome: {
       id: 20011,
@@ -124,8 +124,8 @@ export default defineClass({
       cast: 'Passive',
       text:
         'Enemies you slay, and now and then enemies you strike, shatter into {link:soulSplinter|Soul Splinters} that drift near the spot where they fell. Walking over one draws it in.\n\n' +
-        '{q2:{icon:emberstrideAura} Emberstride}{q9: Each splinter grants 10 Hunger}\n' +
-        '{q2:{icon:brimwardenAura} Brimwarden}{q9: Each splinter heals you for 3% of your maximum health}',
+        '{q2:{icon:emberstrideAura} Emberstride}{q9: Each splinter grants {pts:10} Hunger}\n' +
+        '{q2:{icon:brimwardenAura} Brimwarden}{q9: Each splinter heals you for {pts:3}% of your maximum health}',
     },
     devourSpell: {
       id: 20013,
@@ -135,7 +135,7 @@ export default defineClass({
       cast: 'Instant',
       range: '30 yards (Medium)',
       cd: '10 seconds',
-      text: 'Tear {pts:1} beneficial Magic effect from the target enemy and swallow it, gaining {pts:20} Hunger.\n\nIf nothing is there to devour, the cooldown is reduced to {pts:3} seconds.',
+      text: 'Tear {pts:1} beneficial Magic effect from the target enemy and swallow it, gaining {pts:20} Hunger.\n\nIf nothing is there to devour, the cooldown is reduced to {pts:3} sec.',
     },
     huntersOath: {
       id: 20014,
@@ -165,7 +165,7 @@ export default defineClass({
       cast: '1.5 seconds',
       range: '20 yards (Medium)',
       duration: '1 minute',
-      text: 'Chant a binding of the old hunters over a demon, beast or humanoid, leaving it {link:boundByRite} and senseless for up to {pts:1} minute. Any damage breaks the binding, and only one target can be bound at a time.\n\nPlayers are held for {pts:8} seconds.',
+      text: 'Chant a binding of the old hunters over a demon, beast or humanoid, leaving it {link:boundByRite} and senseless for up to {pts:1} min. Any damage breaks the binding, and only one target can be bound at a time.\n\nPlayers are held for {pts:8} sec.',
     },
     ashenSteed: {
       id: 20016,
@@ -191,7 +191,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '1 minute',
       duration: '10 seconds',
-      text: 'Your outline smears into smoke for {pts:10} seconds, raising your chance to dodge by {pts:50}% and reducing all damage you take by {pts:20}%.',
+      text: 'Your outline smears into smoke for {pts:10} sec, raising your chance to dodge by {pts:50}% and reducing all damage you take by {pts:20}%.',
     },
     cinderBurst: {
       id: 20019,
@@ -202,7 +202,7 @@ export default defineClass({
       cost: '25 Hunger',
       cd: '1 minute',
       duration: '2 seconds',
-      text: 'Release a burst of stolen fire around you, dealing {pts:1,180} Fire damage to all enemies within {pts:8} yards and stunning them.\n\n{q1:Stun:} {pts:2} seconds\n{q1:Radius:} {pts:8} yards',
+      text: 'Release a burst of stolen fire around you, dealing {pts:1,180} Fire damage to all enemies within {pts:8} yards and stunning them.\n\n{q1:Stun:} {pts:2} sec\n{q1:Radius:} {pts:8} yards',
     },
     veilOfSmoke: {
       id: 20020,
@@ -212,7 +212,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '3 minutes',
       duration: '8 seconds',
-      text: 'Fill the ground within {pts:8} yards of you with choking black smoke for {pts:8} seconds. Allies inside have a {pts:20}% chance to avoid any harmful attack or spell entirely.',
+      text: 'Fill the ground within {pts:8} yards of you with choking black smoke for {pts:8} sec. Allies inside have a {pts:20}% chance to avoid any harmful attack or spell entirely.',
     },
     hellsnare: {
       id: 20021,
@@ -223,7 +223,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '30 seconds',
       duration: '1 minute',
-      text: 'Set a rune trap at the target location. It arms after {pts:2} seconds and lasts {pts:1} minute. The first enemy to step on it is rooted in chains of flame for {pts:6} seconds and takes {pts:1,460} Fire damage over that time.',
+      text: 'Set a rune trap at the target location. It arms after {pts:2} sec and lasts {pts:1} min. The first enemy to step on it is rooted in chains of flame for {pts:6} sec and takes {pts:1,460} Fire damage over that time.',
     },
     wingsOfCinder: {
       id: 20022,
@@ -231,7 +231,7 @@ export default defineClass({
       icon: 'passive_demonhunter_wingsofcinder',
       glyph: 'evil-wings',
       cast: 'Passive',
-      text: '{link:emberGlide} carries you {pts:20}% faster. Landing after a glide of at least {pts:3} seconds scorches enemies within {pts:5} yards for {pts:420} Fire damage.',
+      text: '{link:emberGlide} carries you {pts:20}% faster. Landing after a glide of at least {pts:3} sec scorches enemies within {pts:5} yards for {pts:420} Fire damage.',
     },
     kindledSinews: {
       id: 20023,
@@ -249,7 +249,7 @@ export default defineClass({
       cast: '1.5 seconds',
       cd: '45 seconds',
       duration: '6 seconds',
-      text: 'Smother the fire that others have set on you, removing every effect that burns you and {pts:1} Magic effect, then healing you for {pts:1,200} over {pts:6} seconds.',
+      text: 'Smother the fire that others have set on you, removing every effect that burns you and {pts:1} Magic effect, then healing you for {pts:1,200} over {pts:6} sec.',
     },
     blindfoldSense: {
       id: 20025,
@@ -268,7 +268,7 @@ export default defineClass({
       glyph: 'breaking-chain',
       cast: 'Instant',
       cd: '2 minutes',
-      text: 'Tear free of every effect that stuns, roots, slows or holds you senseless. For {pts:1} second afterward, no such effect can take hold of you.',
+      text: 'Tear free of every effect that stuns, roots, slows or holds you senseless. For {pts:1} sec afterward, no such effect can take hold of you.',
     },
     unbendingSpirit: {
       id: 20102,
@@ -276,7 +276,7 @@ export default defineClass({
       icon: 'pvp_demonhunter_unbendingspirit',
       glyph: 'spark-spirit',
       cast: 'Passive',
-      text: 'When stuns have held you for {pts:5} seconds within any {pts:10} seconds, the stun on you breaks at once. This can occur only once every {pts:1} minute.',
+      text: 'When stuns have held you for {pts:5} sec within any {pts:10} sec, the stun on you breaks at once. This can occur only once every {pts:1} min.',
     },
     ironResolve: {
       id: 20103,
@@ -295,7 +295,7 @@ export default defineClass({
       glyph: 'soul',
       cast: 'Instant',
       duration: '20 seconds',
-      text: "A sliver of a fallen enemy's soul that drifts near the spot where it broke off for up to {pts:20} seconds. Drawing it in feeds you as your {link:soulSplinters} dictate.",
+      text: "A sliver of a fallen enemy's soul that drifts near the spot where it broke off for up to {pts:20} sec. Drawing it in feeds you as your {link:soulSplinters} dictate.",
     },
     boundByRite: {
       id: 20202,
@@ -358,7 +358,7 @@ export default defineClass({
       cast: 'Instant',
       cost: '35 Hunger',
       cd: '9 seconds',
-      text: 'Spin through a storm of ash, striking all enemies within {pts:8} yards {pts:4} times for a total of {pts:2,240} Physical damage. For {pts:1} second your chance to dodge is increased by {pts:100}%.\n\nWhile {link:infernalAscent} burns, Whirling Ash becomes {iconlabel:ashenCyclone}.',
+      text: 'Spin through a storm of ash, striking all enemies within {pts:8} yards {pts:4} times for a total of {pts:2,240} Physical damage. For {pts:1} sec your chance to dodge is increased by {pts:100}%.\n\nWhile {link:infernalAscent} burns, Whirling Ash becomes {iconlabel:ashenCyclone}.',
     },
     hellgaze: {
       id: 21005,
@@ -370,7 +370,7 @@ export default defineClass({
       range: '20 yards (Medium)',
       cd: '30 seconds',
       duration: '2 seconds',
-      text: 'Loose the stolen fire behind your blindfold in a beam, dealing {pts:3,600} Fire damage over {pts:2} seconds to all enemies in a line before you. Your critical strike chance is increased by {pts:15}% while you channel.',
+      text: 'Loose the stolen fire behind your blindfold in a beam, dealing {pts:3,600} Fire damage over {pts:2} sec to all enemies in a line before you. Your critical strike chance is increased by {pts:15}% while you channel.',
     },
     recoilLeap: {
       id: 21006,
@@ -379,7 +379,7 @@ export default defineClass({
       glyph: 'leapfrog',
       cast: 'Instant',
       cd: '25 seconds',
-      text: 'Cut the enemies around you for {pts:580} Physical damage and leap {pts:20} yards backward. For {pts:6} seconds after you land, you deal {pts:10}% more damage, and the landing itself grants {pts:20} Hunger.',
+      text: 'Cut the enemies around you for {pts:580} Physical damage and leap {pts:20} yards backward. For {pts:6} sec after you land, you deal {pts:10}% more damage, and the landing itself grants {pts:20} Hunger.',
     },
     stolenFire: {
       id: 21007,
@@ -396,7 +396,7 @@ export default defineClass({
       icon: 'passive_demonhunter_pyrewake',
       glyph: 'fire-zone',
       cast: 'Passive',
-      text: '{link:hellstride} leaves an {link:emberTrail} along its path for {pts:6} seconds. Enemies standing in it take {pts:240} Fire damage every second.',
+      text: '{link:hellstride} leaves an {link:emberTrail} along its path for {pts:6} sec. Enemies standing in it take {pts:240} Fire damage every second.',
     },
     cinderFeint: {
       id: 21009,
@@ -408,7 +408,7 @@ export default defineClass({
       range: '5 yards (Short)',
       cd: '20 seconds',
       duration: '6 seconds',
-      text: 'Feint with one glaive and lash with the other, dealing {pts:820} Fire damage and reducing the damage the target deals to you by {pts:15}% for {pts:6} seconds.',
+      text: 'Feint with one glaive and lash with the other, dealing {pts:820} Fire damage and reducing the damage the target deals to you by {pts:15}% for {pts:6} sec.',
     },
     ravenousPace: {
       id: 21010,
@@ -416,7 +416,7 @@ export default defineClass({
       icon: 'passive_demonhunter_ravenouspace',
       glyph: 'running-ninja',
       cast: 'Passive',
-      text: 'Each enemy you strike with {link:whirlingAsh} or {link:hellstride} increases your movement speed by {pts:2}% and your Haste by {pts:1}% for {pts:8} seconds, stacking up to {pts:10} times.',
+      text: 'Each enemy you strike with {link:whirlingAsh} or {link:hellstride} increases your movement speed by {pts:2}% and your Haste by {pts:1}% for {pts:8} sec, stacking up to {pts:10} times.',
     },
     infernalAscent: {
       id: 21011,
@@ -428,7 +428,7 @@ export default defineClass({
       cd: '3 minutes',
       duration: '30 seconds',
       text:
-        'Leap into the air and crash down at the target location, dealing {pts:2,400} Fire damage to enemies within {pts:8} yards and stunning them for {pts:3} seconds. You then blaze with stolen hellfire for {pts:30} seconds.\n\n' +
+        'Leap into the air and crash down at the target location, dealing {pts:2,400} Fire damage to enemies within {pts:8} yards and stunning them for {pts:3} sec. You then blaze with stolen hellfire for {pts:30} sec.\n\n' +
         '{white:While ascended}\n{q1:Haste:} increased by {pts:25}%\n{q1:Leech:} increased by {pts:20}%\n{sp:emberFlurry|Scorching Rend and Whirling Ash are empowered}\n\n' +
         'Using it again while ascended makes a second leap, {link:ascendedLeap}, without ending the form.',
     },
@@ -456,7 +456,7 @@ export default defineClass({
       icon: 'passive_demonhunter_smolderingheart',
       glyph: 'heartburn',
       cast: 'Passive',
-      text: 'Your Fire critical strikes heal you for {pts:2}% of your maximum health. This cannot heal you for more than {pts:10}% of your maximum health every {pts:5} seconds.',
+      text: 'Your Fire critical strikes heal you for {pts:2}% of your maximum health. This cannot heal you for more than {pts:10}% of your maximum health every {pts:5} sec.',
     },
     glaiveVolley: {
       id: 21015,
@@ -467,7 +467,7 @@ export default defineClass({
       cost: '30 Hunger',
       range: '30 yards (Medium)',
       cd: '12 seconds',
-      text: 'Fling a volley of small burning glaives at the target area, dealing {pts:1,720} Fire damage split among all enemies within {pts:6} yards. Each enemy struck is slowed by {pts:30}% for {pts:3} seconds.',
+      text: 'Fling a volley of small burning glaives at the target area, dealing {pts:1,720} Fire damage split among all enemies within {pts:6} yards. Each enemy struck is slowed by {pts:30}% for {pts:3} sec.',
     },
     huntersElation: {
       id: 21016,
@@ -503,7 +503,7 @@ export default defineClass({
       icon: 'passive_demonhunter_markofthequarry',
       glyph: 'target-arrows',
       cast: 'Passive',
-      text: 'Your first hit on an enemy sets {link:quarrysBrand} on it for {pts:12} seconds, increasing the damage you deal to it by {pts:15}%. Only one enemy can bear your brand at a time.',
+      text: 'Your first hit on an enemy sets {link:quarrysBrand} on it for {pts:12} sec, increasing the damage you deal to it by {pts:15}%. Only one enemy can bear your brand at a time.',
     },
 
     // ---- Emberstride: talents, tier 1 (mobility) ----
@@ -521,7 +521,7 @@ export default defineClass({
       icon: 'passive_demonhunter_afterburn',
       glyph: 'fire-tail',
       cast: 'Passive',
-      text: 'For {pts:6} seconds after you use {link:hellstride} or {link:recoilLeap}, you deal {pts:12}% more damage and move {pts:30}% faster.',
+      text: 'For {pts:6} sec after you use {link:hellstride} or {link:recoilLeap}, you deal {pts:12}% more damage and move {pts:30}% faster.',
     },
     shadowHop: {
       id: 21113,
@@ -533,8 +533,8 @@ export default defineClass({
       cd: '20 seconds',
       text:
         'Step into the shadow at the target location, up to {pts:25} yards away, leaving a {link:smokingAfterimage} behind you.\n\n' +
-        '{q2:{icon:emberstrideAura} Emberstride}{q9: Your next Scorching Rend deals 20% more damage}\n' +
-        '{q2:{icon:brimwardenAura} Brimwarden}{q9: Generates 15 Hunger}',
+        '{q2:{icon:emberstrideAura} Emberstride}{q9: Your next Scorching Rend deals {pts:20}% more damage}\n' +
+        '{q2:{icon:brimwardenAura} Brimwarden}{q9: Generates {pts:15} Hunger}',
     },
 
     // ---- Emberstride: talents, tier 2 (survival) ----
@@ -552,7 +552,7 @@ export default defineClass({
       icon: 'passive_demonhunter_cinderlifeline',
       glyph: 'heart-plus',
       cast: 'Passive',
-      text: 'When a blow would drop you below {pts:30}% health, you burst into cinders and gain an absorb shield of {pts:20}% of your maximum health for {pts:8} seconds. This can occur only once every {pts:2} minutes.',
+      text: 'When a blow would drop you below {pts:30}% health, you burst into cinders and gain an absorb shield of {pts:20}% of your maximum health for {pts:8} sec. This can occur only once every {pts:2} min.',
     },
     netherSlip: {
       id: 21123,
@@ -562,7 +562,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '2 minutes',
       duration: '5 seconds',
-      text: 'Slip halfway into the nether for {pts:5} seconds. You are immune to all damage and harmful effects and move {pts:100}% faster, but you cannot attack, cast spells or use items.',
+      text: 'Slip halfway into the nether for {pts:5} sec. You are immune to all damage and harmful effects and move {pts:100}% faster, but you cannot attack, cast spells or use items.',
     },
 
     // ---- Emberstride: talents, tier 3 (control) ----
@@ -576,9 +576,9 @@ export default defineClass({
       cd: '45 seconds',
       duration: '6 seconds',
       text:
-        'Chains of ash burst from the ground at the target location after {pts:1} second, dragging every enemy within {pts:8} yards to the centre and slowing them by {pts:70}% for {pts:6} seconds.\n\n' +
-        '{q2:{icon:emberstrideAura} Emberstride}{q9: Cooldown reduced by 10 seconds}\n' +
-        '{q2:{icon:brimwardenAura} Brimwarden}{q9: Enemies pulled are taunted for 3 seconds}',
+        'Chains of ash burst from the ground at the target location after {pts:1} sec, dragging every enemy within {pts:8} yards to the centre and slowing them by {pts:70}% for {pts:6} sec.\n\n' +
+        '{q2:{icon:emberstrideAura} Emberstride}{q9: Cooldown reduced by {pts:10} sec}\n' +
+        '{q2:{icon:brimwardenAura} Brimwarden}{q9: Enemies pulled are taunted for {pts:3} sec}',
     },
     brimstoneShackle: {
       id: 21132,
@@ -590,7 +590,7 @@ export default defineClass({
       range: '20 yards (Medium)',
       cd: '30 seconds',
       duration: '4 seconds',
-      text: 'Bind the target in molten brimstone, dealing {pts:860} Fire damage and stunning it for {pts:4} seconds.',
+      text: 'Bind the target in molten brimstone, dealing {pts:860} Fire damage and stunning it for {pts:4} sec.',
     },
     chokingSmoke: {
       id: 21133,
@@ -598,7 +598,7 @@ export default defineClass({
       icon: 'passive_demonhunter_chokingsmoke',
       glyph: 'gas-mask',
       cast: 'Passive',
-      text: '{link:veilOfSmoke} also slows enemies inside it by {pts:30}%. {link:cinderBurst} has its cooldown reduced by {pts:20} seconds and stuns for {pts:1} second longer.',
+      text: '{link:veilOfSmoke} also slows enemies inside it by {pts:30}%. {link:cinderBurst} has its cooldown reduced by {pts:20} sec and stuns for {pts:1} sec longer.',
     },
 
     // ---- Emberstride: talents, tier 4 (utility) ----
@@ -610,8 +610,8 @@ export default defineClass({
       cast: 'Passive',
       text:
         '{link:devourSpell} swallows {pts:1} more effect, and each effect swallowed heals you.\n\n' +
-        '{q2:{icon:emberstrideAura} Emberstride}{q9: Heals for 4% of maximum health and grants 10 Hunger}\n' +
-        '{q2:{icon:brimwardenAura} Brimwarden}{q9: Heals for 8% of maximum health}',
+        '{q2:{icon:emberstrideAura} Emberstride}{q9: Heals for {pts:4}% of maximum health and grants {pts:10} Hunger}\n' +
+        '{q2:{icon:brimwardenAura} Brimwarden}{q9: Heals for {pts:8}% of maximum health}',
     },
     pactOfTheHunt: {
       id: 21142,
@@ -621,7 +621,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '2 minutes',
       duration: '10 seconds',
-      text: 'Sound the old rallying cry of your order. You and up to {pts:4} allies within {pts:30} yards move {pts:40}% faster for {pts:10} seconds and cannot be slowed below your normal speed.',
+      text: 'Sound the old rallying cry of your order. You and up to {pts:4} allies within {pts:30} yards move {pts:40}% faster for {pts:10} sec and cannot be slowed below your normal speed.',
     },
     keenBlindfold: {
       id: 21143,
@@ -629,7 +629,7 @@ export default defineClass({
       icon: 'passive_demonhunter_keenblindfold',
       glyph: 'eye-shield',
       cast: 'Passive',
-      text: '{link:cinderSight} lasts {pts:10} seconds longer and is no longer ended by damage. While it lasts, your critical strike chance is increased by {pts:5}%.',
+      text: '{link:cinderSight} lasts {pts:10} sec longer and is no longer ended by damage. While it lasts, your critical strike chance is increased by {pts:5}%.',
     },
 
     // ---- Emberstride: talents, tier 5 (sustained or burst) ----
@@ -639,7 +639,7 @@ export default defineClass({
       icon: 'passive_demonhunter_smolderingwounds',
       glyph: 'burning-embers',
       cast: 'Passive',
-      text: '{link:scorchingRend} leaves a {link:smolderingWound} on its target, burning it for {pts:1,320} Fire damage over {pts:12} seconds. A new wound takes over whatever damage the old one had left to deal.',
+      text: '{link:scorchingRend} leaves a {link:smolderingWound} on its target, burning it for {pts:1,320} Fire damage over {pts:12} sec. A new wound takes over whatever damage the old one had left to deal.',
     },
     pyreBarrage: {
       id: 21152,
@@ -650,7 +650,7 @@ export default defineClass({
       cost: '40 Hunger',
       cd: '1 minute',
       duration: '3 seconds',
-      text: 'Unleash every flame you have stolen in a barrage around you, dealing {pts:6,400} Fire damage over {pts:3} seconds split among all enemies within {pts:8} yards. Moving ends the barrage.',
+      text: 'Unleash every flame you have stolen in a barrage around you, dealing {pts:6,400} Fire damage over {pts:3} sec split among all enemies within {pts:8} yards. Moving ends the barrage.',
     },
     stokedFurnace: {
       id: 21153,
@@ -658,7 +658,7 @@ export default defineClass({
       icon: 'passive_demonhunter_stokedfurnace',
       glyph: 'fireplace',
       cast: 'Passive',
-      text: 'When {link:hellgaze} ends, you enter {link:infernalAscent} for {pts:8} seconds. If you are already ascended, its duration is extended by {pts:4} seconds instead.',
+      text: 'When {link:hellgaze} ends, you enter {link:infernalAscent} for {pts:8} sec. If you are already ascended, its duration is extended by {pts:4} sec instead.',
     },
 
     // ---- Emberstride: talents, tier 6 (capstones) ----
@@ -672,10 +672,10 @@ export default defineClass({
         'Every {pts:40} Hunger you spend sets a cinder in your crown, up to {pts:5} cinders. Each cinder grants {pts:2}% Haste. When the fifth is set, the crown ignites: your next {pts:3} casts of {link:scorchingRend} cost no Hunger, and the crown then cools to nothing.\n\n' +
         '{white:The burning crown}\n' +
         '<table><tr><th>Cinders</th><th>Haste</th><th>Also</th></tr>' +
-        '<tr><td>1 - 2</td><td>2 - 4%</td><td>nothing more</td></tr>' +
-        '<tr><td>3 - 4</td><td>6 - 8%</td><td>{icon:emberTrail} your footsteps leave burning cinders</td></tr>' +
-        '<tr><td>5</td><td>10%</td><td>{icon:scorchingRend} 3 free Scorching Rends</td></tr></table>\n\n' +
-        'Cinders fade one by one when you have spent no Hunger for {pts:10} seconds.',
+        '<tr><td>{pts:1} - {pts:2}</td><td>{pts:2} - {pts:4}%</td><td>nothing more</td></tr>' +
+        '<tr><td>{pts:3} - {pts:4}</td><td>{pts:6} - {pts:8}%</td><td>{icon:emberTrail} your footsteps leave burning cinders</td></tr>' +
+        '<tr><td>{pts:5}</td><td>{pts:10}%</td><td>{icon:scorchingRend} {pts:3} free Scorching Rends</td></tr></table>\n\n' +
+        'Cinders fade one by one when you have spent no Hunger for {pts:10} sec.',
     },
     hellwindRush: {
       id: 21162,
@@ -686,7 +686,7 @@ export default defineClass({
       cost: '20 Hunger',
       range: '25 yards (Medium)',
       cd: '1 minute',
-      text: 'Become a gale of hellfire and tear through up to {pts:5} enemies in turn within {pts:25} yards, dealing {pts:2,900} Fire damage to each and leaving it burning for {pts:900} more over {pts:6} seconds. The gale returns you to where you began.',
+      text: 'Become a gale of hellfire and tear through up to {pts:5} enemies in turn within {pts:25} yards, dealing {pts:2,900} Fire damage to each and leaving it burning for {pts:900} more over {pts:6} sec. The gale returns you to where you began.',
     },
     ravenousAscent: {
       id: 21163,
@@ -695,7 +695,7 @@ export default defineClass({
       glyph: 'burning-skull',
       cast: 'Passive',
       affects: ['infernalAscent', 'ascendedLeap', 'emberFlurry', 'ashenCyclone'],
-      text: 'Each enemy that dies within {pts:5} seconds of taking your damage extends {link:infernalAscent} by {pts:1} second, up to {pts:15} seconds. The cooldown of {link:infernalAscent} is reduced by {pts:30} seconds.',
+      text: 'Each enemy that dies within {pts:5} sec of taking your damage extends {link:infernalAscent} by {pts:1} sec, up to {pts:15} sec. The cooldown of {link:infernalAscent} is reduced by {pts:30} sec.',
     },
 
     // ---- Emberstride: PvP talents ----
@@ -705,7 +705,7 @@ export default defineClass({
       icon: 'pvp_demonhunter_ricochetglaive',
       glyph: 'boomerang-sun',
       cast: 'Passive',
-      text: '{link:ashenGlaive} strikes {pts:2} more enemies, and each enemy struck receives {pts:15}% less healing for {pts:8} seconds.',
+      text: '{link:ashenGlaive} strikes {pts:2} more enemies, and each enemy struck receives {pts:15}% less healing for {pts:8} sec.',
     },
     hexOfAsh: {
       id: 21202,
@@ -716,7 +716,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '45 seconds',
       duration: '10 seconds',
-      text: 'Lay a hex of cold ash on an enemy player, reducing all healing it receives by {pts:30}% and its movement speed by {pts:20}% for {pts:10} seconds.',
+      text: 'Lay a hex of cold ash on an enemy player, reducing all healing it receives by {pts:30}% and its movement speed by {pts:20}% for {pts:10} sec.',
     },
     blazingMomentum: {
       id: 21203,
@@ -724,7 +724,7 @@ export default defineClass({
       icon: 'pvp_demonhunter_blazingmomentum',
       glyph: 'sprint',
       cast: 'Passive',
-      text: 'Each charge of {link:hellstride} you spend grants {pts:4}% Versatility for {pts:8} seconds, stacking up to {pts:3} times.',
+      text: 'Each charge of {link:hellstride} you spend grants {pts:4}% Versatility for {pts:8} sec, stacking up to {pts:3} times.',
     },
     manaGnaw: {
       id: 21204,
@@ -742,7 +742,7 @@ export default defineClass({
       cast: '1.5 seconds',
       range: '30 yards (Medium)',
       cd: '1 minute',
-      text: 'Open a small rift beneath an enemy. After {pts:3} seconds it collapses, dealing {pts:1,800} Shadow damage to the target and knocking it down for {pts:2} seconds.',
+      text: 'Open a small rift beneath an enemy. After {pts:3} sec it collapses, dealing {pts:1,800} Shadow damage to the target and knocking it down for {pts:2} sec.',
     },
     cripplingCut: {
       id: 21206,
@@ -750,7 +750,7 @@ export default defineClass({
       icon: 'pvp_demonhunter_cripplingcut',
       glyph: 'sword-wound',
       cast: 'Passive',
-      text: "{link:cinderBite} slows the target's movement by {pts:30}% for {pts:4} seconds. Striking a slowed target again refreshes the slow and deals {pts:120} additional Fire damage.",
+      text: "{link:cinderBite} slows the target's movement by {pts:30}% for {pts:4} sec. Striking a slowed target again refreshes the slow and deals {pts:120} additional Fire damage.",
     },
     skyfall: {
       id: 21207,
@@ -759,7 +759,7 @@ export default defineClass({
       glyph: 'meteor-impact',
       cast: 'Instant',
       cd: '1 minute',
-      text: 'Leap straight up and hang in the air for up to {pts:3} seconds, then slam down, dealing {pts:1,400} Fire damage to enemies within {pts:6} yards and stunning them for {pts:2} seconds. Using {link:hellstride} in the air ends the hang early.',
+      text: 'Leap straight up and hang in the air for up to {pts:3} sec, then slam down, dealing {pts:1,400} Fire damage to enemies within {pts:6} yards and stunning them for {pts:2} sec. Using {link:hellstride} in the air ends the hang early.',
     },
     eyeOfThePyre: {
       id: 21208,
@@ -769,7 +769,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '45 seconds',
       duration: '3 seconds',
-      text: 'Open the burning eye beneath your blindfold for {pts:3} seconds. The next harmful spell cast on you in that time is turned back on its caster.',
+      text: 'Open the burning eye beneath your blindfold for {pts:3} sec. The next harmful spell cast on you in that time is turned back on its caster.',
     },
     unseenQuarry: {
       id: 21209,
@@ -777,7 +777,7 @@ export default defineClass({
       icon: 'pvp_demonhunter_unseenquarry',
       glyph: 'hunter-eyes',
       cast: 'Passive',
-      text: '{link:cinderSight} reveals enemies in stealth within {pts:30} yards, and an enemy it reveals cannot return to stealth for {pts:6} seconds.',
+      text: '{link:cinderSight} reveals enemies in stealth within {pts:30} yards, and an enemy it reveals cannot return to stealth for {pts:6} sec.',
     },
     smokeDash: {
       id: 21210,
@@ -785,7 +785,7 @@ export default defineClass({
       icon: 'pvp_demonhunter_smokedash',
       glyph: 'running-shoe',
       cast: 'Passive',
-      text: '{link:hellstride} removes every effect that roots or slows you, and for {pts:2} seconds afterward you cannot be slowed.',
+      text: '{link:hellstride} removes every effect that roots or slows you, and for {pts:2} sec afterward you cannot be slowed.',
     },
     fireLeash: {
       id: 21211,
@@ -796,7 +796,7 @@ export default defineClass({
       range: '25 yards (Medium)',
       cd: '40 seconds',
       duration: '4 seconds',
-      text: 'Throw a leash of fire around an enemy player. If they are still within {pts:25} yards after {pts:4} seconds, the leash snaps them to your side and roots them for {pts:2} seconds.',
+      text: 'Throw a leash of fire around an enemy player. If they are still within {pts:25} yards after {pts:4} sec, the leash snaps them to your side and roots them for {pts:2} sec.',
     },
     huntersVerdict: {
       id: 21212,
@@ -814,7 +814,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '30 seconds',
       duration: '4 seconds',
-      text: '{link:recoilLeap} leaves a {link:smokingAfterimage} where you stood. For {pts:4} seconds, the first spell aimed at you is drawn to the afterimage instead, and the afterimage bursts for {pts:600} Fire damage.',
+      text: '{link:recoilLeap} leaves a {link:smokingAfterimage} where you stood. For {pts:4} sec, the first spell aimed at you is drawn to the afterimage instead, and the afterimage bursts for {pts:600} Fire damage.',
     },
 
     // ---- Emberstride: mastery ----
@@ -862,7 +862,7 @@ export default defineClass({
       cast: 'Instant',
       cost: '35 Hunger',
       cd: '9 seconds',
-      text: 'Whirl into a cyclone of burning ash, striking all enemies within {pts:10} yards {pts:4} times for a total of {pts:3,360} Fire damage. For {pts:1} second your chance to dodge is increased by {pts:100}%.\n\nReplaces {link:whirlingAsh} while {link:infernalAscent} burns.',
+      text: 'Whirl into a cyclone of burning ash, striking all enemies within {pts:10} yards {pts:4} times for a total of {pts:3,360} Fire damage. For {pts:1} sec your chance to dodge is increased by {pts:100}%.\n\nReplaces {link:whirlingAsh} while {link:infernalAscent} burns.',
     },
     smolderingWound: {
       id: 21403,
@@ -871,7 +871,7 @@ export default defineClass({
       glyph: 'burning-embers',
       cast: 'Instant',
       duration: '12 seconds',
-      text: "Burning from a demon hunter's glaives, taking {pts:1,320} Fire damage over {pts:12} seconds.",
+      text: "Burning from a demon hunter's glaives, taking {pts:1,320} Fire damage over {pts:12} sec.",
     },
     emberTrail: {
       id: 21404,
@@ -898,7 +898,7 @@ export default defineClass({
       glyph: 'two-shadows',
       cast: 'Instant',
       duration: '2 seconds',
-      text: 'A shape of smoke left where you stood. Creatures within {pts:10} yards attack it for {pts:2} seconds before they notice that it is empty.',
+      text: 'A shape of smoke left where you stood. Creatures within {pts:10} yards attack it for {pts:2} sec before they notice that it is empty.',
     },
     storedFire: {
       id: 21407,
@@ -961,7 +961,7 @@ export default defineClass({
       cast: 'Instant',
       range: '30 yards (Medium)',
       cd: '8 seconds',
-      text: 'Goad the target with a shriek of stolen fire, forcing it to attack you for {pts:3} seconds and placing you at the top of its threat list.',
+      text: 'Goad the target with a shriek of stolen fire, forcing it to attack you for {pts:3} sec and placing you at the top of its threat list.',
     },
     soulHew: {
       id: 22004,
@@ -981,7 +981,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '20 seconds',
       duration: '6 seconds',
-      text: 'Spines of glowing ember burst from your skin for {pts:6} seconds, raising your chance to parry by {pts:15}% and your armor by {pts:40}% of your Agility. Holds {pts:2} charges.',
+      text: 'Spines of glowing ember burst from your skin for {pts:6} sec, raising your chance to parry by {pts:15}% and your armor by {pts:40}% of your Agility. Holds {pts:2} charges.',
     },
     brimstoneSigil: {
       id: 22006,
@@ -992,7 +992,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '30 seconds',
       duration: '8 seconds',
-      text: 'Carve a sigil of brimstone at the target location. After {pts:2} seconds it erupts, dealing {pts:700} Fire damage to enemies within {pts:8} yards and afflicting them with {link:brimstoneScorch} for {pts:8} seconds.',
+      text: 'Carve a sigil of brimstone at the target location. After {pts:2} sec it erupts, dealing {pts:700} Fire damage to enemies within {pts:8} yards and afflicting them with {link:brimstoneScorch} for {pts:8} sec.',
     },
     pitLeap: {
       id: 22007,
@@ -1013,7 +1013,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '1 minute',
       duration: '10 seconds',
-      text: 'Press a brand of stolen fire into the target, dealing {pts:1,600} Fire damage and leaving it {link:seared} for {pts:10} seconds. A seared enemy deals {pts:40}% less damage to you.',
+      text: 'Press a brand of stolen fire into the target, dealing {pts:1,600} Fire damage and leaving it {link:seared} for {pts:10} sec. A seared enemy deals {pts:40}% less damage to you.',
     },
     wardensHide: {
       id: 22009,
@@ -1039,7 +1039,7 @@ export default defineClass({
       cast: 'Instant',
       range: '30 yards (Medium)',
       cd: '1.5 minutes',
-      text: 'Carve a sigil at the target location. After {pts:2} seconds it flares, dragging every enemy within {pts:10} yards to its centre and rooting them for {pts:1} second.',
+      text: 'Carve a sigil at the target location. After {pts:2} sec it flares, dragging every enemy within {pts:10} yards to its centre and rooting them for {pts:1} sec.',
     },
     infernalBulwark: {
       id: 22012,
@@ -1049,7 +1049,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '3 minutes',
       duration: '15 seconds',
-      text: 'Erupt into a towering hellforged form for {pts:15} seconds. Your maximum health is increased by {pts:40}%, your armor by {pts:100}%, and {link:searingCut} generates {pts:20} more Hunger.\n\nTaking the form heals you for {pts:8,000} over its duration.',
+      text: 'Erupt into a towering hellforged form for {pts:15} sec. Your maximum health is increased by {pts:40}%, your armor by {pts:100}%, and {link:searingCut} generates {pts:20} more Hunger.\n\nTaking the form heals you for {pts:8,000} over its duration.',
     },
     searingExhale: {
       id: 22013,
@@ -1060,7 +1060,7 @@ export default defineClass({
       cost: '50 Hunger',
       cd: '1 minute',
       duration: '2 seconds',
-      text: 'Breathe out the fire you have swallowed in a cone before you, dealing {pts:3,200} Fire damage over {pts:2} seconds to all enemies within {pts:20} yards and healing you for {pts:50}% of the damage dealt.',
+      text: 'Breathe out the fire you have swallowed in a cone before you, dealing {pts:3,200} Fire damage over {pts:2} sec to all enemies within {pts:20} yards and healing you for {pts:50}% of the damage dealt.',
     },
     ashfallVigil: {
       id: 22014,
@@ -1068,7 +1068,7 @@ export default defineClass({
       icon: 'passive_demonhunter_ashfallvigil',
       glyph: 'watchtower',
       cast: 'Passive',
-      text: 'Each time an attack strikes you, you gain {link:ashfall} for {pts:10} seconds, reducing Physical damage you take by {pts:1}% and stacking up to {pts:10} times.',
+      text: 'Each time an attack strikes you, you gain {link:ashfall} for {pts:10} sec, reducing Physical damage you take by {pts:1}% and stacking up to {pts:10} times.',
     },
     sigilLore: {
       id: 22015,
@@ -1077,7 +1077,7 @@ export default defineClass({
       glyph: 'book-aura',
       cast: 'Passive',
       affects: ['brimstoneSigil', 'sigilOfGathering', 'sigilOfHush', 'sigilOfDread'],
-      text: 'Your sigils flare {pts:1} second sooner after you carve them, and their radius is increased by {pts:20}%.',
+      text: 'Your sigils flare {pts:1} sec sooner after you carve them, and their radius is increased by {pts:20}%.',
     },
     wardOfCinders: {
       id: 22016,
@@ -1087,7 +1087,7 @@ export default defineClass({
       cast: '2 seconds',
       cd: '2 minutes',
       duration: '20 seconds',
-      text: 'Draw a ring of cinders around you. You and every ally within {pts:10} yards gain a {link:cinderWard} that absorbs {pts:3,000} damage for {pts:20} seconds. Each ally beyond the first adds {pts:400} to your own ward.',
+      text: 'Draw a ring of cinders around you. You and every ally within {pts:10} yards gain a {link:cinderWard} that absorbs {pts:3,000} damage for {pts:20} sec. Each ally beyond the first adds {pts:400} to your own ward.',
     },
 
     // ---- Brimwarden: talents, tier 0 (damage) ----
@@ -1115,7 +1115,7 @@ export default defineClass({
       icon: 'passive_demonhunter_burningmarrow',
       glyph: 'marrow-drain',
       cast: 'Passive',
-      text: '{link:soulHew} sets the marrow of its targets alight, dealing {pts:980} Fire damage over {pts:6} seconds. Enemies whose marrow burns deal {pts:4}% less damage to you.',
+      text: '{link:soulHew} sets the marrow of its targets alight, dealing {pts:980} Fire damage over {pts:6} sec. Enemies whose marrow burns deal {pts:4}% less damage to you.',
     },
 
     // ---- Brimwarden: talents, tier 1 (mobility) ----
@@ -1125,7 +1125,7 @@ export default defineClass({
       icon: 'passive_demonhunter_moltenlanding',
       glyph: 'lava',
       cast: 'Passive',
-      text: '{link:pitLeap} recharges {pts:8} seconds faster, and the ground where you land burns for {pts:4} seconds, slowing enemies in it by {pts:50}%.',
+      text: '{link:pitLeap} recharges {pts:8} sec faster, and the ground where you land burns for {pts:4} sec, slowing enemies in it by {pts:50}%.',
     },
     goadingLunge: {
       id: 22112,
@@ -1133,7 +1133,7 @@ export default defineClass({
       icon: 'passive_demonhunter_goadinglunge',
       glyph: 'spear-hook',
       cast: 'Passive',
-      text: '{link:hellishGoad} also carries you to its target when it is more than {pts:8} yards away, and you move {pts:30}% faster for {pts:4} seconds afterward.',
+      text: '{link:hellishGoad} also carries you to its target when it is more than {pts:8} yards away, and you move {pts:30}% faster for {pts:4} sec afterward.',
     },
 
     // ---- Brimwarden: talents, tier 2 (survival) ----
@@ -1151,7 +1151,7 @@ export default defineClass({
       icon: 'passive_demonhunter_splinterfeast',
       glyph: 'soul-vessel',
       cast: 'Passive',
-      text: 'Each {link:soulSplinter} you draw in heals you for {pts:20}% more and grants {pts:1}% Versatility for {pts:12} seconds, stacking up to {pts:5} times.',
+      text: 'Each {link:soulSplinter} you draw in heals you for {pts:20}% more and grants {pts:1}% Versatility for {pts:12} sec, stacking up to {pts:5} times.',
     },
     ashenCarapace: {
       id: 22123,
@@ -1162,7 +1162,7 @@ export default defineClass({
       cost: '30 Hunger',
       cd: '30 seconds',
       duration: '12 seconds',
-      text: 'Harden the ash on your skin into a carapace that absorbs {pts:3,600} damage for {pts:12} seconds. Each {link:soulSplinter} you draw in while it holds adds {pts:600} to it.',
+      text: 'Harden the ash on your skin into a carapace that absorbs {pts:3,600} damage for {pts:12} sec. Each {link:soulSplinter} you draw in while it holds adds {pts:600} to it.',
     },
 
     // ---- Brimwarden: talents, tier 3 (control) ----
@@ -1175,7 +1175,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '1 minute',
       duration: '4 seconds',
-      text: 'Carve a sigil at the target location. After {pts:2} seconds it flares, silencing all enemies within {pts:8} yards for {pts:4} seconds.',
+      text: 'Carve a sigil at the target location. After {pts:2} sec it flares, silencing all enemies within {pts:8} yards for {pts:4} sec.',
     },
     sigilOfDread: {
       id: 22133,
@@ -1186,7 +1186,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '1 minute',
       duration: '15 seconds',
-      text: 'Carve a sigil of dread at the target location. After {pts:1} second it flares, filling enemies within {pts:8} yards with terror so that they flee for up to {pts:15} seconds. Damage may break the terror.',
+      text: 'Carve a sigil of dread at the target location. After {pts:1} sec it flares, filling enemies within {pts:8} yards with terror so that they flee for up to {pts:15} sec. Damage may break the terror.',
     },
 
     // ---- Brimwarden: talents, tier 5 (sustained or burst) ----
@@ -1196,7 +1196,7 @@ export default defineClass({
       icon: 'passive_demonhunter_stokedpyre',
       glyph: 'campfire',
       cast: 'Passive',
-      text: '{link:searingBrand} lasts {pts:4} seconds longer, and while it lasts it burns its target for {pts:420} Fire damage every {pts:2} seconds.',
+      text: '{link:searingBrand} lasts {pts:4} sec longer, and while it lasts it burns its target for {pts:420} Fire damage every {pts:2} sec.',
     },
     cinderDetonation: {
       id: 22152,
@@ -1206,7 +1206,7 @@ export default defineClass({
       cast: 'Instant',
       cost: '30 Hunger',
       cd: '12 seconds',
-      text: 'Detonate up to {pts:5} {link:soulSplinter|Soul Splinters} near you. Each deals {pts:820} Fire damage to enemies within {pts:8} yards and heals you for {pts:2}% of your maximum health.\n\nEnemies struck take {pts:20}% more damage from your {link:soulHew} for {pts:6} seconds.',
+      text: 'Detonate up to {pts:5} {link:soulSplinter|Soul Splinters} near you. Each deals {pts:820} Fire damage to enemies within {pts:8} yards and heals you for {pts:2}% of your maximum health.\n\nEnemies struck take {pts:20}% more damage from your {link:soulHew} for {pts:6} sec.',
     },
     emberRebuke: {
       id: 22153,
@@ -1225,7 +1225,7 @@ export default defineClass({
       icon: 'passive_demonhunter_unyieldingpyre',
       glyph: 'fire-bowl',
       cast: 'Passive',
-      text: 'When a blow would kill you, you instead enter {link:infernalBulwark} for {pts:10} seconds and are healed to {pts:30}% of your maximum health. You are then {link:spentPyre} for {pts:3} minutes and cannot be saved this way again.',
+      text: 'When a blow would kill you, you instead enter {link:infernalBulwark} for {pts:10} sec and are healed to {pts:30}% of your maximum health. You are then {link:spentPyre} for {pts:3} min and cannot be saved this way again.',
     },
     furnaceHeart: {
       id: 22162,
@@ -1237,14 +1237,14 @@ export default defineClass({
         'The fire you swallow is banked in your heart instead of burning away. Every {pts:400} damage you take adds {pts:1}% {link:bankedHeat}, and the heat strengthens you as it builds. Damage that your {link:cinderWard} or {link:ashenCarapace} absorbs counts as damage taken.\n\n' +
         '{white:Banked heat}\n' +
         '<table><tr><th>Heat</th><th>Effect</th></tr>' +
-        '<tr><td>25%</td><td>Hunger generated increased by 10%</td></tr>' +
-        '<tr><td>50%</td><td>{icon:emberSpines} Ember Spines recharges 20% faster</td></tr>' +
-        '<tr><td>75%</td><td>Parry chance increased by 5%, and each parry adds 2% heat</td></tr>' +
-        '<tr><td>100%</td><td>The heat is released: {pts:4,000} Fire damage split among enemies within 10 yards, and you are healed for {pts:10}% of your maximum health</td></tr></table>\n\n' +
+        '<tr><td>{pts:25}%</td><td>Hunger generated increased by {pts:10}%</td></tr>' +
+        '<tr><td>{pts:50}%</td><td>{icon:emberSpines} Ember Spines recharges {pts:20}% faster</td></tr>' +
+        '<tr><td>{pts:75}%</td><td>Parry chance increased by {pts:5}%, and each parry adds {pts:2}% heat</td></tr>' +
+        '<tr><td>{pts:100}%</td><td>The heat is released: {pts:4,000} Fire damage split among enemies within {pts:10} yards, and you are healed for {pts:10}% of your maximum health</td></tr></table>\n\n' +
         '{white:Stoking the furnace}\n' +
         'While {link:infernalBulwark} is active, heat builds twice as fast, and a release also resets the cooldown of {link:searingExhale}. {link:searingBrand} stokes the furnace too: each blow a {link:seared} enemy lands on you adds {pts:1}% heat, however small the blow.\n\n' +
-        '{q1:Heat kept:} when you leave combat, heat fades by {pts:5}% every second. Dying, or being saved by {link:unyieldingPyre}, empties the furnace at once without releasing it.\n\n' +
-        '{q2:{iconlabel:wardOfCinders}}{q9: A release while the ward holds refreshes it on every ally within 10 yards}',
+        '{q1:Heat kept:} when you leave combat, heat fades by {pts:5}% every second. Dying, or being saved from death, empties the furnace at once without releasing it.\n\n' +
+        '{q2:{iconlabel:wardOfCinders}}{q9: A release while the ward holds refreshes it on every ally within {pts:10} yards}',
     },
     ashenMonolith: {
       id: 22163,
@@ -1255,7 +1255,7 @@ export default defineClass({
       range: '20 yards (Medium)',
       cd: '2 minutes',
       duration: '12 seconds',
-      text: 'Raise a monolith of hardened ash at the target location for {pts:12} seconds. Enemies within {pts:10} yards are forced to attack it, and each blow they land on it sends a {link:soulSplinter} toward you. The monolith has {pts:40}% of your maximum health.',
+      text: 'Raise a monolith of hardened ash at the target location for {pts:12} sec. Enemies within {pts:10} yards are forced to attack it, and each blow they land on it sends a {link:soulSplinter} toward you. The monolith has {pts:40}% of your maximum health.',
     },
 
     // ---- Brimwarden: PvP talents ----
@@ -1276,7 +1276,7 @@ export default defineClass({
       range: '20 yards (Medium)',
       cd: '45 seconds',
       duration: '6 seconds',
-      text: 'Chain yourself to an enemy player for {pts:6} seconds. If they move more than {pts:15} yards from you, the chain drags them back and stuns them for {pts:1} second.',
+      text: 'Chain yourself to an enemy player for {pts:6} sec. If they move more than {pts:15} yards from you, the chain drags them back and stuns them for {pts:1} sec.',
     },
     sigilCascade: {
       id: 22203,
@@ -1284,7 +1284,7 @@ export default defineClass({
       icon: 'pvp_demonhunter_sigilcascade',
       glyph: 'light-thorny-triskelion',
       cast: 'Passive',
-      text: 'The cooldowns of your sigils are reduced by {pts:25}%, and each sigil that strikes an enemy player shortens the cooldowns of your other sigils by {pts:3} seconds.',
+      text: 'The cooldowns of your sigils are reduced by {pts:25}%, and each sigil that strikes an enemy player shortens the cooldowns of your other sigils by {pts:3} sec.',
     },
     wardensChallenge: {
       id: 22204,
@@ -1295,7 +1295,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '20 seconds',
       duration: '6 seconds',
-      text: 'Challenge an enemy player. For {pts:6} seconds, the damage they deal to anyone but you is reduced by {pts:50}%.',
+      text: 'Challenge an enemy player. For {pts:6} sec, the damage they deal to anyone but you is reduced by {pts:50}%.',
     },
     spitefulSpines: {
       id: 22205,
@@ -1303,7 +1303,7 @@ export default defineClass({
       icon: 'pvp_demonhunter_spitefulspines',
       glyph: 'spikes',
       cast: 'Passive',
-      text: 'While {link:emberSpines} is active, each melee attacker that strikes you is slowed by {pts:30}% for {pts:3} seconds.',
+      text: 'While {link:emberSpines} is active, each melee attacker that strikes you is slowed by {pts:30}% for {pts:3} sec.',
     },
     hollowingFlame: {
       id: 22206,
@@ -1324,7 +1324,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '45 seconds',
       duration: '5 seconds',
-      text: 'Shackle the soul of an enemy player for {pts:5} seconds. While shackled, they cannot leap, teleport or dash, and move {pts:30}% slower.',
+      text: 'Shackle the soul of an enemy player for {pts:5} sec. While shackled, they cannot leap, teleport or dash, and move {pts:30}% slower.',
     },
     furnaceGuard: {
       id: 22208,
@@ -1335,7 +1335,7 @@ export default defineClass({
       range: '40 yards (Long)',
       cd: '1 minute',
       duration: '8 seconds',
-      text: 'Bind an ally to your furnace for {pts:8} seconds. {pts:30}% of the damage they take is passed to you instead, as Fire damage that your armor reduces.',
+      text: 'Bind an ally to your furnace for {pts:8} sec. {pts:30}% of the damage they take is passed to you instead, as Fire damage that your armor reduces.',
     },
     cauterizingHide: {
       id: 22209,
@@ -1343,7 +1343,7 @@ export default defineClass({
       icon: 'pvp_demonhunter_cauterizinghide',
       glyph: 'hand-bandage',
       cast: 'Passive',
-      text: 'When you are struck while below {pts:40}% health, the wound is seared shut, healing you for {pts:2,000} over {pts:4} seconds. This can occur only once every {pts:30} seconds.',
+      text: 'When you are struck while below {pts:40}% health, the wound is seared shut, healing you for {pts:2,000} over {pts:4} sec. This can occur only once every {pts:30} sec.',
     },
     brimstoneRampart: {
       id: 22210,
@@ -1354,7 +1354,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '1.5 minutes',
       duration: '6 seconds',
-      text: 'Raise a wall of brimstone {pts:12} yards long at the target location for {pts:6} seconds. Enemy players who cross it take {pts:900} Fire damage and are rooted for {pts:2} seconds.',
+      text: 'Raise a wall of brimstone {pts:12} yards long at the target location for {pts:6} sec. Enemy players who cross it take {pts:900} Fire damage and are rooted for {pts:2} sec.',
     },
 
     // ---- Brimwarden: mastery ----
@@ -1386,7 +1386,7 @@ export default defineClass({
       glyph: 'small-fire',
       cast: 'Instant',
       duration: '8 seconds',
-      text: 'Scorched by a brimstone sigil, taking {pts:960} Fire damage over {pts:8} seconds and moving {pts:10}% slower while it burns.',
+      text: 'Scorched by a brimstone sigil, taking {pts:960} Fire damage over {pts:8} sec and moving {pts:10}% slower while it burns.',
     },
     seared: {
       id: 22402,
@@ -1420,7 +1420,7 @@ export default defineClass({
       icon: 'spell_demonhunter_ashfall',
       glyph: 'watchtower',
       cast: 'Passive',
-      text: 'Ash settles on your hide with each blow. Physical damage taken is reduced by {pts:1}% for each application, up to {pts:10}%, for {pts:10} seconds.',
+      text: 'Ash settles on your hide with each blow. Physical damage taken is reduced by {pts:1}% for each application, up to {pts:10}%, for {pts:10} sec.',
     },
     cinderWard: {
       id: 22406,

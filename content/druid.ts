@@ -25,7 +25,7 @@ export default defineClass({
       cast: '1.5 seconds',
       cost: '2% of base mana',
       range: '40 yards (Long)',
-      text: 'Lashes the target with a whip of living thorns, dealing {pts:980} Nature damage. Casting Thornlash in a beast shape returns you to your own form.\n\n{q2:{icon:bloomkeeperAura} Bloomkeeper}{q9: damage reduced by 20%}',
+      text: 'Lashes the target with a whip of living thorns, dealing {pts:980} Nature damage. Casting Thornlash in a beast shape returns you to your own form.\n\n{q2:{icon:bloomkeeperAura} Bloomkeeper}{q9: damage reduced by {pts:20}%}',
     },
     verdantMend: {
       id: 30002,
@@ -35,7 +35,7 @@ export default defineClass({
       cast: '1.5 seconds',
       cost: '4% of base mana',
       range: '40 yards (Long)',
-      text: 'Wraps an ally in quickening leaves that heal {pts:1,350} at once and a further {pts:600} over {pts:12} sec.\n\n{q2:{icon:bloomkeeperAura} Bloomkeeper}{q9: healing increased by 25%}',
+      text: 'Wraps an ally in quickening leaves that heal {pts:1,350} at once and a further {pts:600} over {pts:12} sec.\n\n{q2:{icon:bloomkeeperAura} Bloomkeeper}{q9: healing increased by {pts:25}%}',
     },
     lynxShape: {
       id: 30003,
@@ -90,7 +90,7 @@ export default defineClass({
       cast: 'Instant',
       range: '5 yards (Short)',
       cd: '6 seconds',
-      text: 'Drives your tusks into the target for {pts:1,150} Physical damage and generates {pts:15} Ferocity.\n\n{q2:{icon:thornwardenHide} Thornwarden}{q9: Ferocity generated increased by 5}\n\n{q1:Requires:} {link:boarShape}',
+      text: 'Drives your tusks into the target for {pts:1,150} Physical damage and generates {pts:15} Ferocity.\n\n{q2:{icon:thornwardenHide} Thornwarden}{q9: Ferocity generated increased by {pts:5}}\n\n{q1:Requires:} {link:boarShape}',
     },
     sporeburn: {
       id: 30009,
@@ -181,7 +181,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '1 minute',
       duration: '12 seconds',
-      text: 'Your skin turns to oak, reducing all damage you take by {pts:20}% for {pts:12} sec. Usable while stunned, frozen or asleep, and in every shape.\n\n{q2:{icon:thornwardenHide} Thornwarden}{q9: cooldown reduced by 15 sec}',
+      text: 'Your skin turns to oak, reducing all damage you take by {pts:20}% for {pts:12} sec. Usable while stunned, frozen or asleep, and in every shape.\n\n{q2:{icon:thornwardenHide} Thornwarden}{q9: cooldown reduced by {pts:15} sec}',
     },
     giftOfTheGrove: {
       id: 30018,
@@ -236,7 +236,7 @@ export default defineClass({
       cost: '3% of base mana',
       cd: '3 minutes',
       duration: '15 seconds',
-      text: 'Calls {pts:3} treelings from the soil to aid you for {pts:15} sec. What they do depends on your calling:\n\n{q2:{icon:thornwardenHide} Thornwarden}{q9: each taunts a nearby enemy and absorbs up to 1,200 damage}\n{q2:{icon:bloomkeeperAura} Bloomkeeper}{q9: each heals an injured ally for 400 every 2 sec}\n{q2:{icon:wheelOfSeasons} Solstice}{q9: each casts Thornlash for 420 Nature damage}\n{q2:{icon:wildclawInstincts} Wildclaw}{q9: each claws your target for 350 Physical damage every 1.5 sec}',
+      text: 'Calls {pts:3} treelings from the soil to aid you for {pts:15} sec. What they do depends on your calling:\n\n{q2:{icon:thornwardenHide} Thornwarden}{q9: each taunts a nearby enemy and absorbs up to {pts:1},{pts:200} damage}\n{q2:{icon:bloomkeeperAura} Bloomkeeper}{q9: each heals an injured ally for {pts:400} every {pts:2} sec}\n{q2:{icon:wheelOfSeasons} Solstice}{q9: each casts Thornlash for {pts:420} Nature damage}\n{q2:{icon:wildclawInstincts} Wildclaw}{q9: each claws your target for {pts:350} Physical damage every {pts:1.5} sec}',
     },
     wildborn: {
       id: 30023,
@@ -467,7 +467,7 @@ export default defineClass({
       icon: 'passive_druid_hoofbeat',
       glyph: 'footprint',
       cast: 'Passive',
-      text: 'Your movement speed is raised in every shape. The gain depends on your calling:\n\n{q2:{icon:thornwardenHide} Thornwarden}{q9: 15%, and 25% in Boar Shape}\n{q2:{icon:bloomkeeperAura} Bloomkeeper}{q9: 15%}\n{q2:{icon:wheelOfSeasons} Solstice}{q9: 10%, and 20% in Tempest Shape}\n{q2:{icon:wildclawInstincts} Wildclaw}{q9: 10%, and 20% while prowling}',
+      text: 'Your movement speed is raised in every shape. The gain depends on your calling:\n\n{q2:{icon:thornwardenHide} Thornwarden}{q9: {pts:15}%, and {pts:25}% in Boar Shape}\n{q2:{icon:bloomkeeperAura} Bloomkeeper}{q9: {pts:15}%}\n{q2:{icon:wheelOfSeasons} Solstice}{q9: {pts:10}%, and {pts:20}% in Tempest Shape}\n{q2:{icon:wildclawInstincts} Wildclaw}{q9: {pts:10}%, and {pts:20}% while prowling}',
     },
     tramplingRush: {
       id: 31111,
@@ -497,7 +497,7 @@ export default defineClass({
       icon: 'passive_druid_deepbark',
       glyph: 'oak-leaf',
       cast: 'Passive',
-      text: '{link:oakhide} grows deeper, reducing the damage you take by a further {pts:10}%. Its strength depends on your calling:\n\n{q2:{icon:thornwardenHide} Thornwarden}{q9: also lasts 4 sec longer}\n{q2:{icon:bloomkeeperAura} Bloomkeeper}{q9: you can cast while it holds at no extra cost}\n{q2:{icon:wheelOfSeasons} Solstice}{q9: cooldown reduced by 15 sec}\n{q2:{icon:wildclawInstincts} Wildclaw}{q9: cooldown reduced by 15 sec}',
+      text: '{link:oakhide} grows deeper, reducing the damage you take by a further {pts:10}%. Its strength depends on your calling:\n\n{q2:{icon:thornwardenHide} Thornwarden}{q9: also lasts {pts:4} sec longer}\n{q2:{icon:bloomkeeperAura} Bloomkeeper}{q9: you can cast while it holds at no extra cost}\n{q2:{icon:wheelOfSeasons} Solstice}{q9: cooldown reduced by {pts:15} sec}\n{q2:{icon:wildclawInstincts} Wildclaw}{q9: cooldown reduced by {pts:15} sec}',
     },
     sapwell: {
       id: 31121,
@@ -618,7 +618,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '3 minutes',
       duration: '30 seconds',
-      text: "Calls on the spirit of the first boar of the wood and takes its shape for {pts:30} sec. The Ancient Tusker is slow to anger and slower to fall, and the wood remembers every wound dealt to it.\n\n{white:While you wear it}\n\nYour maximum health is raised by {pts:20}% and your armor by {pts:15}%. {link:bristleguard} costs no Ferocity, {link:briarSweep} strikes every {pts:4} sec on its own, and {link:tuskGore} resets its own cooldown whenever it strikes critically. {link:mossmantle} heals for {pts:30}% more, and {link:hardenedSap} can be used without ending the form.\n\nEach enemy that strikes you marks itself with old tusk-wounds. When the form ends, the wounds open on every marked enemy within {pts:40} yards:\n\n<table><tr><td>Strikes taken</td><td>Effect when the form ends</td></tr><tr><td>1 to 9</td><td>{pts:400} Physical damage to each marked enemy</td></tr><tr><td>10 to 24</td><td>{pts:900} Physical damage and a daze of {pts:3} sec</td></tr><tr><td>25 to 49</td><td>{pts:1,600} Physical damage and a stun of {pts:2} sec</td></tr><tr><td>50 or more</td><td>{pts:2,400} Physical damage, a stun of {pts:3} sec, and you are healed for {pts:10}% of your maximum health</td></tr></table>\n\n{white:The old tusks}\n\nThe first time each {pts:10} sec that an attack would bring you below {pts:20}% health, the Ancient Tusker shrugs it off: the attack deals {pts:50}% less damage and you gain {pts:20} Ferocity. While you are below {pts:35}% health, the form's armor bonus is doubled.\n\n{white:The herd}\n\nAllies within {pts:10} yards of you take {pts:5}% less damage for as long as the form holds, and the first ally each {pts:15} sec to fall below {pts:30}% health is shielded by the herd, absorbing the next {pts:3,000} damage they take.\n\nWhile the form holds you cannot be knocked back, pulled or forced into another shape. Leaving {link:boarShape} ends the form at once, and the wounds still open.\n\n{q1:Replaces:} {link:boarShape} for the duration\n{q1:Shares a cooldown with:} {link:boarsWrath}",
+      text: "Calls on the spirit of the first boar of the wood and takes its shape for {pts:30} sec. The Ancient Tusker is slow to anger and slower to fall, and the wood remembers every wound dealt to it.\n\n{white:While you wear it}\n\nYour maximum health is raised by {pts:20}% and your armor by {pts:15}%. {link:bristleguard} costs no Ferocity, {link:briarSweep} strikes every {pts:4} sec on its own, and {link:tuskGore} resets its own cooldown whenever it strikes critically. {link:mossmantle} heals for {pts:30}% more, and {link:hardenedSap} can be used without ending the form.\n\nEach enemy that strikes you marks itself with old tusk-wounds. When the form ends, the wounds open on every marked enemy within {pts:40} yards:\n\n<table><tr><td>Strikes taken</td><td>Effect when the form ends</td></tr><tr><td>{pts:1} to {pts:9}</td><td>{pts:400} Physical damage to each marked enemy</td></tr><tr><td>{pts:10} to {pts:24}</td><td>{pts:900} Physical damage and a daze of {pts:3} sec</td></tr><tr><td>{pts:25} to {pts:49}</td><td>{pts:1,600} Physical damage and a stun of {pts:2} sec</td></tr><tr><td>{pts:50} or more</td><td>{pts:2,400} Physical damage, a stun of {pts:3} sec, and you are healed for {pts:10}% of your maximum health</td></tr></table>\n\n{white:The old tusks}\n\nThe first time each {pts:10} sec that an attack would bring you below {pts:20}% health, the Ancient Tusker shrugs it off: the attack deals {pts:50}% less damage and you gain {pts:20} Ferocity. While you are below {pts:35}% health, the form's armor bonus is doubled.\n\n{white:The herd}\n\nAllies within {pts:10} yards of you take {pts:5}% less damage for as long as the form holds, and the first ally each {pts:15} sec to fall below {pts:30}% health is shielded by the herd, absorbing the next {pts:3,000} damage they take.\n\nWhile the form holds you cannot be knocked back, pulled or forced into another shape. Leaving {link:boarShape} ends the form at once, and the wounds still open.\n\n{q1:Replaces:} {link:boarShape} for the duration\n{q1:Shares a cooldown with:} {link:boarsWrath}",
     },
     unbrokenBulwark: {
       id: 31161,
@@ -1419,7 +1419,7 @@ export default defineClass({
     },
     endlessWinter: {
       id: 33161,
-      name: 'Endless Winter',
+      name: 'Endless Thicket',
       icon: 'passive_druid_endlesswinter',
       glyph: 'snowflake-1',
       cast: 'Passive',

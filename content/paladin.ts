@@ -22,7 +22,7 @@ export default defineClass({
       cast: 'Instant',
       range: '5 yards (Short)',
       cd: '6 seconds',
-      text: 'Strike an enemy with sworn steel for {pts:940} Physical damage and gain {pts:10} {link:fervorPool}.\n\n{q2:{icon:oathswornTenets} Oathsworn}{q9: generates 5 extra Fervor}',
+      text: 'Strike an enemy with sworn steel for {pts:940} Physical damage and gain {pts:10} {link:fervorPool}.\n\n{q2:{icon:oathswornTenets} Oathsworn}{q9: generates {pts:5} extra Fervor}',
     },
     plateDevotion: {
       id: 80002,
@@ -61,7 +61,7 @@ export default defineClass({
       cast: '1.5 seconds',
       cost: '3% of base mana',
       range: '40 yards (Long)',
-      text: 'Warm an ally with hearthlight, healing them for {pts:1,180}.\n\n{q2:{icon:dawnmenderTenets} Dawnmender}{q9: healing increased by 25%}\n{q2:{icon:oathswornTenets} Oathsworn}{q9: mana cost reduced by 50%}',
+      text: 'Warm an ally with hearthlight, healing them for {pts:1,180}.\n\n{q2:{icon:dawnmenderTenets} Dawnmender}{q9: healing increased by {pts:25}%}\n{q2:{icon:oathswornTenets} Oathsworn}{q9: mana cost reduced by {pts:50}%}',
     },
     brandOfDawn: {
       id: 80005,
@@ -99,7 +99,7 @@ export default defineClass({
     },
     rekindleSoul: {
       id: 80008,
-      name: 'Rekindle Soul',
+      name: 'Rise at Dawn',
       icon: 'spell_paladin_rekindlesoul',
       glyph: 'candle-light',
       cast: '10 seconds',
@@ -258,7 +258,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '1 minute',
       duration: '8 seconds',
-      text: 'Steel yourself, reducing all damage taken by {pts:20}% for {pts:8} sec.\n\n{q2:{icon:bulwarkTenets} Bulwark}{q9: damage taken reduced by 30% instead}',
+      text: 'Steel yourself, reducing all damage taken by {pts:20}% for {pts:8} sec.\n\n{q2:{icon:bulwarkTenets} Bulwark}{q9: damage taken reduced by {pts:30}% instead}',
     },
     ascendantDawn: {
       id: 80024,
@@ -268,7 +268,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '2 minutes',
       duration: '20 seconds',
-      text: 'Rise as the dawn for {pts:20} sec, increasing your damage and healing by {pts:20}% and granting {pts:10} Fervor every {pts:5} sec.\n\n{q2:{icon:bulwarkTenets} Bulwark}{q9: also reduces damage taken by 10%}\n{q2:{icon:dawnmenderTenets} Dawnmender}{q9: also reduces the cooldown of Kindle by 30%}\n{q2:{icon:oathswornTenets} Oathsworn}{q9: also increases critical strike chance by 10%}',
+      text: 'Rise as the dawn for {pts:20} sec, increasing your damage and healing by {pts:20}% and granting {pts:10} Fervor every {pts:5} sec.\n\n{q2:{icon:bulwarkTenets} Bulwark}{q9: also reduces damage taken by {pts:10}%}\n{q2:{icon:dawnmenderTenets} Dawnmender}{q9: also reduces the cooldown of First Light by {pts:30}%}\n{q2:{icon:oathswornTenets} Oathsworn}{q9: also increases critical strike chance by {pts:10}%}',
     },
     massRekindling: {
       id: 80025,
@@ -627,7 +627,7 @@ export default defineClass({
       cast: '500 milliseconds',
       cd: '3 minutes',
       duration: '8 seconds',
-      text: 'Plant your banner as a sovereign bulwark for {pts:8} sec. Allies within {pts:10} yards of the banner take less damage the closer they stand to you:\n\n<table><tr><td>Within 4 yards</td><td>{pts:25}% less damage</td></tr><tr><td>4 to 7 yards</td><td>{pts:15}% less damage</td></tr><tr><td>7 to 10 yards</td><td>{pts:8}% less damage</td></tr></table>\n\n{white:Afterglow}\nWhen the bulwark falls, every ally it protected is healed for {pts:6}% of the damage it prevented for them, up to {pts:4,000} each. While the banner stands, {link:challengingToll} taunts every enemy within {pts:10} yards of it, and {link:anvilToss} bounces between the banner and its targets, striking {pts:2} more enemies.\n\n{white:Standing Fast}\nYou cannot be knocked back or pulled while within {pts:4} yards of your banner. Every {pts:20} Fervor you spend while it stands widens its reach by {pts:1} yard, to at most {pts:14} yards.\n\n{white:Oath of the Banner}\nIf you die while the banner stands, it does not fall at once: it holds for its full duration, and allies within it take a further {pts:10}% less damage until it ends. {iconlabel:unyieldingOath} cast while the banner stands also grants its damage reduction to the ally nearest to you.\n\n{q2:{icon:steadyBellows} Steady Bellows}{q9: the banner also grants 5 Fervor to you every 2 sec}\n{q2:{icon:relentlessAnvil} Relentless Anvil}{q9: spending Fervor also extends the banner by 0.5 sec per 10 Fervor}',
+      text: 'Plant your banner as a sovereign bulwark for {pts:8} sec. Allies within {pts:10} yards of the banner take less damage the closer they stand to you:\n\n<table><tr><td>Within {pts:4} yards</td><td>{pts:25}% less damage</td></tr><tr><td>{pts:4} to {pts:7} yards</td><td>{pts:15}% less damage</td></tr><tr><td>{pts:7} to {pts:10} yards</td><td>{pts:8}% less damage</td></tr></table>\n\n{white:Afterglow}\nWhen the bulwark falls, every ally it protected is healed for {pts:6}% of the damage it prevented for them, up to {pts:4,000} each. While the banner stands, {link:challengingToll} taunts every enemy within {pts:10} yards of it, and {link:anvilToss} bounces between the banner and its targets, striking {pts:2} more enemies.\n\n{white:Standing Fast}\nYou cannot be knocked back or pulled while within {pts:4} yards of your banner. Every {pts:20} Fervor you spend while it stands widens its reach by {pts:1} yard, to at most {pts:14} yards.\n\n{white:Oath of the Banner}\nIf you die while the banner stands, it does not fall at once: it holds for its full duration, and allies within it take a further {pts:10}% less damage until it ends. {iconlabel:unyieldingOath} cast while the banner stands also grants its damage reduction to the ally nearest to you.\n\n{q2:{icon:steadyBellows} Steady Bellows}{q9: the banner also grants {pts:5} Fervor to you every {pts:2} sec}\n{q2:{icon:relentlessAnvil} Relentless Anvil}{q9: spending Fervor also extends the banner by {pts:0.5} sec per {pts:10} Fervor}',
     },
     eternalAnvil: {
       id: 81161,
@@ -781,7 +781,7 @@ export default defineClass({
     },
     kindle: {
       id: 82002,
-      name: 'Kindle',
+      name: 'First Light',
       icon: 'spell_paladin_kindle',
       glyph: 'flint-spark',
       cast: 'Instant',
@@ -840,7 +840,7 @@ export default defineClass({
     },
     titheOfEmbers: {
       id: 82008,
-      name: 'Tithe of Embers',
+      name: 'Tithe of Dawn',
       icon: 'passive_paladin_titheofembers',
       glyph: 'crown-coin',
       cast: 'Passive',
@@ -1008,7 +1008,7 @@ export default defineClass({
     },
     slowBurn: {
       id: 82152,
-      name: 'Slow Burn',
+      name: 'Slow Sunrise',
       icon: 'passive_paladin_slowburn',
       glyph: 'fire-tail',
       cast: 'Passive',
@@ -1177,7 +1177,7 @@ export default defineClass({
     },
     emberWard: {
       id: 82301,
-      name: 'Ember Ward',
+      name: 'Morning Ward',
       icon: 'spell_paladin_emberward',
       glyph: 'shield',
       cast: 'Instant',
@@ -1338,7 +1338,7 @@ export default defineClass({
     },
     brandOfRuin: {
       id: 83101,
-      name: 'Brand of Ruin',
+      name: 'Verdict of Ruin',
       icon: 'ability_paladin_brandofruin',
       glyph: 'burning-eye',
       cast: 'Instant',
@@ -1459,7 +1459,7 @@ export default defineClass({
       cost: '60 Fervor',
       range: '30 yards (Medium)',
       cd: '1 minute',
-      text: "Pronounce a final edict upon an enemy, dealing Radiant damage that grows the lower the target's health:\n\n<table><tr><td>Above 50% health</td><td>{pts:3,200} damage</td></tr><tr><td>20% to 50% health</td><td>{pts:5,000} damage</td></tr><tr><td>Below 20% health</td><td>{pts:7,600} damage</td></tr></table>\n\n{white:Sentence Carried Out}\nIf the edict kills its target, {pts:30} Fervor is returned and the cooldown of {link:dawnflare} is finished. Enemies within {pts:8} yards of the target take {pts:25}% of the damage dealt.",
+      text: "Pronounce a final edict upon an enemy, dealing Radiant damage that grows the lower the target's health:\n\n<table><tr><td>Above {pts:50}% health</td><td>{pts:3,200} damage</td></tr><tr><td>{pts:20}% to {pts:50}% health</td><td>{pts:5,000} damage</td></tr><tr><td>Below {pts:20}% health</td><td>{pts:7,600} damage</td></tr></table>\n\n{white:Sentence Carried Out}\nIf the edict kills its target, {pts:30} Fervor is returned and the cooldown of {link:dawnflare} is finished. Enemies within {pts:8} yards of the target take {pts:25}% of the damage dealt.",
     },
     sunfireCascade: {
       id: 83161,

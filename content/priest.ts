@@ -634,7 +634,7 @@ export default defineClass({
       icon: 'ability_priest_unbrokenoath',
       glyph: 'crowned-heart',
       cast: 'Passive',
-      text: 'Your oaths grow stronger the longer you keep them. Every {pts:3} sec that at least one of your {link:wardVow} shields stands, you gain {pts:1} stack of Unbroken Oath, up to {pts:5}. Casting {link:oathbinding} consumes all stacks.\n\n{white:Oath kept}\n<table><tr><th>Stacks</th><th>Oathbinding</th></tr><tr><td>1</td><td>absorbs {pts:8}% more</td></tr><tr><td>3</td><td>absorbs {pts:24}% more and refreshes {link:vowOfProtection}</td></tr><tr><td>5</td><td>absorbs {pts:40}% more and leaves {link:afterglow} when it expires</td></tr></table>\n\n{white:Oath broken}\nIf an ally under your {link:vowOfProtection} dies, you lose all stacks and cannot gain new ones for {pts:10} sec.',
+      text: 'Your oaths grow stronger the longer you keep them. Every {pts:3} sec that at least one of your {link:wardVow} shields stands, you gain {pts:1} stack of Unbroken Oath, up to {pts:5}. Casting {link:oathbinding} consumes all stacks.\n\n{white:Oath kept}\n<table><tr><th>Stacks</th><th>Oathbinding</th></tr><tr><td>{pts:1}</td><td>absorbs {pts:8}% more</td></tr><tr><td>{pts:3}</td><td>absorbs {pts:24}% more and refreshes {link:vowOfProtection}</td></tr><tr><td>{pts:5}</td><td>absorbs {pts:40}% more and leaves {link:afterglow} when it expires</td></tr></table>\n\n{white:Oath broken}\nIf an ally under your {link:vowOfProtection} dies, you lose all stacks and cannot gain new ones for {pts:10} sec.',
     },
     ledgerOfHeaven: {
       id: 91161,
@@ -1481,7 +1481,7 @@ export default defineClass({
       icon: 'ability_priest_sermonofnothing',
       glyph: 'black-book',
       cast: 'Passive',
-      text: "Your {link:umbralVerse} becomes a sermon. Each cast adds a verse to it, up to {pts:4}, and each verse raises the sermon's effect on the next cast.\n\n{white:Verses}\n<table><tr><th>Verse</th><th>Effect</th></tr><tr><td>1</td><td>{link:umbralVerse} deals {pts:10}% more damage</td></tr><tr><td>2</td><td>it also refreshes {link:hollowing}</td></tr><tr><td>3</td><td>it also echoes as {iconlabel:sermonEcho}</td></tr><tr><td>4</td><td>it costs no Umbra, and the sermon ends</td></tr></table>\n\nThe sermon ends if you do not cast {link:umbralVerse} for {pts:10} sec.",
+      text: "Your {link:umbralVerse} becomes a sermon. Each cast adds a verse to it, up to {pts:4}, and each verse raises the sermon's effect on the next cast.\n\n{white:Verses}\n<table><tr><th>Verse</th><th>Effect</th></tr><tr><td>{pts:1}</td><td>{link:umbralVerse} deals {pts:10}% more damage</td></tr><tr><td>{pts:2}</td><td>it also refreshes {link:hollowing}</td></tr><tr><td>{pts:3}</td><td>it also echoes as {iconlabel:sermonEcho}</td></tr><tr><td>{pts:4}</td><td>it costs no Umbra, and the sermon ends</td></tr></table>\n\nThe sermon ends if you do not cast {link:umbralVerse} for {pts:10} sec.",
     },
     penumbralAscension: {
       id: 93161,

@@ -429,6 +429,20 @@ describe('data checker', () => {
       "markup of the description vocabulary but found '& b",
     ],
     [
+      'a number without markers in a highlighted run',
+      (d) => {
+        d.spells[0]!.description = q('<span class="q2">Warden</span><span class="q9"> +10%</span>');
+      },
+      "pts markers around a number in a highlighted run or table cell but found '+10%' at spell 10001 › description",
+    ],
+    [
+      'a number without markers in a table cell',
+      (d) => {
+        d.spells[0]!.description = q('<table><tr><td>3 stacks</td></tr></table>');
+      },
+      "pts markers around a number in a highlighted run or table cell but found '3 stacks'",
+    ],
+    [
       "a spec list below the guide's range",
       (d) => {
         dk(d).spells[1]!.splice(0, 1);
@@ -509,7 +523,7 @@ describe('compiling sources', () => {
           '<span class="tooltip-inside-icon" style="background-image: url(assets/icons/talents/bfa/spell_dk_classability2.jpg); padding-left: 18px">ClassAbility2</span>.' +
           '<br/><br/><span class="q1">Label:</span> it&apos;s <!--sp10004:0-->a run<!--sp10004--> ' +
           '<span class="q2"><span class="tooltip-inside-icon" style="background-image: url(assets/icons/talents/bfa/spell_dk_classability4.jpg)"/> Spec</span>' +
-          '<span class="q9"> +10%</span> <span style="color: #FFFFFF">Heading</span>',
+          '<span class="q9"> +<!--pts1:0:0:0-->10<!---->%</span> <span style="color: #FFFFFF">Heading</span>',
       ),
     );
     expect(spellNamed(base, 'Aura').description).toBe(q('Grants <!--pts1:0:0:0-->5<!---->% more of aura.'));

@@ -30,7 +30,7 @@ export function fixtureClass(overrides: Partial<ClassSource> = {}): ClassSource 
     cost: '30 Rime',
     range: '5 yards (Short)',
     cd: '12 seconds',
-    text: "Strikes with {link:classAbility0}, {icon:classAbility1} and {iconlabel:classAbility2}.\n\n{q1:Label:} it's {sp:classAbility3|a run} {q2:{icon:classAbility4} Spec}{q9: +10%} {white:Heading}",
+    text: "Strikes with {link:classAbility0}, {icon:classAbility1} and {iconlabel:classAbility2}.\n\n{q1:Label:} it's {sp:classAbility3|a run} {q2:{icon:classAbility4} Spec}{q9: +{pts:10}%} {white:Heading}",
   });
   classAbilities.push('linker');
   spell('aura', 'Passive', { affects: ['classAbility0', 'classAbility1'] });

@@ -47,6 +47,8 @@ export function checkMarkup(text: string, ctx: MarkupContext): { problems: Marku
   }
 
   const open: string[] = [];
+  // How many of the open elements are highlighted runs or table cells, whose numbers need markers.
+  const highlights: boolean[] = [];
   const openMarkers: string[] = [];
   let pendingPts = false;
   let last = 0;
@@ -58,6 +60,12 @@ export function checkMarkup(text: string, ctx: MarkupContext): { problems: Marku
         received: `text '${run.slice(0, 20)}'`,
       });
     }
+    if (!pendingPts && highlights.includes(true) && /\d/.test(run)) {
+      problems.push({
+        expected: 'pts markers around a number in a highlighted run or table cell',
+        received: `'${run.trim().slice(0, 20)}'`,
+      });
+    }
   };
 
   for (const m of scan(text)) {
@@ -67,6 +75,7 @@ export function checkMarkup(text: string, ctx: MarkupContext): { problems: Marku
     if (comment !== undefined) {
       checkComment(comment);
     } else if (closing !== undefined) {
+      highlights.pop();
       const top = open.pop();
       if (top !== closing) problems.push({ expected: top ? `</${top}>` : 'no closing tag', received: token });
     } else if (tag !== undefined) {
@@ -139,6 +148,7 @@ export function checkMarkup(text: string, ctx: MarkupContext): { problems: Marku
       return;
     }
     open.push(tag);
+    highlights.push(tag === 'td' || tag === 'th' || cls === 'q2' || cls === 'q9');
   }
 
   function checkStyle(style: string) {

@@ -6,6 +6,7 @@ import { checkData, checkGuide } from './check';
 import { compile, formatIssue } from './compile';
 import { knownGlyph, readDataFile, serialize } from './files';
 import { loadClassSources } from './load';
+import { checkStyle, spellOwners } from './styleCheck';
 
 const sources = await loadClassSources();
 const built = compile(sources, { knownGlyph });
@@ -18,13 +19,18 @@ describe('the shipped data sets', () => {
     expect(readDataFile('spellDatabase.json')).toBe(serialize.spells(built.spells));
   });
 
-  it("have no problem in their sources, their record form or the content guide's ranges", () => {
+  it("have no problem in their sources, their record form, the content guide's ranges or its house rules", () => {
     const data = {
       roster: ClassRoster,
       classes: JSON.parse(readDataFile('classTalentData.json')) as ClassRecord[],
       spells: JSON.parse(readDataFile('spellDatabase.json')) as SpellRecord[],
     };
-    const problems = [...built.issues, ...checkData(data, { pending }), ...checkGuide(data)].map(formatIssue);
+    const problems = [
+      ...built.issues,
+      ...checkData(data, { pending }),
+      ...checkGuide(data),
+      ...checkStyle(data, spellOwners(sources)),
+    ].map(formatIssue);
     expect(problems).toEqual([]);
   });
 });

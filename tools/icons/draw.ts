@@ -4,8 +4,18 @@ import { glyphGrid } from './glyphs';
 /** Which frame a picture gets: class pictures a gold medallion, specs a silver octagon, spells a bevel. */
 export type PictureKind = 'class' | 'spec' | 'spell';
 
-/** Side of every game picture in pixels: drawn at 48 CSS px at most, at twice the density. */
-export const pictureSize = 96;
+/** The grid every picture is drawn on; the file's side may be larger (see `pictureSize`). */
+const grid = 96;
+
+/**
+ * Side of a picture file in pixels, by kind: class and spec pictures are drawn at 44 CSS px in the
+ * selector, so they are made at three times that for the 3x screens of most phones; spell pictures
+ * are drawn at 36 CSS px at most, and 96 px is 2.7 times that.
+ */
+export const pictureSize: Readonly<Record<PictureKind, number>> = { class: 132, spec: 132, spell: 96 };
+
+/** The page's background: what the corners outside a round or octagonal frame must show. */
+export const pageColour = '#242424';
 
 /** Encoder settings; part of every picture's hash, so a change here renders everything again. */
 export const jpegOptions = { quality: 74, chromaSubsampling: '4:2:0', mozjpeg: true } as const;
@@ -72,7 +82,7 @@ ${placeGlyph(body, cx, cy, box, 'url(#ink)')}`;
 
 /** Square with a bevel of light top and left edges and dark bottom and right ones. */
 function spellSvg(body: string, colour: string): string {
-  const n = pictureSize;
+  const n = grid;
   const base = tone(colour);
   const b = 5;
   return `<defs><radialGradient id="bg" cx="0.5" cy="0.4" r="0.72">
@@ -90,9 +100,12 @@ ${litGlyph(body, base, n / 2, n / 2, 70)}
 <rect x="0.5" y="0.5" width="${n - 1}" height="${n - 1}" fill="none" stroke="#000000" stroke-opacity="0.8"/>`;
 }
 
-/** Octagon with a silver rim on a dark field, background shaded top to bottom. */
+/**
+ * Octagon with a silver rim on a dark field, background shaded top to bottom. The corners outside the
+ * rim are the page's colour, so on the page the octagon stands alone.
+ */
 function specSvg(body: string, colour: string): string {
-  const n = pictureSize;
+  const n = grid;
   const base = tone(colour);
   const octagon = (inset: number): string => {
     const c = 24 - inset * 0.41;
@@ -111,16 +124,16 @@ function specSvg(body: string, colour: string): string {
 <stop offset="0.55" stop-color="#c9d0d6"/><stop offset="1" stop-color="#4a5058"/>
 </linearGradient>
 </defs>
-<rect width="${n}" height="${n}" fill="${mix(base, '#000000', 0.72)}"/>
+<rect width="${n}" height="${n}" fill="${pageColour}"/>
 <polygon points="${octagon(1)}" fill="url(#rim)"/>
 <polygon points="${octagon(5)}" fill="#15171a"/>
 <polygon points="${octagon(6.5)}" fill="url(#bg)"/>
 ${litGlyph(body, base, n / 2, n / 2, 64)}`;
 }
 
-/** Round medallion with a gold ring; the corners outside it stay in a dark shade of the class colour. */
+/** Round medallion with a gold ring; the corners outside it are the page's colour. */
 function classSvg(body: string, colour: string): string {
-  const n = pictureSize;
+  const n = grid;
   const c = n / 2;
   const base = tone(colour);
   return `<defs>
@@ -134,7 +147,7 @@ function classSvg(body: string, colour: string): string {
 <stop offset="0.6" stop-color="#f0cd6e"/><stop offset="1" stop-color="#7a5418"/>
 </linearGradient>
 </defs>
-<rect width="${n}" height="${n}" fill="${mix(base, '#000000', 0.7)}"/>
+<rect width="${n}" height="${n}" fill="${pageColour}"/>
 <circle cx="${c}" cy="${c}" r="${c - 1}" fill="url(#gold)"/>
 <circle cx="${c}" cy="${c}" r="${c - 6}" fill="#1a1408"/>
 <circle cx="${c}" cy="${c}" r="${c - 7.5}" fill="url(#bg)"/>
@@ -151,17 +164,17 @@ const frames: Record<PictureKind, (body: string, colour: string) => string> = {
 export function pictureSvg(kind: PictureKind, glyph: string, colour: string): string {
   if (!validColour(colour))
     throw new Error(`expected a colour "#rrggbb" but found ${JSON.stringify(colour)}`);
-  const n = pictureSize;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${n}" height="${n}" viewBox="0 0 ${n} ${n}">${frames[kind](glyph, colour)}</svg>`;
+  const n = pictureSize[kind];
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${n}" height="${n}" viewBox="0 0 ${grid} ${grid}">${frames[kind](glyph, colour)}</svg>`;
 }
 
 /** Renders a picture's SVG to its JPEG. */
 export async function renderJpeg(svg: string): Promise<Buffer> {
-  return sharp(Buffer.from(svg)).flatten({ background: '#000000' }).jpeg(jpegOptions).toBuffer();
+  return sharp(Buffer.from(svg)).flatten({ background: pageColour }).jpeg(jpegOptions).toBuffer();
 }
 
 /** The app's emblem colours: a warm gold on the app's own dark background. */
-const emblem = { background: '#242424', gold: '#d9ad4f' };
+const emblem = { background: pageColour, gold: '#d9ad4f' };
 
 /** Glyph of the app emblem: strands woven into a knot, as on a loom. */
 export const emblemGlyph = 'knot';

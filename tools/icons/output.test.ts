@@ -49,14 +49,48 @@ describe('generatePictures', () => {
     expect(existsSync(join(dir, manifestName))).toBe(true);
   });
 
-  it('writes small 96 px JPEGs, the app icons and the credits, which the build check accepts', async () => {
+  it("writes small JPEGs of each kind's size, the app icons and the credits, which the build check accepts", async () => {
     const dir = tempDir();
     const pictures = planPictures(fixtureInputs()).pictures;
     const result = await generatePictures(pictures, dir);
-    expect(result.pictureBytes / result.pictureCount).toBeLessThan(3000);
-    const meta = await sharp(join(dir, 'specs/specdeathknight_grave-warden.jpg')).metadata();
-    expect([meta.format, meta.width, meta.height, meta.hasAlpha]).toEqual(['jpeg', 96, 96, false]);
+    expect(result.pictureBytes / result.pictureCount).toBeLessThan(4000);
+    const sizes = await Promise.all(
+      [
+        'specs/specdeathknight_grave-warden.jpg',
+        'class_mage.jpg',
+        'talents/bfa/spell_deathknight_boneward.jpg',
+      ].map(async (file) => {
+        const meta = await sharp(join(dir, file)).metadata();
+        return [meta.format, meta.width, meta.height, meta.hasAlpha];
+      }),
+    );
+    expect(sizes).toEqual([
+      ['jpeg', 132, 132, false],
+      ['jpeg', 132, 132, false],
+      ['jpeg', 96, 96, false],
+    ]);
     expect(existsSync(join(dir, creditsFile))).toBe(true);
     expect(await verifyBuild(pictures, dir)).toEqual([]);
+  });
+
+  it('paints the corners outside the class medallion and the spec octagon in the page colour', async () => {
+    const dir = tempDir();
+    await generatePictures(planPictures(fixtureInputs()).pictures, dir);
+    for (const file of ['class_mage.jpg', 'specs/specdeathknight_grave-warden.jpg']) {
+      const { data, info } = await sharp(join(dir, file)).raw().toBuffer({ resolveWithObject: true });
+      const at = (x: number, y: number) => [
+        ...data.subarray((y * info.width + x) * 3, (y * info.width + x) * 3 + 3),
+      ];
+      const last = info.width - 3;
+      for (const [x, y] of [
+        [2, 2],
+        [last, 2],
+        [2, last],
+        [last, last],
+      ] as const) {
+        for (const channel of at(x, y))
+          expect(Math.abs(channel - 0x24), `${file} at ${x},${y}`).toBeLessThanOrEqual(4);
+      }
+    }
   });
 });

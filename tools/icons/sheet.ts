@@ -5,10 +5,12 @@ import { pictureSize, pictureSvg, renderJpeg } from './draw';
 import { glyphBody } from './glyphs';
 import { loadPlanInputs, type PlannedPicture, planPictures } from './plan';
 
-const columns = 10;
-const cell = { width: 160, height: 138 };
+const columns = 8;
+const largest = Math.max(...Object.values(pictureSize));
+/** The CSS size each kind is drawn at on screen: the selector's 44 px, a talent's 36 px. */
+const drawnSize: Record<PlannedPicture['kind'], number> = { class: 44, spec: 44, spell: 36 };
+const cell = { width: 6 + largest + 6 + 44 + 6, height: 6 + largest + 42 };
 const header = 40;
-const small = pictureSize / 2;
 
 const escapeXml = (text: string): string => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -36,8 +38,8 @@ function wrap(text: string, width: number): string[] {
 const kindOrder = { class: 0, spec: 1, spell: 2 } as const;
 
 /**
- * One PNG with every picture of a class, each at its full 96 px and at the 48 px the screens draw,
- * with its name under it: to judge the pictures by eye.
+ * One PNG with every picture of a class, each at its file's full size and at the size the screen
+ * draws it, on the page's colour, with its name under it: to judge the pictures by eye.
  */
 export async function contactSheet(classId: string, pictures: readonly PlannedPicture[]): Promise<Buffer> {
   const mine = pictures
@@ -52,13 +54,15 @@ export async function contactSheet(classId: string, pictures: readonly PlannedPi
     mine.map(async (p, i) => {
       const x = (i % columns) * cell.width;
       const y = header + Math.floor(i / columns) * cell.height;
+      const full = pictureSize[p.kind];
+      const small = drawnSize[p.kind];
       const jpeg = await renderJpeg(pictureSvg(p.kind, glyphBody(p.glyph)!, p.colour));
-      const half = await sharp(jpeg).resize(small, small, { kernel: 'lanczos3' }).png().toBuffer();
-      composites.push({ input: jpeg, left: x + 6, top: y + 6 });
-      composites.push({ input: half, left: x + 6 + pictureSize + 6, top: y + 6 + pictureSize - small });
-      wrap(p.name, 24).forEach((line, n) => {
+      const drawn = await sharp(jpeg).resize(small, small, { kernel: 'lanczos3' }).png().toBuffer();
+      composites.push({ input: jpeg, left: x + 6, top: y + 6 + largest - full });
+      composites.push({ input: drawn, left: x + 6 + full + 6, top: y + 6 + largest - small });
+      wrap(p.name, 28).forEach((line, n) => {
         labels.push(
-          `<text x="${x + cell.width / 2}" y="${y + pictureSize + 22 + n * 13}" text-anchor="middle">${escapeXml(line)}</text>`,
+          `<text x="${x + cell.width / 2}" y="${y + largest + 22 + n * 13}" text-anchor="middle">${escapeXml(line)}</text>`,
         );
       });
     }),

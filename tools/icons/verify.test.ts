@@ -26,7 +26,7 @@ describe('verifyBuild', () => {
 
     expect(await verifyBuild(pictures, dir)).toEqual([
       "expected jpeg but found png: dist/assets/icons/class_druid.jpg, the picture of class druid 'Druid'",
-      "expected 96×96 px but found 48×48 px: dist/assets/icons/class_mage.jpg, the picture of class mage 'Mage'",
+      "expected 132×132 px but found 48×48 px: dist/assets/icons/class_mage.jpg, the picture of class mage 'Mage'",
       "missing dist/assets/icons/talents/bfa/spell_deathknight_boneward.jpg, the icon of spell 10023 'Bone Ward' (and 1 more)",
       expect.stringMatching(
         /^unreadable .*: dist\/assets\/icons\/specs\/specdeathknight_grave-warden\.jpg, the icon of spec 100 'Gravewarden' \(deathknight\)$/,

@@ -26,7 +26,7 @@ async function imageProblem(file: string, format: 'jpeg' | 'png', size: number):
 }
 
 /**
- * Proves that a build holds every picture the data can ask for, each a JPEG of 96 × 96 px, plus the
+ * Proves that a build holds every picture the data can ask for, each a JPEG of its kind's size, plus the
  * app icons and the credits. Returns every problem, each naming the file and the record asking for it.
  * `icons` is the build's picture folder and `label` how messages name it.
  */
@@ -41,7 +41,7 @@ export async function verifyBuild(
     ...pictures.map((p) => ({
       file: outputPath(p.path),
       format: 'jpeg' as const,
-      size: pictureSize,
+      size: pictureSize[p.kind],
       why: askers(p.wantedBy),
     })),
     ...appIcons.map((a) => ({ file: a.file, format: 'png' as const, size: a.size, why: 'an app icon' })),

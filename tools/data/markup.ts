@@ -1,4 +1,5 @@
 import { inlinePictureUrl } from '../../src/catalogue/vocabulary';
+import { quote } from './issue';
 
 /** What a description macro needs to know about the spell it names. */
 export interface SpellRef {
@@ -31,7 +32,7 @@ export function expandDescription(text: string, resolve: ResolveKey, faults: Mar
   let pts = 0;
   const spell = (key: string, macro: string): SpellRef | undefined => {
     const found = resolve(key.trim());
-    if (!found) faults.push({ expected: `a spell key in {${macro}:…}`, received: `'${key}'` });
+    if (!found) faults.push({ expected: `a spell key in {${macro}:…}`, received: quote(key) });
     return found;
   };
 
@@ -48,7 +49,7 @@ export function expandDescription(text: string, resolve: ResolveKey, faults: Mar
       const head = /^\{([a-z0-9]+):/.exec(source.slice(open));
       const close = head ? matchingBrace(source, open) : -1;
       if (!head || close < 0) {
-        faults.push({ expected: 'a macro {name:argument}', received: `'${source.slice(open, open + 24)}'` });
+        faults.push({ expected: 'a macro {name:argument}', received: quote(source.slice(open, open + 24)) });
         out += escapeText(source.slice(open, open + 1));
         i = open + 1;
         continue;
@@ -101,7 +102,7 @@ export function expandDescription(text: string, resolve: ResolveKey, faults: Mar
       default:
         faults.push({
           expected: 'a known macro (link, icon, iconlabel, pts, sp, q1, q2, q9, white)',
-          received: `{${name}:…}`,
+          received: quote(`{${name}:…}`),
         });
         return expand(arg);
     }

@@ -250,11 +250,6 @@ export async function checkAccessibility(page: Page): Promise<string[]> {
 // ---------------------------------------------------------------------------------------------
 // Taps and timings, all in the page's own clock (`performance.now()`, in milliseconds)
 
-/** The page's clock now. */
-export function pageNow(page: Page): Promise<number> {
-  return page.evaluate(() => performance.now());
-}
-
 /** Resolves after the page has painted the next frame (two animation frames: the paint lies between). */
 export function nextPaint(page: Page): Promise<void> {
   return page.evaluate(

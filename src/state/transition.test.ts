@@ -98,9 +98,11 @@ describe('transitions', () => {
     ).toEqual({});
   });
 
-  it('returns the same state when nothing changes', () => {
+  it('returns the same state when nothing changes, a pick of what is on show included', () => {
     const s = run(...pickClass(), a.loaded(), a.selectPVPTalent({ order: 1, talent: spell(0) }));
     expect(transition(s, a.loaded())).toBe(s);
+    expect(transition(s, a.selectClass(knight!))).toBe(s);
+    expect(transition(s, a.selectSpec(warden!))).toBe(s);
     expect(transition(s, a.showDescription(spell(1)))).toBe(s);
     expect(transition(s, a.selectPVPTalent({ order: 1, talent: spell(0) }))).toBe(s);
     const loading = transition(s, a.loading());

@@ -9,8 +9,9 @@ export interface AppServices {
   store: Store;
   catalogue: Pick<Catalogue, 'GetSpell'>;
   /**
-   * Runs a redraw of the hidden content block later, after the next paint, so that a pick paints
-   * its hiding frame at once; without it (in unit tests) hidden blocks redraw at once too.
+   * Runs a redraw after the next paint: the hidden content block's, so that a pick paints its
+   * hiding frame at once, and the rows an opening choice list leaves for later. Without it every
+   * block draws everything at once.
    */
   drawLater?: (redraw: () => void) => void;
 }

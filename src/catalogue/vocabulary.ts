@@ -46,7 +46,6 @@ export const inlinePictureUrl = (file: string): string => `url(${spellPictureFol
 // the written form above on top of this.
 const inlinePictureSource = String.raw`url\(\s*(["']?)${spellPictureFolder.replaceAll('/', '\\/')}([a-z0-9_-]+)\.(jpg|gif)\1\s*\)`;
 const oneInlinePicture = new RegExp(`^${inlinePictureSource}$`);
-const everyInlinePicture = new RegExp(inlinePictureSource, 'g');
 
 const pictureOf = (m: RegExpMatchArray): InlinePicture => {
   const file = `${m[2]}.${m[3]}`;
@@ -61,4 +60,4 @@ export function readInlinePicture(value: string): InlinePicture | undefined {
 
 /** Every inline picture a description names, in order. */
 export const inlinePictures = (description: string): InlinePicture[] =>
-  [...description.matchAll(everyInlinePicture)].map(pictureOf);
+  [...description.matchAll(new RegExp(inlinePictureSource, 'g'))].map(pictureOf);

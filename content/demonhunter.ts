@@ -1,10 +1,36 @@
 /**
- * Demon Hunter: hunters who tore the fire out of the demons they slew and carry it in their own veins.
- * The class spends Hunger (a pool of 100, gathered by striking foes) and has two specs: Emberstride,
- * who deals damage with speed and stolen fire, and Brimwarden, who protects the group with brands,
- * sigils and a hide hardened by that fire.
+ * Demon Hunter: wardens of the burning pits, who carve sigils into the brimstone to hold what crawls
+ * out of it, and came back up with the pit's hunger in them: they eat fire.
  *
- * Spell ids: class-wide 20001-20299, Emberstride 21001-21499, Brimwarden 22001-22499. Within a spec,
+ * Resource: Hunger, 0 to 12, fed by sigils rather than by blades. Each time one of the hunter's sigils
+ * flares it feeds 1 Hunger for each enemy it burns (at most 3 a flare), and a killing blow feeds 2.
+ * Spenders take it in mouthfuls of 2 to 6, and a few take all of it at once. At 12 the hunter is
+ * Gorged: sigils burn 20% hotter but feed nothing until Hunger is spent. Nothing drains it during a
+ * fight; 15 sec after combat ends the hunter digests what is left, healing 1% of maximum health for
+ * each Hunger, and the pool empties, so no opener costs Hunger (a fight opens with a sigil, which costs
+ * nothing). It is not rage from blows dealt or taken, not energy over time and not charges that
+ * recharge: it comes from where the enemy stands, and what the fight leaves over becomes a meal.
+ *
+ * Sigils, the class's signature: a sigil wakes 1 sec after it is carved and flares 3 times (on waking
+ * and every 3 sec after), each flare striking enemies within 6 yards; the hunter keeps up to 3 and a
+ * new one erases the oldest. Each kind of sigil says what its flares do and where it bends these rules.
+ *
+ * Core loop: Sigil of Brimstone (2 charges) is carved under enemies and feeds Hunger as it flares; the
+ * filler draws more from it (Cinder Bite stirs the sigil its target stands in into an extra flare,
+ * Searing Cut feeds 1 Hunger from an enemy inside one); the spender eats the Hunger.
+ *
+ * Specs, each fighting another way:
+ * - Ashstrider (200) fights on the move among many sigils (it keeps 4): Cinder Bite makes them flare
+ *   again, Scorching Rend hits harder for every sigil nearby, Hellstride and Ash Vault leap between
+ *   them, and Pit Feast devours all of them at once for a burst that lasts 5 sec for each one eaten.
+ * - Brimwarden (201) holds one wide Sigil of Keeping and makes the fight come to it. It keeps its
+ *   Hunger instead of spending it, for every Hunger held hardens it (1.5% less damage taken), and
+ *   spends it only to heal (Hungry Hew) or to breathe it all out at once (Searing Exhale).
+ *
+ * School: Fire, with Physical for the bare blade.
+ * Every mastery closes with the line "Its bonus rises with your Agility."
+ *
+ * Spell ids: class-wide 20001-20299, Ashstrider 21001-21499, Brimwarden 22001-22499. Within a spec,
  * x0xx are abilities, x1tc talents (tier t, column c + 1), x2xx PvP talents, x3xx the mastery and
  * x4xx spells that only a description mentions.
  */
@@ -17,18 +43,18 @@ export default defineClass({
 
   spells: {
     // ---- Class-wide abilities ----
-    ashenGlaive: {
+    brimstoneSigil: {
       id: 20001,
-      name: 'Ashen Glaive',
-      icon: 'ability_demonhunter_ashenglaive',
-      glyph: 'glaive',
+      name: 'Sigil of Brimstone',
+      icon: 'spell_demonhunter_sigilofbrimstone',
+      glyph: 'pentacle',
       cast: 'Instant',
-      range: '30 yards (Medium)',
+      range: '10 yards (Short)',
       cd: '9 seconds',
       text:
-        'Hurl a warglaive wreathed in stolen ash at the target, dealing {pts:1,140} Fire damage. The glaive strikes up to {pts:2} further enemies within {pts:10} yards of the first before it returns to your hand.\n\n' +
-        '{q2:{icon:emberstrideAura} Emberstride}{q9: Generates {pts:10} Hunger for each enemy struck}\n' +
-        '{q2:{icon:brimwardenAura} Brimwarden}{q9: Slows each enemy struck by {pts:40}% for {pts:6} sec}',
+        'Carves a sigil of brimstone beneath the target, or beneath you if you have no target. Each time it flares, it deals {pts:380} Fire damage to every enemy within {pts:6} yards and feeds you {link:hunger}. Holds {pts:2} charges.\n\n' +
+        '{q2:{icon:ashstriderAura} Ashstrider}{q9: Recharges {pts:2} sec faster}\n' +
+        '{q2:{icon:brimwardenAura} Brimwarden}{q9: Reaches {pts:8} yards}',
     },
     hellstride: {
       id: 20002,
@@ -36,66 +62,73 @@ export default defineClass({
       icon: 'ability_demonhunter_hellstride',
       glyph: 'fire-dash',
       cast: 'Instant',
-      cd: '10 seconds',
-      text: 'Burst forward {pts:15} yards in a rush of stolen flame, dealing {pts:620} Fire damage to every enemy you pass through. Hellstride holds {pts:2} charges.\n\nUsed in the air, Hellstride carries you forward instead of down.',
+      range: '18 yards (Medium)',
+      cd: '12 seconds',
+      text: "Bounds to the target location in a low arc of brimstone, scorching every enemy beneath the arc for {pts:540} Fire damage. Landing inside one of your sigils stirs it into an extra flare and gives back half of Hellstride's cooldown.",
     },
-    doubleLeap: {
+    ashwalk: {
       id: 20003,
-      name: 'Twice-Sprung Leap',
-      icon: 'passive_demonhunter_twicesprung',
-      glyph: 'jump-across',
+      name: 'Ashwalk',
+      icon: 'passive_demonhunter_ashwalk',
+      glyph: 'lava',
       cast: 'Passive',
-      text: 'Your demonic sinews let you spring once more while already in the air, reaching {pts:50}% greater height than an ordinary jump.',
+      text: 'The pit taught your feet. You walk on lava and molten rock as on firm ground, and while you are moving, damage from burning ground is reduced by {pts:50}%.',
     },
-    emberGlide: {
+    gulpOfFire: {
       id: 20004,
-      name: 'Ember Glide',
-      icon: 'ability_demonhunter_emberglide',
-      glyph: 'bat-wing',
-      cast: 'Cast time is hiddenCannot be used while mounted',
-      text: 'Spread wings of smouldering shadow as you fall, drifting forward at {pts:100}% movement speed while you descend slowly. The glide ends when you touch the ground.\n\nCan be used only while falling.',
+      name: 'Gulp of Fire',
+      icon: 'spell_demonhunter_gulpoffire',
+      glyph: 'eating',
+      cast: 'Instant',
+      cd: '20 seconds',
+      text: 'Swallows your nearest sigil within {pts:10} yards whole. For each flare it had left, you are healed for {pts:4}% of your maximum health and fed {pts:1} Hunger, and the sigil is gone.',
     },
-    twinGrip: {
+    carversHands: {
       id: 20005,
-      name: 'Twin Grip',
-      icon: 'passive_demonhunter_twingrip',
-      glyph: 'dervish-swords',
+      name: "Carver's Hands",
+      icon: 'passive_demonhunter_carvershands',
+      glyph: 'hook-swords',
       cast: 'Passive',
-      text: 'You can wield a warglaive or a one-handed weapon in each hand. Attacks with your off-hand weapon deal {pts:100}% of their normal damage instead of the usual reduced share.',
+      text: 'You carve with either hand and fight the same way. You can wield a one-handed weapon in each hand, and your off-hand weapon strikes for its full damage against enemies that stand in one of your sigils.',
     },
-    demonTongue: {
+    brimstoneLungs: {
       id: 20006,
-      name: 'Tongue of the Pit',
-      icon: 'passive_demonhunter_pittongue',
-      glyph: 'snake-tongue',
+      name: 'Brimstone Lungs',
+      icon: 'passive_demonhunter_brimstonelungs',
+      glyph: 'lungs',
       cast: 'Passive',
-      text: 'You understand the speech of the demons whose fire you carry and can read the runes they leave behind. {sp:demonTongue|Demons you strike hear your scorn in their own tongue}, and take {pts:5}% more damage from you.',
+      text: 'Years of breathing the pit have lined your lungs with ash. Fumes and foul air do not harm you, you can hold your breath {pts:3} times as long, and effects that choke or silence you last {pts:15}% shorter.',
     },
-    gnawingHunger: {
+    hunger: {
       id: 20007,
-      name: 'Gnawing Hunger',
-      icon: 'passive_demonhunter_gnawinghunger',
-      glyph: 'carnivore-mouth',
+      name: 'Hunger',
+      icon: 'passive_demonhunter_hunger',
+      glyph: 'gluttonous-smile',
       cast: 'Passive',
-      text: 'The stolen fire in your veins feeds on battle. You gather Hunger, up to {pts:100}, by striking your foes and through the abilities of your spec, and spend it on your most destructive attacks.\n\nOut of combat, Hunger fades by {pts:5} every second.',
+      text:
+        'Your Hunger is fed by your sigils, not by your blades. Each time one of your sigils flares, it feeds you {pts:1} Hunger for each enemy it burns, at most {pts:3} a flare, and a killing blow feeds {pts:2}. Your strongest attacks spend it in mouthfuls.\n\n' +
+        '{white:Full and empty}\n' +
+        'You hold up to {pts:12} Hunger. At {pts:12} you are {link:gorged}: your sigils burn hotter but feed you nothing until you spend. Hunger never fades during a fight; {pts:15} sec after it ends you digest what is left, healing {pts:1}% of your maximum health for each Hunger, and the pool empties.',
     },
-    cinderSight: {
+    sigilOfSeeing: {
       id: 20008,
-      name: 'Cinder Sight',
-      icon: 'spell_demonhunter_cindersight',
-      glyph: 'burning-eye',
+      name: 'Sigil of Seeing',
+      icon: 'spell_demonhunter_sigilofseeing',
+      glyph: 'all-seeing-eye',
       cast: 'Instant',
-      cd: '30 seconds',
-      duration: '10 seconds',
-      text: 'Burn through the veil of your blindfold and see the glow of every living soul within {pts:60} yards, even through walls. Demons and enemies in stealth within {pts:12} yards are shown to you.\n\nTaking damage ends Cinder Sight early.',
+      cd: '45 seconds',
+      duration: '12 seconds',
+      text: 'Carves a watchful sigil at your feet. It does not flare; it stands open for {pts:12} sec, and every enemy in stealth or unseen within {pts:15} yards of it is outlined in fire for you and your group. The first such enemy it finds is burned for {pts:600} Fire damage.',
     },
-    quarryScent: {
+    sigilOfRest: {
       id: 20009,
-      name: 'Scent of the Quarry',
-      icon: 'spell_demonhunter_quarryscent',
-      glyph: 'sniffing-dog',
-      cast: 'Instant',
-      text: 'Shows the position of every demon within {pts:100} yards on your minimap, and marks the strongest of them with a brand. Only one kind of tracking can be active at a time.',
+      name: 'Sigil of Rest',
+      icon: 'spell_demonhunter_sigilofrest',
+      glyph: 'magic-swirl',
+      cast: '2 seconds',
+      cd: '1 minute',
+      duration: '1 minute',
+      text: 'Carves a sigil of rest that smolders for {pts:1} min without flaring. While no one near it fights, you and your allies within {pts:8} yards regain {pts:4}% of maximum health every {pts:2} sec. It goes cold the moment anyone inside strikes or is struck.',
     },
     severThread: {
       id: 20010,
@@ -103,29 +136,23 @@ export default defineClass({
       icon: 'ability_demonhunter_severthread',
       glyph: 'quick-slash',
       cast: 'Instant',
-      range: '10 yards (Short)',
-      cd: '15 seconds',
-      text: "Cut the thread of power that feeds the target's spell, interrupting it and locking that school of magic for {pts:3} sec.\n\nIf a spell is interrupted, you gain {pts:20} Hunger.",
+      range: '8 yards (Short)',
+      cd: '24 seconds',
+      text: "Cuts the thread of power that feeds the target's spell, interrupting it and keeping the target from that school of magic for {pts:2} sec.\n\nIf the target stands in one of your sigils, the sigil gives an extra flare and the target is kept from the school for {pts:5} sec instead.",
     },
-    riftHome: {
-      id: 20011,
-      name: 'Rift Home',
-      icon: 'spell_demonhunter_rifthome',
-      glyph: 'magic-portal',
-      cast: '10 seconds',
-      cd: '3 minutes',
-      text: 'Tear a narrow rift and step through it to the hall of your order, where your oath was sworn. Any damage you take while tearing the rift interrupts it.',
-    },
-    soulSplinters: {
+    sigilcraft: {
       id: 20012,
-      name: 'Soul Splinters',
-      icon: 'passive_demonhunter_soulsplinters',
-      glyph: 'soul',
+      name: 'Sigilcraft',
+      icon: 'passive_demonhunter_sigilcraft',
+      glyph: 'heavy-thorny-triskelion',
       cast: 'Passive',
       text:
-        'Enemies you slay, and now and then enemies you strike, shatter into {link:soulSplinter|Soul Splinters} that drift near the spot where they fell. Walking over one draws it in.\n\n' +
-        '{q2:{icon:emberstrideAura} Emberstride}{q9: Each splinter grants {pts:10} Hunger}\n' +
-        '{q2:{icon:brimwardenAura} Brimwarden}{q9: Each splinter heals you for {pts:3}% of your maximum health}',
+        'Every sigil you carve keeps the same rules unless it says otherwise. It wakes {pts:1} sec after it is carved and flares {pts:3} times, when it wakes and every {pts:3} sec after, each flare striking enemies within {pts:6} yards; then it fades. Some attacks stir a sigil into an extra flare, which comes on top of these. You keep up to {pts:3} sigils; carving another erases your oldest.\n\n' +
+        '<table><tr><th>Sigil</th><th>Its flares</th></tr>' +
+        '<tr><td>{icon:brimstoneSigil} Brimstone</td><td>burn and feed Hunger</td></tr>' +
+        '<tr><td>{icon:sigilOfBinding} Binding</td><td>one flare, which holds one enemy</td></tr>' +
+        '<tr><td>{icon:sigilOfShelter} Shelter</td><td>none; it shelters allies for {pts:10} sec</td></tr>' +
+        '<tr><td>{icon:sigilOfSeeing} Seeing</td><td>none; it watches for {pts:12} sec</td></tr></table>',
     },
     devourSpell: {
       id: 20013,
@@ -133,65 +160,60 @@ export default defineClass({
       icon: 'spell_demonhunter_devourspell',
       glyph: 'lamprey-mouth',
       cast: 'Instant',
-      range: '30 yards (Medium)',
-      cd: '10 seconds',
-      text: 'Tear {pts:1} beneficial Magic effect from the target enemy and swallow it, gaining {pts:20} Hunger.\n\nIf nothing is there to devour, the cooldown is reduced to {pts:3} sec.',
+      range: '20 yards (Medium)',
+      cd: '15 seconds',
+      duration: '3 seconds',
+      text: "Latches onto the target enemy's magic for {pts:3} sec. Every beneficial Magic effect that lands on it in that time is devoured as it lands, and when the {pts:3} sec end, the most recent one it already had is devoured too. Each effect devoured feeds you {pts:1} Hunger.",
     },
-    huntersOath: {
+    pitLore: {
       id: 20014,
-      name: 'Oath of the Hunt',
-      icon: 'passive_demonhunter_huntersoath',
-      glyph: 'sword-altar',
+      name: 'Pit Lore',
+      icon: 'passive_demonhunter_pitlore',
+      glyph: 'burning-book',
       cast: 'Passive',
       affects: [
-        'ashenGlaive',
+        'brimstoneSigil',
         'hellstride',
-        'cinderSight',
+        'gulpOfFire',
+        'sigilOfSeeing',
         'severThread',
         'devourSpell',
-        'bindingRite',
-        'fadingSkin',
+        'sigilOfBinding',
+        'ashenSkin',
         'cinderBurst',
-        'veilOfSmoke',
-        'hellsnare',
+        'sigilOfShelter',
+        'moltenGround',
+        'swallowTheFlame',
       ],
-      text: 'The oath that bound you to the hunt shapes every class ability you learn. {sp:huntersOath|Your class abilities deal {pts:10}% more damage to demons}, and their cooldowns recover {pts:5}% faster while a demon is within {pts:40} yards.',
+      text: 'What the pits taught you shapes every class ability you learn. {sp:pitLore|Your class abilities deal {pts:8}% more damage to enemies that stand in one of your sigils}, and their cooldowns recover {pts:5}% faster while you hold {pts:6} or more Hunger.',
     },
-    bindingRite: {
+    sigilOfBinding: {
       id: 20015,
-      name: 'Binding Rite',
-      icon: 'spell_demonhunter_bindingrite',
-      glyph: 'manacles',
-      cast: '1.5 seconds',
+      name: 'Sigil of Binding',
+      icon: 'spell_demonhunter_sigilofbinding',
+      glyph: 'circle-cage',
+      cast: '1 second',
       range: '20 yards (Medium)',
-      duration: '1 minute',
-      text: 'Chant a binding of the old hunters over a demon, beast or humanoid, leaving it {link:boundByRite} and senseless for up to {pts:1} min. Any damage breaks the binding, and only one target can be bound at a time.\n\nPlayers are held for {pts:8} sec.',
+      duration: '40 seconds',
+      text: 'Carves a binding sigil beneath one enemy. It does not burn: it flares once, when it wakes, and leaves the enemy {link:boundInBrimstone}, senseless and unable to move for up to {pts:40} sec. A blow does not break the binding but wears it, taking {pts:10} sec from what is left. Only one enemy can be bound at a time.\n\nPlayers are held for at most {pts:6} sec.',
     },
-    ashenSteed: {
-      id: 20016,
-      name: 'Ashen Steed',
-      icon: 'spell_demonhunter_ashensteed',
-      glyph: 'cloaked-figure-on-horseback',
-      cast: '1.5 seconds',
-      text: 'Call a steed of cinder and bone out of the rifts. It runs {pts:100}% faster than you walk, and its hoofprints smoulder for a few seconds after it passes.\n\nCannot be called indoors.',
-    },
-    hellforgedBlood: {
+    fireEater: {
       id: 20017,
-      name: 'Hellforged Blood',
-      icon: 'passive_demonhunter_hellforgedblood',
-      glyph: 'bleeding-heart',
+      name: 'Fire-Eater',
+      icon: 'passive_demonhunter_fireeater',
+      glyph: 'burning-passion',
       cast: 'Passive',
-      text: 'Demonic fire runs in your veins. Magic damage you take is reduced by {pts:10}%, and effects that burn you last {pts:20}% shorter.',
+      text: "You eat fire, your own and anyone else's. {sp:fireEater|Fire damage you take is reduced by {pts:15}%}, and each time Fire damage takes {pts:10}% of your maximum health from you, it feeds you {pts:1} Hunger.",
     },
-    fadingSkin: {
+    ashenSkin: {
       id: 20018,
-      name: 'Fading Skin',
-      icon: 'ability_demonhunter_fadingskin',
-      glyph: 'dodge',
+      name: 'Ashen Skin',
+      icon: 'ability_demonhunter_ashenskin',
+      glyph: 'layered-armor',
       cast: 'Instant',
-      cd: '1 minute',
-      duration: '10 seconds',
-      text: 'Your outline smears into smoke for {pts:10} sec, raising your chance to dodge by {pts:50}% and reducing all damage you take by {pts:20}%.',
+      cost: 'all Hunger (at least 3)',
+      cd: '1.5 minutes',
+      text: 'Feeds all your Hunger to your skin, which hardens into ash. For {pts:1} sec for each Hunger spent, damage you take is reduced by {pts:30}%. The less you hold, the shorter it lasts; at {pts:12} Hunger it lasts {pts:12} sec.',
     },
     cinderBurst: {
       id: 20019,
@@ -199,137 +221,114 @@ export default defineClass({
       icon: 'spell_demonhunter_cinderburst',
       glyph: 'explosion-rays',
       cast: 'Instant',
-      cost: '25 Hunger',
-      cd: '1 minute',
+      cd: '1.5 minutes',
       duration: '2 seconds',
-      text: 'Release a burst of stolen fire around you, dealing {pts:1,180} Fire damage to all enemies within {pts:8} yards and stunning them.\n\n{q1:Stun:} {pts:2} sec\n{q1:Radius:} {pts:8} yards',
+      text: 'Calls all of your sigils to burst at once, wherever they are. Each enemy standing in one takes {pts:900} Fire damage and is stunned for {pts:2} sec, and the burst spends the sigils: they fade without flaring again.',
     },
-    veilOfSmoke: {
+    sigilOfShelter: {
       id: 20020,
-      name: 'Veil of Smoke',
-      icon: 'spell_demonhunter_veilofsmoke',
-      glyph: 'smoke-bomb',
+      name: 'Sigil of Shelter',
+      icon: 'spell_demonhunter_sigilofshelter',
+      glyph: 'surrounded-shield',
       cast: 'Instant',
       cd: '3 minutes',
-      duration: '8 seconds',
-      text: 'Fill the ground within {pts:8} yards of you with choking black smoke for {pts:8} sec. Allies inside have a {pts:20}% chance to avoid any harmful attack or spell entirely.',
+      duration: '10 seconds',
+      text: 'Carves a wide sigil of shelter at your feet. It does not burn: for {pts:10} sec after it wakes, allies within {pts:10} yards of it take {pts:8}% less damage, and the first blow that would drop each of them below {pts:35}% health is reduced by {pts:60}%.',
     },
-    hellsnare: {
+    moltenGround: {
       id: 20021,
-      name: 'Hellsnare',
-      icon: 'spell_demonhunter_hellsnare',
-      glyph: 'wolf-trap',
-      cast: '1 second',
-      range: '30 yards (Medium)',
-      cd: '30 seconds',
-      duration: '1 minute',
-      text: 'Set a rune trap at the target location. It arms after {pts:2} sec and lasts {pts:1} min. The first enemy to step on it is rooted in chains of flame for {pts:6} sec and takes {pts:1,460} Fire damage over that time.',
+      name: 'Molten Ground',
+      icon: 'spell_demonhunter_moltenground',
+      glyph: 'fire-zone',
+      cast: 'Instant',
+      cd: '20 seconds',
+      text: 'Melts the ground inside your nearest sigil for as long as the sigil stands. Enemies in it move {pts:50}% slower, and an enemy that stays in it through {pts:2} of its flares is rooted for {pts:2} sec.',
     },
-    wingsOfCinder: {
-      id: 20022,
-      name: 'Wings of Cinder',
-      icon: 'passive_demonhunter_wingsofcinder',
-      glyph: 'evil-wings',
-      cast: 'Passive',
-      text: '{link:emberGlide} carries you {pts:20}% faster. Landing after a glide of at least {pts:3} sec scorches enemies within {pts:5} yards for {pts:420} Fire damage.',
-    },
-    kindledSinews: {
+    restlessHunger: {
       id: 20023,
-      name: 'Kindled Sinews',
-      icon: 'passive_demonhunter_kindledsinews',
+      name: 'Restless Hunger',
+      icon: 'passive_demonhunter_restlesshunger',
       glyph: 'winged-leg',
       cast: 'Passive',
-      text: 'Your movement speed is increased by {pts:10}%, and effects that slow you are {pts:15}% weaker.',
+      text: 'A hungry hunter is never still. You move {pts:5}% faster, and a further {pts:1}% faster for every {pts:2} Hunger you hold.',
     },
-    smotherFlame: {
+    swallowTheFlame: {
       id: 20024,
-      name: 'Smother the Flame',
-      icon: 'spell_demonhunter_smotherflame',
-      glyph: 'water-splash',
-      cast: '1.5 seconds',
-      cd: '45 seconds',
-      duration: '6 seconds',
-      text: 'Smother the fire that others have set on you, removing every effect that burns you and {pts:1} Magic effect, then healing you for {pts:1,200} over {pts:6} sec.',
-    },
-    blindfoldSense: {
-      id: 20025,
-      name: 'Blindfold Sense',
-      icon: 'passive_demonhunter_blindfoldsense',
-      glyph: 'blindfold',
-      cast: 'Passive',
-      text: 'Your eyes burned out long ago, and you hunt by the fire in all things. You are immune to effects that blind you or disorient you through sight, and your critical strike chance against enemies in stealth is increased by {pts:5}%.',
+      name: 'Swallow the Flame',
+      icon: 'spell_demonhunter_swallowtheflame',
+      glyph: 'heartburn',
+      cast: 'Instant',
+      cd: '40 seconds',
+      text: 'Swallows the fire that others have set on you, removing every effect that burns you and {pts:1} Magic effect. Each effect swallowed heals you for {pts:5}% of your maximum health and feeds you {pts:1} Hunger.',
     },
 
     // ---- Class-wide PvP talents ----
-    breakTheBinds: {
+    burnTheBonds: {
       id: 20101,
-      name: 'Break the Binds',
-      icon: 'pvp_demonhunter_breakthebinds',
-      glyph: 'breaking-chain',
+      name: 'Burn the Bonds',
+      icon: 'pvp_demonhunter_burnthebonds',
+      glyph: 'fire-punch',
       cast: 'Instant',
-      cd: '2 minutes',
-      text: 'Tear free of every effect that stuns, roots, slows or holds you senseless. For {pts:1} sec afterward, no such effect can take hold of you.',
+      cd: '1.5 minutes',
+      text: 'Your own fire burns through whatever holds you, even in the middle of a stun: every stun, root and slow on you ends at once. The fire takes its price: {pts:10}% of your maximum health as Fire damage that nothing reduces.',
     },
-    unbendingSpirit: {
+    bitterMorsel: {
       id: 20102,
-      name: 'Unbending Spirit',
-      icon: 'pvp_demonhunter_unbendingspirit',
-      glyph: 'spark-spirit',
+      name: 'Bitter Morsel',
+      icon: 'pvp_demonhunter_bittermorsel',
+      glyph: 'meat',
       cast: 'Passive',
-      text: 'When stuns have held you for {pts:5} sec within any {pts:10} sec, the stun on you breaks at once. This can occur only once every {pts:1} min.',
+      text: 'Each time an enemy player stuns, fears or silences you, you chew on it: it feeds you {pts:2} Hunger, at most once every {pts:6} sec. If you are {link:gorged}, it heals you for {pts:3}% of your maximum health instead.',
     },
-    ironResolve: {
+    gorgedDefiance: {
       id: 20103,
-      name: 'Iron Resolve',
-      icon: 'pvp_demonhunter_ironresolve',
-      glyph: 'mailed-fist',
+      name: 'Gorged Defiance',
+      icon: 'pvp_demonhunter_gorgeddefiance',
+      glyph: 'muscle-fat',
       cast: 'Passive',
-      text: 'Stuns, fears and silences on you last {pts:20}% shorter, and while any of them holds you, your maximum health is increased by {pts:1,500}.',
+      text: 'While you are {link:gorged}, stuns, fears and silences on you last {pts:40}% shorter, and nothing can knock you back.',
     },
 
     // ---- Class-wide spells that descriptions mention ----
-    soulSplinter: {
+    gorged: {
       id: 20201,
-      name: 'Soul Splinter',
-      icon: 'spell_demonhunter_soulsplinter',
-      glyph: 'soul',
-      cast: 'Instant',
-      duration: '20 seconds',
-      text: "A sliver of a fallen enemy's soul that drifts near the spot where it broke off for up to {pts:20} sec. Drawing it in feeds you as your {link:soulSplinters} dictate.",
+      name: 'Gorged',
+      icon: 'spell_demonhunter_gorged',
+      glyph: 'stomach',
+      cast: 'Passive',
+      text: 'Full to the brim with Hunger. Your sigils deal {pts:20}% more damage and feed you nothing until you spend Hunger again.',
     },
-    boundByRite: {
+    boundInBrimstone: {
       id: 20202,
-      name: 'Bound by Rite',
-      icon: 'spell_demonhunter_bindingrite',
-      glyph: 'manacles',
+      name: 'Bound in Brimstone',
+      icon: 'spell_demonhunter_boundinbrimstone',
+      glyph: 'circle-cage',
       cast: 'Instant',
-      duration: '1 minute',
-      text: "Held senseless by a hunter's chant, unable to act or move. Any damage ends the binding at once, and the bound target remembers who bound it.",
+      duration: '40 seconds',
+      text: "Held senseless in a sigil's grip, unable to act or move. Each blow the bound target takes wears {pts:10} sec off the binding.",
     },
 
-    // ---- Emberstride: abilities ----
-    emberstrideAura: {
+    // ---- Ashstrider: abilities ----
+    ashstriderAura: {
       id: 21001,
-      name: 'Emberstride Demon Hunter',
-      icon: 'passive_demonhunter_emberstride',
+      name: 'Ashstrider Demon Hunter',
+      icon: 'passive_demonhunter_ashstrider',
       glyph: 'fire-wave',
       cast: 'Passive',
       affects: [
+        'brimstoneSigil',
+        'sigilcraft',
+        'hellstride',
         'cinderBite',
         'scorchingRend',
         'whirlingAsh',
         'hellgaze',
         'recoilLeap',
-        'infernalAscent',
-        'emberFlurry',
-        'ashenCyclone',
-        'glaiveVolley',
+        'pitFeast',
+        'spatteredBrimstone',
         'brimstoneBolt',
-        'ashenGlaive',
-        'hellstride',
-        'soulSplinters',
       ],
-      text: 'Emberstride Demon Hunter core passive. All damage you deal is increased by {pts:8}%, and for every {pts:10} Hunger you hold you move {pts:3}% faster, up to {pts:30}%.',
+      text: 'Ashstriders carve fast and move on. You keep up to {pts:4} sigils instead of {pts:3}, all damage you deal is increased by {pts:8}%, and a sigil you leap into with {link:hellstride} feeds you {pts:1} Hunger as you land.',
     },
     cinderBite: {
       id: 21002,
@@ -338,7 +337,7 @@ export default defineClass({
       glyph: 'neck-bite',
       cast: 'Instant',
       range: '5 yards (Short)',
-      text: 'Savage the target with a burning bite of your blades, dealing {pts:940} Physical damage and {pts:310} Fire damage.\n\n{q1:Generates:} {pts:20} to {pts:30} Hunger',
+      text: 'Bites into the target with both blades, dealing {pts:760} Physical damage and {pts:280} Fire damage. If the target stands in one of your sigils, the bite stirs that sigil into an extra flare; each sigil can be stirred this way once every {pts:3} sec.',
     },
     scorchingRend: {
       id: 21003,
@@ -346,9 +345,9 @@ export default defineClass({
       icon: 'ability_demonhunter_scorchingrend',
       glyph: 'claw-slashes',
       cast: 'Instant',
-      cost: '40 Hunger',
+      cost: '4 Hunger',
       range: '5 yards (Short)',
-      text: 'Rend the target with both warglaives, dealing {pts:1,480} Fire damage. Each hit has a {pts:20}% chance to refund {pts:20} Hunger.\n\nWhile {link:infernalAscent} burns, Scorching Rend becomes {iconlabel:emberFlurry}.',
+      text: 'Tears into the target with fire-blackened blades, dealing {pts:1,520} Fire damage, and {pts:12}% more for each of your sigils within {pts:15} yards.',
     },
     whirlingAsh: {
       id: 21004,
@@ -356,21 +355,17 @@ export default defineClass({
       icon: 'ability_demonhunter_whirlingash',
       glyph: 'spinning-blades',
       cast: 'Instant',
-      cost: '35 Hunger',
-      cd: '9 seconds',
-      text: 'Spin through a storm of ash, striking all enemies within {pts:8} yards {pts:4} times for a total of {pts:2,240} Physical damage. For {pts:1} sec your chance to dodge is increased by {pts:100}%.\n\nWhile {link:infernalAscent} burns, Whirling Ash becomes {iconlabel:ashenCyclone}.',
+      cost: '6 Hunger',
+      text: 'Spins in a cloud of ash, dealing {pts:1,980} Physical damage split among all enemies within {pts:8} yards. Enemies standing in one of your sigils are left out of the split: each of them takes the full {pts:1,980}.',
     },
     hellgaze: {
       id: 21005,
       name: 'Hellgaze',
       icon: 'spell_demonhunter_hellgaze',
-      glyph: 'fire-ray',
-      cast: 'Channeled',
-      cost: '30 Hunger',
-      range: '20 yards (Medium)',
-      cd: '30 seconds',
-      duration: '2 seconds',
-      text: 'Loose the stolen fire behind your blindfold in a beam, dealing {pts:3,600} Fire damage over {pts:2} sec to all enemies in a line before you. Your critical strike chance is increased by {pts:15}% while you channel.',
+      glyph: 'burning-eye',
+      cast: 'Instant',
+      cd: '40 seconds',
+      text: 'Stares into every sigil you keep. Each erupts at once in a pillar of fire, dealing {pts:1,400} Fire damage to the enemies within it; the eruption feeds you like a flare, and it spends the sigil.',
     },
     recoilLeap: {
       id: 21006,
@@ -378,8 +373,8 @@ export default defineClass({
       icon: 'ability_demonhunter_recoilleap',
       glyph: 'leapfrog',
       cast: 'Instant',
-      cd: '25 seconds',
-      text: 'Cut the enemies around you for {pts:580} Physical damage and leap {pts:20} yards backward. For {pts:6} sec after you land, you deal {pts:10}% more damage, and the landing itself grants {pts:20} Hunger.',
+      cd: '20 seconds',
+      text: 'Cuts the enemies around you for {pts:520} Physical damage and springs {pts:12} yards backward, leaving a {link:brimstoneSigil} where you stood. That sigil costs no charge.',
     },
     stolenFire: {
       id: 21007,
@@ -387,16 +382,16 @@ export default defineClass({
       icon: 'passive_demonhunter_stolenfire',
       glyph: 'fire-gem',
       cast: 'Passive',
-      affects: ['scorchingRend', 'whirlingAsh', 'emberFlurry', 'ashenCyclone', 'storedFire'],
-      text: 'Each time you spend Hunger, {pts:25}% of it is kept back as {link:storedFire}. When {pts:100} is stored, your next {link:scorchingRend} or {link:whirlingAsh} costs no Hunger and deals {pts:50}% more damage.',
+      affects: ['brimstoneSigil', 'greatSigil', 'storedFire'],
+      text: 'Each Hunger you spend leaves a spark behind as {link:storedFire}. At {pts:10} sparks, your next {link:brimstoneSigil} is carved as a {iconlabel:greatSigil}, and the sparks are used up.',
     },
     pyrewake: {
       id: 21008,
       name: 'Pyrewake',
       icon: 'passive_demonhunter_pyrewake',
-      glyph: 'fire-zone',
+      glyph: 'fire-tail',
       cast: 'Passive',
-      text: '{link:hellstride} leaves an {link:emberTrail} along its path for {pts:6} sec. Enemies standing in it take {pts:240} Fire damage every second.',
+      text: '{link:hellstride} leaves a {link:burningWake} under its arc for {pts:5} sec. Enemies standing in it take {pts:220} Fire damage every second.',
     },
     cinderFeint: {
       id: 21009,
@@ -404,11 +399,11 @@ export default defineClass({
       icon: 'ability_demonhunter_cinderfeint',
       glyph: 'saber-slash',
       cast: 'Instant',
-      cost: '15 Hunger',
+      cost: '2 Hunger',
       range: '5 yards (Short)',
       cd: '20 seconds',
       duration: '6 seconds',
-      text: 'Feint with one glaive and lash with the other, dealing {pts:820} Fire damage and reducing the damage the target deals to you by {pts:15}% for {pts:6} sec.',
+      text: 'Feints with one blade and cuts with the other, dealing {pts:820} Fire damage and reducing the damage the target deals to you by {pts:15}% for {pts:6} sec.',
     },
     ravenousPace: {
       id: 21010,
@@ -416,21 +411,19 @@ export default defineClass({
       icon: 'passive_demonhunter_ravenouspace',
       glyph: 'running-ninja',
       cast: 'Passive',
-      text: 'Each enemy you strike with {link:whirlingAsh} or {link:hellstride} increases your movement speed by {pts:2}% and your Haste by {pts:1}% for {pts:8} sec, stacking up to {pts:10} times.',
+      text: 'Each enemy you strike with {link:whirlingAsh} or {link:hellstride} quickens you: for {pts:8} sec you move {pts:2}% faster and attack {pts:1}% faster, stacking up to {pts:8} times.',
     },
-    infernalAscent: {
+    pitFeast: {
       id: 21011,
-      name: 'Infernal Ascent',
-      icon: 'spell_demonhunter_infernalascent',
-      glyph: 'burning-meteor',
+      name: 'Pit Feast',
+      icon: 'spell_demonhunter_pitfeast',
+      glyph: 'gluttony',
       cast: 'Instant',
-      range: '40 yards (Long)',
-      cd: '3 minutes',
-      duration: '30 seconds',
+      cd: '2 minutes',
       text:
-        'Leap into the air and crash down at the target location, dealing {pts:2,400} Fire damage to enemies within {pts:8} yards and stunning them for {pts:3} sec. You then blaze with stolen hellfire for {pts:30} sec.\n\n' +
-        '{white:While ascended}\n{q1:Haste:} increased by {pts:25}%\n{q1:Leech:} increased by {pts:20}%\n{sp:emberFlurry|Scorching Rend and Whirling Ash are empowered}\n\n' +
-        'Using it again while ascended makes a second leap, {link:ascendedLeap}, without ending the form.',
+        'Devours every sigil you keep, each in one last flare. For {pts:5} sec for each sigil devoured, up to {pts:20} sec, you are {link:glutted}.\n\n' +
+        '{white:While glutted}\n{q1:Damage:} increased by {pts:20}%\n{q1:Spenders:} cost {pts:2} less Hunger\n{q1:Movement:} {pts:20}% faster\n\n' +
+        'With no sigil to devour there is no feast: it cannot be used.',
     },
     quickenedBlades: {
       id: 21012,
@@ -438,54 +431,57 @@ export default defineClass({
       icon: 'passive_demonhunter_quickenedblades',
       glyph: 'sword-clash',
       cast: 'Passive',
-      text: 'Your Haste is increased by {pts:5}%, and while you are above {pts:80}% health {link:cinderBite} generates {pts:5} additional Hunger.',
+      text: 'You attack {pts:5}% faster, and {pts:10}% faster while you stand inside one of your sigils.',
     },
     brimstoneBolt: {
       id: 21013,
       name: 'Brimstone Bolt',
       icon: 'spell_demonhunter_brimstonebolt',
-      glyph: 'ember-shot',
-      cast: '2 seconds',
-      cost: '20 Hunger',
+      glyph: 'fireball',
+      cast: 'Instant',
       range: '30 yards (Medium)',
-      text: 'Hurl a bolt of molten brimstone at the target, dealing {pts:1,900} Fire damage. Enemies that are not attacking you take {pts:50}% more damage from it.\n\n{q2:{icon:emberstrideAura} Emberstride}{q9: Instant while Infernal Ascent burns}\n{q2:{icon:brimwardenAura} Brimwarden}{q9: Generates a large amount of threat}',
+      cd: '8 seconds',
+      text:
+        'Hurls a clot of molten brimstone at the target, dealing {pts:1,100} Fire damage. If the target is not yet fighting anyone, the clot carves a {link:brimstoneSigil} where it lands, costing no charge.\n\n' +
+        '{q2:{icon:ashstriderAura} Ashstrider}{q9: {pts:30}% more damage to enemies in your sigils}\n' +
+        '{q2:{icon:brimwardenAura} Brimwarden}{q9: Generates a large amount of threat}',
     },
     smolderingHeart: {
       id: 21014,
       name: 'Smoldering Heart',
       icon: 'passive_demonhunter_smolderingheart',
-      glyph: 'heartburn',
+      glyph: 'shining-heart',
       cast: 'Passive',
-      text: 'Your Fire critical strikes heal you for {pts:2}% of your maximum health. This cannot heal you for more than {pts:10}% of your maximum health every {pts:5} sec.',
+      text: 'Your Fire critical strikes heal you for {pts:1.5}% of your maximum health, at most {pts:8}% every {pts:5} sec.',
     },
-    glaiveVolley: {
+    spatteredBrimstone: {
       id: 21015,
-      name: 'Glaive Volley',
-      icon: 'ability_demonhunter_glaivevolley',
-      glyph: 'thrown-daggers',
+      name: 'Spattered Brimstone',
+      icon: 'ability_demonhunter_spatteredbrimstone',
+      glyph: 'burning-blobs',
       cast: 'Instant',
-      cost: '30 Hunger',
-      range: '30 yards (Medium)',
+      cost: '3 Hunger',
+      range: '25 yards (Medium)',
       cd: '12 seconds',
-      text: 'Fling a volley of small burning glaives at the target area, dealing {pts:1,720} Fire damage split among all enemies within {pts:6} yards. Each enemy struck is slowed by {pts:30}% for {pts:3} sec.',
+      text: 'Flings a spray of molten brimstone over the target area, dealing {pts:1,720} Fire damage split among all enemies within {pts:6} yards and slowing each by {pts:30}% for {pts:3} sec. Each of your sigils the spray lands in gives an extra flare.',
     },
-    huntersElation: {
+    lastMouthful: {
       id: 21016,
-      name: "Hunter's Elation",
-      icon: 'passive_demonhunter_hunterselation',
-      glyph: 'sprint',
+      name: 'Last Mouthful',
+      icon: 'passive_demonhunter_lastmouthful',
+      glyph: 'chewed-skull',
       cast: 'Passive',
-      text: 'Killing blows restore {pts:1} charge of {link:hellstride} and grant {pts:15} Hunger. Against players, this occurs on any killing blow you take part in.',
+      text: "Killing blows take {pts:6} sec off {link:hellstride}'s cooldown and feed you {pts:2} more Hunger.",
     },
 
-    // ---- Emberstride: talents, tier 0 (damage) ----
+    // ---- Ashstrider: talents, tier 0 (Hunger) ----
     hungerPangs: {
       id: 21101,
       name: 'Hunger Pangs',
       icon: 'passive_demonhunter_hungerpangs',
       glyph: 'mouth-watering',
       cast: 'Passive',
-      text: '{link:cinderBite} generates {pts:20}% more Hunger, and its critical strikes generate an extra {pts:5}.',
+      text: 'A flare of yours that burns a single enemy feeds you {pts:2} Hunger instead of {pts:1}, so that one foe feeds you nearly as well as a crowd.',
     },
     cinderFang: {
       id: 21102,
@@ -493,58 +489,58 @@ export default defineClass({
       icon: 'ability_demonhunter_cinderfang',
       glyph: 'fangs',
       cast: 'Instant',
-      range: '15 yards (Short)',
+      range: '12 yards (Short)',
       cd: '15 seconds',
-      text: 'Lunge at the target in a streak of flame, dealing {pts:1,050} Fire damage and generating {pts:30} Hunger.\n\nEach {link:cinderBite} has a {pts:10}% chance to reset the cooldown of Cinder Fang.',
+      text: 'Lunges at the target in a streak of flame, dealing {pts:1,050} Fire damage and carving a {link:brimstoneSigil} beneath it that wakes at once. That sigil costs no charge.',
     },
-    markOfTheQuarry: {
+    gnawingSigils: {
       id: 21103,
-      name: 'Mark of the Quarry',
-      icon: 'passive_demonhunter_markofthequarry',
-      glyph: 'target-arrows',
+      name: 'Gnawing Sigils',
+      icon: 'passive_demonhunter_gnawingsigils',
+      glyph: 'carnivore-mouth',
       cast: 'Passive',
-      text: 'Your first hit on an enemy sets {link:quarrysBrand} on it for {pts:12} sec, increasing the damage you deal to it by {pts:15}%. Only one enemy can bear your brand at a time.',
+      text: 'Your sigils gnaw deeper the longer an enemy stays in them. Each flare deals {pts:15}% more damage to an enemy for every earlier flare of that sigil it stood through.',
     },
 
-    // ---- Emberstride: talents, tier 1 (mobility) ----
+    // ---- Ashstrider: talents, tier 1 (mobility) ----
     slipstream: {
       id: 21111,
       name: 'Slipstream',
       icon: 'passive_demonhunter_slipstream',
       glyph: 'wind-slap',
       cast: 'Passive',
-      text: '{link:hellstride} gains {pts:1} additional charge and recharges {pts:20}% faster. Spending the last charge grants {pts:10} Hunger.',
+      text: '{link:hellstride} holds {pts:2} charges. The second charge recovers only while you stand in one of your sigils, but there it recovers {pts:50}% faster, so a hunter who keeps to its sigils can bound twice in quick succession.',
     },
     afterburn: {
       id: 21112,
       name: 'Afterburn',
       icon: 'passive_demonhunter_afterburn',
-      glyph: 'fire-tail',
+      glyph: 'afterburn',
       cast: 'Passive',
-      text: 'For {pts:6} sec after you use {link:hellstride} or {link:recoilLeap}, you deal {pts:12}% more damage and move {pts:30}% faster.',
+      text: 'Landing from {link:hellstride} or {link:recoilLeap} feeds you {pts:2} Hunger. For {pts:3} sec after you land you move {pts:30}% faster, and your next {link:cinderBite} can stir a sigil that was stirred a moment ago.',
     },
-    shadowHop: {
+    ashVault: {
       id: 21113,
-      name: 'Shadow Hop',
-      icon: 'ability_demonhunter_shadowhop',
-      glyph: 'teleport',
-      cast: '500 milliseconds',
-      range: '25 yards (Medium)',
-      cd: '20 seconds',
+      name: 'Ash Vault',
+      icon: 'ability_demonhunter_ashvault',
+      glyph: 'jump-across',
+      cast: 'Instant',
+      range: '20 yards (Medium)',
+      cd: '25 seconds',
       text:
-        'Step into the shadow at the target location, up to {pts:25} yards away, leaving a {link:smokingAfterimage} behind you.\n\n' +
-        '{q2:{icon:emberstrideAura} Emberstride}{q9: Your next Scorching Rend deals {pts:20}% more damage}\n' +
-        '{q2:{icon:brimwardenAura} Brimwarden}{q9: Generates {pts:15} Hunger}',
+        'Vaults high over the fight to the target location, out of reach of roots and slows, and the ground where you land bursts into a {link:brimstoneSigil} that wakes at once.\n\n' +
+        '{q2:Ashstrider}{q9: Next Scorching Rend {pts:20}% stronger}\n' +
+        '{q2:Brimwarden}{q9: Landing slows by {pts:40}% for {pts:3} sec}',
     },
 
-    // ---- Emberstride: talents, tier 2 (survival) ----
-    scorchedHide: {
+    // ---- Ashstrider: talents, tier 2 (survival) ----
+    scorchedSkin: {
       id: 21121,
-      name: 'Scorched Hide',
-      icon: 'passive_demonhunter_scorchedhide',
-      glyph: 'animal-hide',
+      name: 'Scorched Skin',
+      icon: 'passive_demonhunter_scorchedskin',
+      glyph: 'armor-upgrade',
       cast: 'Passive',
-      text: 'Your skin hardens where the stolen fire has burned it. Damage you take is reduced by {pts:6}%, and by a further {pts:2}% for every {pts:20} Hunger you hold.',
+      text: 'Your skin has hardened where the pit burned it. Damage you take is reduced by {pts:4}%, and by a further {pts:1}% for every {pts:3} Hunger you hold.',
     },
     cinderLifeline: {
       id: 21122,
@@ -552,33 +548,33 @@ export default defineClass({
       icon: 'passive_demonhunter_cinderlifeline',
       glyph: 'heart-plus',
       cast: 'Passive',
-      text: 'When a blow would drop you below {pts:30}% health, you burst into cinders and gain an absorb shield of {pts:20}% of your maximum health for {pts:8} sec. This can occur only once every {pts:2} min.',
+      text: 'When a blow would drop you below {pts:35}% health, all your Hunger burns into a shield that absorbs {pts:3}% of your maximum health for each Hunger, for {pts:8} sec. This can occur only once every {pts:90} sec.',
     },
-    netherSlip: {
+    sunkInBrimstone: {
       id: 21123,
-      name: 'Nether Slip',
-      icon: 'spell_demonhunter_netherslip',
-      glyph: 'ghost',
+      name: 'Sunk in Brimstone',
+      icon: 'spell_demonhunter_sunkinbrimstone',
+      glyph: 'underground-cave',
       cast: 'Instant',
-      cd: '2 minutes',
-      duration: '5 seconds',
-      text: 'Slip halfway into the nether for {pts:5} sec. You are immune to all damage and harmful effects and move {pts:100}% faster, but you cannot attack, cast spells or use items.',
+      cd: '1.5 minutes',
+      duration: '4 seconds',
+      text: 'Sinks into the sigil you stand in for up to {pts:4} sec. While sunk you take {pts:70}% less damage and the sigil flares every second, but you cannot move, attack or cast. When you rise, the sigil fades.',
     },
 
-    // ---- Emberstride: talents, tier 3 (control) ----
-    chainsOfAsh: {
+    // ---- Ashstrider: talents, tier 3 (control) ----
+    sigilOfTorpor: {
       id: 21131,
-      name: 'Chains of Ash',
-      icon: 'spell_demonhunter_chainsofash',
-      glyph: 'crossed-chains',
+      name: 'Sigil of Torpor',
+      icon: 'spell_demonhunter_sigiloftorpor',
+      glyph: 'slow-blob',
       cast: 'Instant',
-      range: '30 yards (Medium)',
+      range: '25 yards (Medium)',
       cd: '45 seconds',
       duration: '6 seconds',
       text:
-        'Chains of ash burst from the ground at the target location after {pts:1} sec, dragging every enemy within {pts:8} yards to the centre and slowing them by {pts:70}% for {pts:6} sec.\n\n' +
-        '{q2:{icon:emberstrideAura} Emberstride}{q9: Cooldown reduced by {pts:10} sec}\n' +
-        '{q2:{icon:brimwardenAura} Brimwarden}{q9: Enemies pulled are taunted for {pts:3} sec}',
+        'Carves a sigil of torpor at the target location. Its flares do not burn; each leaves the enemies inside {link:sluggish} for {pts:6} sec, attacking and casting {pts:20}% slower and moving {pts:40}% slower.\n\n' +
+        '{q2:Ashstrider}{q9: Cooldown reduced by {pts:10} sec}\n' +
+        '{q2:Brimwarden}{q9: Enemies it slows attack you for {pts:2} sec}',
     },
     brimstoneShackle: {
       id: 21132,
@@ -586,22 +582,21 @@ export default defineClass({
       icon: 'spell_demonhunter_brimstoneshackle',
       glyph: 'handcuffs',
       cast: 'Instant',
-      cost: '10 Hunger',
+      cost: 'up to 8 Hunger',
       range: '20 yards (Medium)',
-      cd: '30 seconds',
-      duration: '4 seconds',
-      text: 'Bind the target in molten brimstone, dealing {pts:860} Fire damage and stunning it for {pts:4} sec.',
+      cd: '45 seconds',
+      text: 'Binds the target in molten brimstone, dealing {pts:860} Fire damage and stunning it for {pts:1} sec, and {pts:0.5} sec longer for every {pts:2} Hunger spent. It spends up to {pts:8} Hunger, for a {pts:3} sec stun at most; with none, it still stuns for {pts:1} sec.',
     },
-    chokingSmoke: {
+    brimstoneFumes: {
       id: 21133,
-      name: 'Choking Smoke',
-      icon: 'passive_demonhunter_chokingsmoke',
+      name: 'Brimstone Fumes',
+      icon: 'passive_demonhunter_brimstonefumes',
       glyph: 'gas-mask',
       cast: 'Passive',
-      text: '{link:veilOfSmoke} also slows enemies inside it by {pts:30}%. {link:cinderBurst} has its cooldown reduced by {pts:20} sec and stuns for {pts:1} sec longer.',
+      text: 'Your sigils give off choking fumes: each flare slows the enemies it burns by {pts:15}% for {pts:4} sec, and an enemy slowed by {pts:2} flares in a row coughs, losing the spell it was casting. {link:cinderBurst} stuns for {pts:1} sec longer and recovers {pts:20} sec faster.',
     },
 
-    // ---- Emberstride: talents, tier 4 (utility) ----
+    // ---- Ashstrider: talents, tier 4 (utility) ----
     spellGorge: {
       id: 21141,
       name: 'Spell Gorge',
@@ -609,48 +604,47 @@ export default defineClass({
       glyph: 'swallower',
       cast: 'Passive',
       text:
-        '{link:devourSpell} swallows {pts:1} more effect, and each effect swallowed heals you.\n\n' +
-        '{q2:{icon:emberstrideAura} Emberstride}{q9: Heals for {pts:4}% of maximum health and grants {pts:10} Hunger}\n' +
-        '{q2:{icon:brimwardenAura} Brimwarden}{q9: Heals for {pts:8}% of maximum health}',
+        '{link:devourSpell} devours {pts:1} more of the effects the target already had, and each effect devoured heals you.\n\n' +
+        '{q2:Ashstrider}{q9: Heals for {pts:3}% of maximum health and feeds {pts:1} more Hunger}\n' +
+        '{q2:Brimwarden}{q9: Heals for {pts:6}% of maximum health}',
     },
-    pactOfTheHunt: {
+    burningRoad: {
       id: 21142,
-      name: 'Pact of the Hunt',
-      icon: 'spell_demonhunter_pactofthehunt',
-      glyph: 'hunting-horn',
+      name: 'Burning Road',
+      icon: 'spell_demonhunter_burningroad',
+      glyph: 'flame-tunnel',
       cast: 'Instant',
       cd: '2 minutes',
-      duration: '10 seconds',
-      text: 'Sound the old rallying cry of your order. You and up to {pts:4} allies within {pts:30} yards move {pts:40}% faster for {pts:10} sec and cannot be slowed below your normal speed.',
+      duration: '8 seconds',
+      text: 'Carves a road of low fire {pts:30} yards long straight ahead of you, lasting {pts:8} sec. You and your allies on it move {pts:45}% faster and cannot be slowed, and an ally who steps off it keeps the speed for {pts:2} sec more. The road burns no one.',
     },
-    keenBlindfold: {
+    watchfulSigils: {
       id: 21143,
-      name: 'Keen Blindfold',
-      icon: 'passive_demonhunter_keenblindfold',
+      name: 'Watchful Sigils',
+      icon: 'passive_demonhunter_watchfulsigils',
       glyph: 'eye-shield',
       cast: 'Passive',
-      text: '{link:cinderSight} lasts {pts:10} sec longer and is no longer ended by damage. While it lasts, your critical strike chance is increased by {pts:5}%.',
+      text: '{link:sigilOfSeeing} stands {pts:8} sec longer and watches {pts:5} yards farther. Every other sigil you carve keeps watch too: an enemy in stealth that comes within {pts:4} yards of one is revealed for {pts:3} sec.',
     },
 
-    // ---- Emberstride: talents, tier 5 (sustained or burst) ----
+    // ---- Ashstrider: talents, tier 5 (sustained or burst) ----
     smolderingWounds: {
       id: 21151,
       name: 'Smoldering Wounds',
       icon: 'passive_demonhunter_smolderingwounds',
       glyph: 'burning-embers',
       cast: 'Passive',
-      text: '{link:scorchingRend} leaves a {link:smolderingWound} on its target, burning it for {pts:1,320} Fire damage over {pts:12} sec. A new wound takes over whatever damage the old one had left to deal.',
+      text: '{link:scorchingRend} leaves a {link:smolderingWound} on its target, burning it for {pts:1,080} Fire damage over {pts:9} sec. A new wound takes over whatever the old one had left to deal.',
     },
     pyreBarrage: {
       id: 21152,
       name: 'Pyre Barrage',
       icon: 'spell_demonhunter_pyrebarrage',
       glyph: 'flame-spin',
-      cast: 'Channeled',
-      cost: '40 Hunger',
+      cast: 'Instant',
+      cost: '6 Hunger',
       cd: '1 minute',
-      duration: '3 seconds',
-      text: 'Unleash every flame you have stolen in a barrage around you, dealing {pts:6,400} Fire damage over {pts:3} sec split among all enemies within {pts:8} yards. Moving ends the barrage.',
+      text: 'Each of your sigils spits {pts:4} bolts of burning brimstone over {pts:2} sec at enemies within {pts:15} yards of it, each bolt dealing {pts:460} Fire damage. The bolts do not spend the sigils.',
     },
     stokedFurnace: {
       id: 21153,
@@ -658,24 +652,17 @@ export default defineClass({
       icon: 'passive_demonhunter_stokedfurnace',
       glyph: 'fireplace',
       cast: 'Passive',
-      text: 'When {link:hellgaze} ends, you enter {link:infernalAscent} for {pts:8} sec. If you are already ascended, its duration is extended by {pts:4} sec instead.',
+      text: 'Sigils you carve while you are {link:glutted} wake at once and flare every {pts:2} sec instead of every {pts:3}, and each of their flares can feed you {pts:1} Hunger more.',
     },
 
-    // ---- Emberstride: talents, tier 6 (capstones) ----
+    // ---- Ashstrider: talents, tier 6 (capstones) ----
     crownOfCinders: {
       id: 21161,
       name: 'Crown of Cinders',
       icon: 'passive_demonhunter_crownofcinders',
       glyph: 'sharp-crown',
       cast: 'Passive',
-      text:
-        'Every {pts:40} Hunger you spend sets a cinder in your crown, up to {pts:5} cinders. Each cinder grants {pts:2}% Haste. When the fifth is set, the crown ignites: your next {pts:3} casts of {link:scorchingRend} cost no Hunger, and the crown then cools to nothing.\n\n' +
-        '{white:The burning crown}\n' +
-        '<table><tr><th>Cinders</th><th>Haste</th><th>Also</th></tr>' +
-        '<tr><td>{pts:1} - {pts:2}</td><td>{pts:2} - {pts:4}%</td><td>nothing more</td></tr>' +
-        '<tr><td>{pts:3} - {pts:4}</td><td>{pts:6} - {pts:8}%</td><td>{icon:emberTrail} your footsteps leave burning cinders</td></tr>' +
-        '<tr><td>{pts:5}</td><td>{pts:10}%</td><td>{icon:scorchingRend} {pts:3} free Scorching Rends</td></tr></table>\n\n' +
-        'Cinders fade one by one when you have spent no Hunger for {pts:10} sec.',
+      text: 'Every {pts:4} Hunger you spend sets a cinder in your crown, up to {pts:5}, and each cinder makes you attack {pts:2}% faster. When the fifth is set the crown ignites: your next {pts:3} casts of {link:scorchingRend} cost no Hunger, and the crown then cools to nothing. Cinders fall one by one when you spend no Hunger for {pts:8} sec.',
     },
     hellwindRush: {
       id: 21162,
@@ -683,40 +670,39 @@ export default defineClass({
       icon: 'spell_demonhunter_hellwindrush',
       glyph: 'pentarrows-tornado',
       cast: 'Instant',
-      cost: '20 Hunger',
-      range: '25 yards (Medium)',
+      cost: '4 Hunger',
       cd: '1 minute',
-      text: 'Become a gale of hellfire and tear through up to {pts:5} enemies in turn within {pts:25} yards, dealing {pts:2,900} Fire damage to each and leaving it burning for {pts:900} more over {pts:6} sec. The gale returns you to where you began.',
+      text: 'Becomes a gale of fire that runs from sigil to sigil through every one you keep, oldest first, dealing {pts:1,900} Fire damage to each enemy near each of them. Every sigil the gale passes gives an extra flare, and you come to rest at the last.',
     },
-    ravenousAscent: {
+    ravenousFeast: {
       id: 21163,
-      name: 'Ravenous Ascent',
-      icon: 'passive_demonhunter_ravenousascent',
+      name: 'Ravenous Feast',
+      icon: 'passive_demonhunter_ravenousfeast',
       glyph: 'burning-skull',
       cast: 'Passive',
-      affects: ['infernalAscent', 'ascendedLeap', 'emberFlurry', 'ashenCyclone'],
-      text: 'Each enemy that dies within {pts:5} sec of taking your damage extends {link:infernalAscent} by {pts:1} sec, up to {pts:15} sec. The cooldown of {link:infernalAscent} is reduced by {pts:30} sec.',
+      affects: ['pitFeast', 'glutted'],
+      text: 'Each enemy that dies within {pts:5} sec of taking your damage while you are {link:glutted} keeps you glutted {pts:2} sec longer, up to {pts:10} sec more, and feeds you {pts:2} Hunger. The cooldown of {link:pitFeast} is reduced by {pts:30} sec.',
     },
 
-    // ---- Emberstride: PvP talents ----
-    glaiveRicochet: {
+    // ---- Ashstrider: PvP talents ----
+    searingSigils: {
       id: 21201,
-      name: 'Ricochet Glaive',
-      icon: 'pvp_demonhunter_ricochetglaive',
-      glyph: 'boomerang-sun',
+      name: 'Searing Sigils',
+      icon: 'pvp_demonhunter_searingsigils',
+      glyph: 'burning-dot',
       cast: 'Passive',
-      text: '{link:ashenGlaive} strikes {pts:2} more enemies, and each enemy struck receives {pts:15}% less healing for {pts:8} sec.',
+      text: 'Enemy players burned by your sigils receive {pts:20}% less healing for {pts:4} sec, or {pts:30}% less if two of your sigils have burned them in that time.',
     },
-    hexOfAsh: {
+    mouthfulOfAsh: {
       id: 21202,
-      name: 'Hex of Ash',
-      icon: 'pvp_demonhunter_hexofash',
-      glyph: 'cursed-star',
-      cast: '1.5 seconds',
-      range: '30 yards (Medium)',
+      name: 'Mouthful of Ash',
+      icon: 'pvp_demonhunter_mouthfulofash',
+      glyph: 'bad-breath',
+      cast: 'Instant',
+      range: '10 yards (Short)',
       cd: '45 seconds',
       duration: '10 seconds',
-      text: 'Lay a hex of cold ash on an enemy player, reducing all healing it receives by {pts:30}% and its movement speed by {pts:20}% for {pts:10} sec.',
+      text: 'Forces a mouthful of ash on an enemy player. The next {pts:3} heals they receive within {pts:10} sec are {pts:40}% weaker, and while they are still coughing up the ash their spells take {pts:15}% longer to cast.',
     },
     blazingMomentum: {
       id: 21203,
@@ -724,25 +710,25 @@ export default defineClass({
       icon: 'pvp_demonhunter_blazingmomentum',
       glyph: 'sprint',
       cast: 'Passive',
-      text: 'Each charge of {link:hellstride} you spend grants {pts:4}% Versatility for {pts:8} sec, stacking up to {pts:3} times.',
+      text: 'Each time you use {link:hellstride}, your damage is increased by {pts:3}% and the damage you take is reduced by {pts:3}% for {pts:8} sec, stacking up to {pts:3} times.',
     },
-    manaGnaw: {
+    spellHunger: {
       id: 21204,
-      name: 'Mana Gnaw',
-      icon: 'pvp_demonhunter_managnaw',
-      glyph: 'crystal-shine',
+      name: 'Spell Hunger',
+      icon: 'pvp_demonhunter_spellhunger',
+      glyph: 'worm-mouth',
       cast: 'Passive',
-      text: "{link:scorchingRend} burns {pts:1}% of the target's maximum mana and deals {pts:200} additional Fire damage for each {pts:10}% of mana the target is missing, up to {pts:2,000}.",
+      text: 'When {link:severThread} interrupts an enemy player, it feeds you {pts:4} Hunger, and your next {link:scorchingRend} on that player within {pts:6} sec costs no Hunger.',
     },
-    riftCollapse: {
+    pitCollapse: {
       id: 21205,
-      name: 'Rift Collapse',
-      icon: 'pvp_demonhunter_riftcollapse',
-      glyph: 'portal',
-      cast: '1.5 seconds',
-      range: '30 yards (Medium)',
+      name: 'Pit Collapse',
+      icon: 'pvp_demonhunter_pitcollapse',
+      glyph: 'earth-crack',
+      cast: '1 second',
+      range: '25 yards (Medium)',
       cd: '1 minute',
-      text: 'Open a small rift beneath an enemy. After {pts:3} sec it collapses, dealing {pts:1,800} Shadow damage to the target and knocking it down for {pts:2} sec.',
+      text: 'Carves a sigil beneath an enemy player that hollows the ground instead of burning. {pts:2} sec after it wakes the ground caves in, dealing {pts:1,700} Fire damage to the player and knocking them down for {pts:1.5} sec if they are still inside.',
     },
     cripplingCut: {
       id: 21206,
@@ -752,72 +738,69 @@ export default defineClass({
       cast: 'Passive',
       text: "{link:cinderBite} slows the target's movement by {pts:30}% for {pts:4} sec. Striking a slowed target again refreshes the slow and deals {pts:120} additional Fire damage.",
     },
-    skyfall: {
+    clingingFire: {
       id: 21207,
-      name: 'Skyfall',
-      icon: 'pvp_demonhunter_skyfall',
-      glyph: 'meteor-impact',
-      cast: 'Instant',
-      cd: '1 minute',
-      text: 'Leap straight up and hang in the air for up to {pts:3} sec, then slam down, dealing {pts:1,400} Fire damage to enemies within {pts:6} yards and stunning them for {pts:2} sec. Using {link:hellstride} in the air ends the hang early.',
+      name: 'Clinging Fire',
+      icon: 'pvp_demonhunter_clingingfire',
+      glyph: 'sticky-boot',
+      cast: 'Passive',
+      text: 'An enemy player who stands through {pts:2} flares of the same sigil is stuck fast, rooted for {pts:1.5} sec. Each player can be rooted this way once every {pts:15} sec.',
     },
-    eyeOfThePyre: {
+    swallowedSpell: {
       id: 21208,
-      name: 'Eye of the Pyre',
-      icon: 'pvp_demonhunter_eyeofthepyre',
+      name: 'Swallowed Spell',
+      icon: 'pvp_demonhunter_swallowedspell',
       glyph: 'fire-iris',
       cast: 'Instant',
       cd: '45 seconds',
-      duration: '3 seconds',
-      text: 'Open the burning eye beneath your blindfold for {pts:3} sec. The next harmful spell cast on you in that time is turned back on its caster.',
+      duration: '2 seconds',
+      text: 'Opens your maw for {pts:2} sec. The next harmful spell an enemy player casts on you in that time is swallowed: it has no effect on you, and it feeds you {pts:3} Hunger.',
     },
-    unseenQuarry: {
+    nowhereToHide: {
       id: 21209,
-      name: 'Unseen Quarry',
-      icon: 'pvp_demonhunter_unseenquarry',
-      glyph: 'hunter-eyes',
+      name: 'Outlined in Fire',
+      icon: 'pvp_demonhunter_nowheretohide',
+      glyph: 'third-eye',
       cast: 'Passive',
-      text: '{link:cinderSight} reveals enemies in stealth within {pts:30} yards, and an enemy it reveals cannot return to stealth for {pts:6} sec.',
+      text: '{link:sigilOfSeeing} reveals enemy players in stealth within {pts:25} yards of it, and a player it reveals cannot return to stealth for {pts:6} sec.',
     },
-    smokeDash: {
+    burnLoose: {
       id: 21210,
-      name: 'Smoke Dash',
-      icon: 'pvp_demonhunter_smokedash',
+      name: 'Burn Loose',
+      icon: 'pvp_demonhunter_burnloose',
       glyph: 'running-shoe',
       cast: 'Passive',
-      text: '{link:hellstride} removes every effect that roots or slows you, and for {pts:2} sec afterward you cannot be slowed.',
+      text: '{link:hellstride} burns away every effect that roots or slows you, and for {pts:2} sec after you land you cannot be slowed.',
     },
-    fireLeash: {
+    fireTether: {
       id: 21211,
-      name: 'Fire Leash',
-      icon: 'pvp_demonhunter_fireleash',
-      glyph: 'lasso',
-      cast: '500 milliseconds',
-      range: '25 yards (Medium)',
+      name: 'Fire Tether',
+      icon: 'pvp_demonhunter_firetether',
+      glyph: 'linked-rings',
+      cast: 'Instant',
+      range: '20 yards (Medium)',
       cd: '40 seconds',
-      duration: '4 seconds',
-      text: 'Throw a leash of fire around an enemy player. If they are still within {pts:25} yards after {pts:4} sec, the leash snaps them to your side and roots them for {pts:2} sec.',
+      duration: '5 seconds',
+      text: 'Ties a tether of fire between you and an enemy player for {pts:5} sec. If they are more than {pts:15} yards from you when it ends, it snaps, dealing {pts:1,200} Fire damage and slowing them by {pts:60}% for {pts:3} sec.',
     },
-    huntersVerdict: {
+    killingBite: {
       id: 21212,
-      name: "Hunter's Verdict",
-      icon: 'pvp_demonhunter_huntersverdict',
-      glyph: 'skull-crossed-bones',
+      name: 'Killing Bite',
+      icon: 'pvp_demonhunter_killingbite',
+      glyph: 'shark-bite',
       cast: 'Passive',
-      text: 'Enemy players below {pts:30}% health take {pts:15}% more damage from your {link:scorchingRend} and {link:emberFlurry}.',
+      text: 'Enemy players below {pts:35}% health take {pts:12}% more damage from your {link:scorchingRend} and {link:cinderBite}.',
     },
     cinderDecoy: {
       id: 21213,
       name: 'Cinder Decoy',
       icon: 'pvp_demonhunter_cinderdecoy',
       glyph: 'two-shadows',
-      cast: 'Instant',
-      cd: '30 seconds',
-      duration: '4 seconds',
-      text: '{link:recoilLeap} leaves a {link:smokingAfterimage} where you stood. For {pts:4} sec, the first spell aimed at you is drawn to the afterimage instead, and the afterimage bursts for {pts:600} Fire damage.',
+      cast: 'Passive',
+      text: '{link:recoilLeap} leaves an {link:ashenAfterimage} where you stood. For {pts:4} sec the first spell an enemy player aims at you strikes the afterimage instead, and it bursts for {pts:600} Fire damage. This can occur once every {pts:30} sec.',
     },
 
-    // ---- Emberstride: mastery ----
+    // ---- Ashstrider: mastery ----
     masteryStolenInferno: {
       id: 21301,
       name: 'Mastery: Stolen Inferno',
@@ -825,44 +808,40 @@ export default defineClass({
       glyph: 'fire-spell-cast',
       cast: 'Passive',
       affects: [
-        'ashenGlaive',
+        'brimstoneSigil',
+        'greatSigil',
         'hellstride',
         'scorchingRend',
-        'whirlingAsh',
         'hellgaze',
         'brimstoneBolt',
-        'emberFlurry',
-        'ashenCyclone',
         'smolderingWound',
-        'emberTrail',
-        'glaiveVolley',
+        'burningWake',
+        'spatteredBrimstone',
         'cinderBurst',
         'hellwindRush',
         'pyreBarrage',
       ],
-      text: 'Your Fire damage is increased by {pts:14.4}%, and your movement speed by {pts:4}%. Each point of Mastery adds a further {pts:1.8}% Fire damage and {pts:0.5}% movement speed.',
+      text: '{q1:Stolen Inferno:} fire carried from sigil to sigil burns hotter. Your Fire damage is increased by {pts:12}%, and by a further {pts:2}% for each of your sigils within {pts:20} yards.\n\nIts bonus rises with your Agility.',
     },
 
-    // ---- Emberstride: spells that descriptions mention ----
-    emberFlurry: {
+    // ---- Ashstrider: spells that descriptions mention ----
+    glutted: {
       id: 21401,
-      name: 'Ember Flurry',
-      icon: 'ability_demonhunter_emberflurry',
-      glyph: 'flaming-claw',
+      name: 'Glutted',
+      icon: 'spell_demonhunter_glutted',
+      glyph: 'gluttony',
       cast: 'Instant',
-      cost: '40 Hunger',
-      range: '5 yards (Short)',
-      text: 'Slash the target in a flurry of stolen embers, dealing {pts:2,380} Fire damage. Each hit has a {pts:20}% chance to refund {pts:20} Hunger.\n\nReplaces {link:scorchingRend} while {link:infernalAscent} burns.',
+      duration: '20 seconds',
+      text: "Full of the pit's fire. Damage you deal is increased by {pts:20}%, your spenders cost {pts:2} less Hunger, and you move {pts:20}% faster.",
     },
-    ashenCyclone: {
+    greatSigil: {
       id: 21402,
-      name: 'Ashen Cyclone',
-      icon: 'ability_demonhunter_ashencyclone',
-      glyph: 'tornado',
+      name: 'Great Sigil',
+      icon: 'spell_demonhunter_greatsigil',
+      glyph: 'circle-sparks',
       cast: 'Instant',
-      cost: '35 Hunger',
-      cd: '9 seconds',
-      text: 'Whirl into a cyclone of burning ash, striking all enemies within {pts:10} yards {pts:4} times for a total of {pts:3,360} Fire damage. For {pts:1} sec your chance to dodge is increased by {pts:100}%.\n\nReplaces {link:whirlingAsh} while {link:infernalAscent} burns.',
+      duration: '10 seconds',
+      text: 'A sigil carved with stolen fire. It reaches {pts:9} yards, flares {pts:4} times for {pts:520} Fire damage, and each flare can feed you up to {pts:4} Hunger.',
     },
     smolderingWound: {
       id: 21403,
@@ -870,35 +849,35 @@ export default defineClass({
       icon: 'spell_demonhunter_smolderingwound',
       glyph: 'burning-embers',
       cast: 'Instant',
-      duration: '12 seconds',
-      text: "Burning from a demon hunter's glaives, taking {pts:1,320} Fire damage over {pts:12} sec.",
+      duration: '9 seconds',
+      text: "Burning from a demon hunter's blades, taking {pts:1,080} Fire damage over {pts:9} sec.",
     },
-    emberTrail: {
+    burningWake: {
       id: 21404,
-      name: 'Ember Trail',
-      icon: 'spell_demonhunter_embertrail',
+      name: 'Burning Wake',
+      icon: 'spell_demonhunter_burningwake',
       glyph: 'fire-zone',
       cast: 'Instant',
-      duration: '6 seconds',
-      text: 'A line of burning cinders left by {link:hellstride}. Enemies standing in it take {pts:240} Fire damage every second.',
+      duration: '5 seconds',
+      text: 'A strip of burning brimstone left under the arc of {link:hellstride}. Enemies standing in it take {pts:220} Fire damage every second.',
     },
-    quarrysBrand: {
-      id: 21405,
-      name: "Quarry's Brand",
-      icon: 'spell_demonhunter_quarrysbrand',
-      glyph: 'targeted',
-      cast: 'Instant',
-      duration: '12 seconds',
-      text: "Branded as a demon hunter's quarry, taking {pts:15}% more damage from the hunter who set the brand.",
-    },
-    smokingAfterimage: {
+    ashenAfterimage: {
       id: 21406,
-      name: 'Smoking Afterimage',
-      icon: 'spell_demonhunter_afterimage',
+      name: 'Ashen Afterimage',
+      icon: 'spell_demonhunter_ashenafterimage',
       glyph: 'two-shadows',
       cast: 'Instant',
-      duration: '2 seconds',
-      text: 'A shape of smoke left where you stood. Creatures within {pts:10} yards attack it for {pts:2} sec before they notice that it is empty.',
+      duration: '4 seconds',
+      text: 'A shape of ash that holds your outline for {pts:4} sec where you stood. It draws the first spell aimed at you, then falls apart in a burst of fire.',
+    },
+    sluggish: {
+      id: 21405,
+      name: 'Sluggish',
+      icon: 'spell_demonhunter_sluggish',
+      glyph: 'slow-blob',
+      cast: 'Instant',
+      duration: '6 seconds',
+      text: 'Mired in the torpor of a sigil. Attacks and spells take {pts:20}% longer, and movement is {pts:40}% slower.',
     },
     storedFire: {
       id: 21407,
@@ -907,17 +886,7 @@ export default defineClass({
       glyph: 'fire-gem',
       cast: 'Instant',
       duration: '30 seconds',
-      text: 'Stolen fire held back for the next strike. At {pts:100}, your next {link:scorchingRend} or {link:whirlingAsh} costs nothing and deals {pts:50}% more damage.',
-    },
-    ascendedLeap: {
-      id: 21408,
-      name: 'Ascended Leap',
-      icon: 'spell_demonhunter_infernalascent',
-      glyph: 'burning-meteor',
-      cast: 'Cast time is hiddenRequires Infernal Ascent',
-      range: '40 yards (Long)',
-      cd: '45 seconds',
-      text: 'While {link:infernalAscent} burns, leap again to the target location, dealing {pts:1,200} Fire damage to enemies within {pts:8} yards of where you land. The stun is not repeated.',
+      text: 'Sparks of spent Hunger, kept for a greater carving. At {pts:10}, your next {link:brimstoneSigil} becomes a {link:greatSigil}. The sparks fade {pts:30} sec after you last spent Hunger.',
     },
 
     // ---- Brimwarden: abilities ----
@@ -928,21 +897,26 @@ export default defineClass({
       glyph: 'spiked-shoulder-armor',
       cast: 'Passive',
       affects: [
+        'hunger',
+        'brimstoneSigil',
         'searingCut',
         'hellishGoad',
-        'soulHew',
-        'emberSpines',
-        'brimstoneSigil',
+        'hungryHew',
+        'brimstoneCrust',
+        'sigilOfKeeping',
         'pitLeap',
         'searingBrand',
         'infernalBulwark',
         'searingExhale',
-        'ashenGlaive',
         'cinderBurst',
-        'soulSplinters',
         'brimstoneBolt',
       ],
-      text: 'Brimwarden Demon Hunter core passive. Stamina increased by {pts:60}%, armor increased by {pts:100}%, and threat caused by all your attacks increased by {pts:400}%. Damage you deal is reduced by {pts:10}%.',
+      text:
+        'Brimwardens hold their Hunger instead of spending it at once, and it hardens them: each Hunger you hold reduces the damage you take by {pts:1.5}%. Your armor is increased by {pts:90}%, your maximum health by {pts:25}% and the threat of all your attacks by {pts:300}%, and the damage you deal is reduced by {pts:10}%.\n\n' +
+        '<table><tr><th>Hunger held</th><th>Damage taken</th></tr>' +
+        '<tr><td>{pts:3}</td><td>{pts:4.5}% less</td></tr>' +
+        '<tr><td>{pts:6}</td><td>{pts:9}% less</td></tr>' +
+        '<tr><td>{pts:12}</td><td>{pts:18}% less</td></tr></table>',
     },
     searingCut: {
       id: 22002,
@@ -951,7 +925,7 @@ export default defineClass({
       glyph: 'serrated-slash',
       cast: 'Instant',
       range: '5 yards (Short)',
-      text: 'Cut the target with a searing blade, dealing {pts:780} Physical damage and {pts:260} Fire damage, with a {pts:30}% chance to shatter a {link:soulSplinter} from it.\n\n{q1:Generates:} {pts:12} Hunger',
+      text: 'Cuts the target with a searing blade, dealing {pts:700} Physical damage and {pts:240} Fire damage. A cut on an enemy that stands in one of your sigils feeds you {pts:1} Hunger.',
     },
     hellishGoad: {
       id: 22003,
@@ -960,39 +934,39 @@ export default defineClass({
       glyph: 'shouting',
       cast: 'Instant',
       range: '30 yards (Medium)',
-      cd: '8 seconds',
-      text: 'Goad the target with a shriek of stolen fire, forcing it to attack you for {pts:3} sec and placing you at the top of its threat list.',
+      cd: '10 seconds',
+      duration: '4 seconds',
+      text: 'Goads the target with a shriek of fire, and with it every enemy that stands in the same sigil. Each is forced to attack you for {pts:4} sec, and you rise to the top of its threat. Goading {pts:3} or more enemies at once feeds you {pts:2} Hunger.',
     },
-    soulHew: {
+    hungryHew: {
       id: 22004,
-      name: 'Soul Hew',
-      icon: 'ability_demonhunter_soulhew',
+      name: 'Hungry Hew',
+      icon: 'ability_demonhunter_hungryhew',
       glyph: 'sword-spin',
       cast: 'Instant',
-      cost: '30 Hunger',
+      cost: '3 Hunger',
       range: '5 yards (Short)',
-      text: 'Hew at the enemies before you with your soul-bound blades, dealing {pts:1,360} Fire damage to the target and up to {pts:4} others within {pts:8} yards. Draws in up to {pts:2} nearby {link:soulSplinter|Soul Splinters}, each of which heals you.',
+      text: 'Hews at the enemies before you, dealing {pts:1,360} Fire damage to the target and up to {pts:4} others within {pts:8} yards. The mouthful heals you for {pts:4}% of your maximum health, or {pts:6}% if you stand in one of your sigils.',
     },
-    emberSpines: {
+    brimstoneCrust: {
       id: 22005,
-      name: 'Ember Spines',
-      icon: 'ability_demonhunter_emberspines',
+      name: 'Brimstone Crust',
+      icon: 'ability_demonhunter_brimstonecrust',
       glyph: 'spiked-armor',
       cast: 'Instant',
-      cd: '20 seconds',
-      duration: '6 seconds',
-      text: 'Spines of glowing ember burst from your skin for {pts:6} sec, raising your chance to parry by {pts:15}% and your armor by {pts:40}% of your Agility. Holds {pts:2} charges.',
+      cd: '18 seconds',
+      duration: '8 seconds',
+      text: 'Brimstone crusts over your skin. The next {pts:4} melee blows you take within {pts:8} sec are reduced by {pts:35}%. Holds {pts:2} charges; using the second while the crust holds adds {pts:4} more blows to it.',
     },
-    brimstoneSigil: {
+    sigilOfKeeping: {
       id: 22006,
-      name: 'Brimstone Sigil',
-      icon: 'spell_demonhunter_brimstonesigil',
+      name: 'Sigil of Keeping',
+      icon: 'spell_demonhunter_sigilofkeeping',
       glyph: 'rune-stone',
       cast: 'Instant',
-      range: '30 yards (Medium)',
       cd: '30 seconds',
-      duration: '8 seconds',
-      text: 'Carve a sigil of brimstone at the target location. After {pts:2} sec it erupts, dealing {pts:700} Fire damage to enemies within {pts:8} yards and afflicting them with {link:brimstoneScorch} for {pts:8} sec.',
+      duration: '12 seconds',
+      text: 'Carves a wide keeping sigil at your feet, reaching {pts:8} yards. It stands {pts:12} sec and flares every {pts:3} sec for {pts:420} Fire damage. Enemies inside who strike anyone but you are burned for {pts:300} Fire damage a blow, and while you stand in it, its flares feed you {pts:1} more Hunger.',
     },
     pitLeap: {
       id: 22007,
@@ -1000,9 +974,9 @@ export default defineClass({
       icon: 'ability_demonhunter_pitleap',
       glyph: 'boot-stomp',
       cast: 'Instant',
-      range: '40 yards (Long)',
-      cd: '20 seconds',
-      text: 'Leap to the target location and crash down, dealing {pts:640} Fire damage to enemies within {pts:6} yards. Holds {pts:2} charges.',
+      range: '25 yards (Medium)',
+      cd: '30 seconds',
+      text: 'Leaps to the target location and crashes down, dealing {pts:640} Fire damage to enemies within {pts:6} yards and cracking a {link:brimstoneSigil} open where you land. That sigil costs no charge.',
     },
     searingBrand: {
       id: 22008,
@@ -1012,24 +986,24 @@ export default defineClass({
       cast: 'Instant',
       range: '30 yards (Medium)',
       cd: '1 minute',
-      duration: '10 seconds',
-      text: 'Press a brand of stolen fire into the target, dealing {pts:1,600} Fire damage and leaving it {link:seared} for {pts:10} sec. A seared enemy deals {pts:40}% less damage to you.',
+      duration: '12 seconds',
+      text: 'Presses a brand of fire into the target, dealing {pts:1,600} Fire damage and leaving it {link:seared} for {pts:12} sec: its next {pts:5} blows against you deal {pts:50}% less damage, and each of them feeds you {pts:1} Hunger.',
     },
-    wardensHide: {
+    slagArmor: {
       id: 22009,
-      name: "Warden's Hide",
-      icon: 'passive_demonhunter_wardenshide',
-      glyph: 'leather-armor',
+      name: 'Slag Armor',
+      icon: 'passive_demonhunter_slagarmor',
+      glyph: 'chest-armor',
       cast: 'Passive',
-      text: 'Your armor is increased by {pts:80}%, and melee attacks can no longer strike you critically.',
+      text: 'Your armor is lined with cooled slag. A blow that would take more than {pts:10}% of your maximum health at once is reduced by {pts:25}%, and the slag it cracks off burns the attacker for {pts:200} Fire damage.',
     },
-    kindledRetort: {
+    searingRiposte: {
       id: 22010,
-      name: 'Kindled Retort',
-      icon: 'passive_demonhunter_kindledretort',
+      name: 'Searing Riposte',
+      icon: 'passive_demonhunter_searingriposte',
       glyph: 'shield-reflect',
       cast: 'Passive',
-      text: 'Each time you parry an attack, you deal {pts:380} Fire damage to the attacker and gain {pts:5} Hunger.',
+      text: 'Each time you parry an attack, the attacker takes {pts:380} Fire damage and you gain {pts:1} Hunger, at most once every {pts:2} sec.',
     },
     sigilOfGathering: {
       id: 22011,
@@ -1037,9 +1011,10 @@ export default defineClass({
       icon: 'spell_demonhunter_sigilofgathering',
       glyph: 'magnet',
       cast: 'Instant',
-      range: '30 yards (Medium)',
-      cd: '1.5 minutes',
-      text: 'Carve a sigil at the target location. After {pts:2} sec it flares, dragging every enemy within {pts:10} yards to its centre and rooting them for {pts:1} sec.',
+      range: '25 yards (Medium)',
+      cd: '1 minute',
+      duration: '4 seconds',
+      text: 'Carves a gathering sigil at the target location. It does not burn: when it wakes its edge closes like a mouth, sweeping in enemies within {pts:4} yards outside it, and for {pts:4} sec no enemy inside can cross the edge.',
     },
     infernalBulwark: {
       id: 22012,
@@ -1047,9 +1022,8 @@ export default defineClass({
       icon: 'spell_demonhunter_infernalbulwark',
       glyph: 'fire-shield',
       cast: 'Instant',
-      cd: '3 minutes',
-      duration: '15 seconds',
-      text: 'Erupt into a towering hellforged form for {pts:15} sec. Your maximum health is increased by {pts:40}%, your armor by {pts:100}%, and {link:searingCut} generates {pts:20} more Hunger.\n\nTaking the form heals you for {pts:8,000} over its duration.',
+      cd: '2 minutes',
+      text: 'Swallows the fire of every sigil you keep, each in one last flare, and becomes a bulwark for {pts:5} sec for each, up to {pts:15} sec. Your armor is increased by {pts:60}%, you cannot be knocked back, each blow you take feeds you {pts:1} Hunger, and you can hold {pts:4} Hunger more.\n\nWith no sigil to swallow, it cannot be used.',
     },
     searingExhale: {
       id: 22013,
@@ -1057,10 +1031,10 @@ export default defineClass({
       icon: 'spell_demonhunter_searingexhale',
       glyph: 'fire-breath',
       cast: 'Channeled',
-      cost: '50 Hunger',
-      cd: '1 minute',
-      duration: '2 seconds',
-      text: 'Breathe out the fire you have swallowed in a cone before you, dealing {pts:3,200} Fire damage over {pts:2} sec to all enemies within {pts:20} yards and healing you for {pts:50}% of the damage dealt.',
+      cost: 'all Hunger (at least 4)',
+      cd: '30 seconds',
+      duration: '1.5 seconds',
+      text: 'Breathes out all the Hunger you have held in a cone of fire for {pts:1.5} sec. For each Hunger spent, it deals {pts:360} Fire damage to every enemy within {pts:12} yards before you and heals you for {pts:3}% of your maximum health.',
     },
     ashfallVigil: {
       id: 22014,
@@ -1068,7 +1042,7 @@ export default defineClass({
       icon: 'passive_demonhunter_ashfallvigil',
       glyph: 'watchtower',
       cast: 'Passive',
-      text: 'Each time an attack strikes you, you gain {link:ashfall} for {pts:10} sec, reducing Physical damage you take by {pts:1}% and stacking up to {pts:10} times.',
+      text: 'While you stand in one of your sigils, ash settles on you: every {pts:2} sec you gain a layer of {link:ashfall}, reducing the Physical damage you take by {pts:1}%, up to {pts:8}%. The ash blows away {pts:3} sec after you leave the sigil.',
     },
     sigilLore: {
       id: 22015,
@@ -1076,28 +1050,36 @@ export default defineClass({
       icon: 'passive_demonhunter_sigillore',
       glyph: 'book-aura',
       cast: 'Passive',
-      affects: ['brimstoneSigil', 'sigilOfGathering', 'sigilOfHush', 'sigilOfDread'],
-      text: 'Your sigils flare {pts:1} sec sooner after you carve them, and their radius is increased by {pts:20}%.',
+      affects: [
+        'sigilcraft',
+        'brimstoneSigil',
+        'sigilOfKeeping',
+        'sigilOfGathering',
+        'sigilOfTorpor',
+        'sigilOfHush',
+        'sigilOfDread',
+      ],
+      text: 'You carve as the old wardens did. Each of your sigils flares {pts:1} more time before it fades, and a sigil you stand in is never erased by a new carving: the oldest sigil you are not standing in goes first.',
     },
     wardOfCinders: {
       id: 22016,
       name: 'Ward of Cinders',
       icon: 'spell_demonhunter_wardofcinders',
       glyph: 'fire-ring',
-      cast: '2 seconds',
+      cast: '1.5 seconds',
       cd: '2 minutes',
-      duration: '20 seconds',
-      text: 'Draw a ring of cinders around you. You and every ally within {pts:10} yards gain a {link:cinderWard} that absorbs {pts:3,000} damage for {pts:20} sec. Each ally beyond the first adds {pts:400} to your own ward.',
+      duration: '15 seconds',
+      text: 'Draws a ring of cinders around you. You and every ally within {pts:10} yards gain a {link:cinderWard} that absorbs {pts:2,400} damage for {pts:15} sec. Each ally beyond the first adds {pts:400} to your own ward.',
     },
 
-    // ---- Brimwarden: talents, tier 0 (damage) ----
-    hungerPangsWarden: {
+    // ---- Brimwarden: talents, tier 0 (Hunger) ----
+    ravenousCut: {
       id: 22101,
-      name: 'Hunger Pangs',
-      icon: 'passive_demonhunter_hungerpangs',
-      glyph: 'mouth-watering',
+      name: 'Ravenous Cut',
+      icon: 'passive_demonhunter_ravenouscut',
+      glyph: 'fangs',
       cast: 'Passive',
-      text: '{link:searingCut} generates {pts:4} more Hunger, and {link:soulHew} refunds {pts:10} Hunger when it strikes {pts:3} or more enemies.',
+      text: '{link:searingCut} feeds you {pts:1} Hunger wherever the target stands, and {pts:2} when it stands in one of your sigils, so that a fight away from your sigils does not leave you starved.',
     },
     ashrend: {
       id: 22102,
@@ -1106,16 +1088,16 @@ export default defineClass({
       glyph: 'sword-slice',
       cast: 'Instant',
       range: '5 yards (Short)',
-      cd: '8 seconds',
-      text: 'Replaces {link:searingCut}. Rend the target in a shower of ash, dealing {pts:1,240} Fire damage, generating {pts:25} Hunger and shattering {pts:2} {link:soulSplinter|Soul Splinters} from it. Holds {pts:2} charges.',
+      cd: '6 seconds',
+      text: 'Rends the target in a shower of ash, dealing {pts:1,180} Fire damage. Each of your sigils the target stands in gives an extra flare, so that a target caught where two sigils overlap feeds you twice.',
     },
-    burningMarrow: {
+    smolderingHew: {
       id: 22103,
-      name: 'Burning Marrow',
-      icon: 'passive_demonhunter_burningmarrow',
-      glyph: 'marrow-drain',
+      name: 'Smoldering Hew',
+      icon: 'passive_demonhunter_smolderinghew',
+      glyph: 'small-fire',
       cast: 'Passive',
-      text: '{link:soulHew} sets the marrow of its targets alight, dealing {pts:980} Fire damage over {pts:6} sec. Enemies whose marrow burns deal {pts:4}% less damage to you.',
+      text: '{link:hungryHew} leaves its targets {link:smoldering} for {pts:6} sec, burning for {pts:820} Fire damage over that time. While an enemy smolders, its blows against you feed you {pts:1} Hunger, at most once every {pts:3} sec.',
     },
 
     // ---- Brimwarden: talents, tier 1 (mobility) ----
@@ -1123,9 +1105,9 @@ export default defineClass({
       id: 22111,
       name: 'Molten Landing',
       icon: 'passive_demonhunter_moltenlanding',
-      glyph: 'lava',
+      glyph: 'volcano',
       cast: 'Passive',
-      text: '{link:pitLeap} recharges {pts:8} sec faster, and the ground where you land burns for {pts:4} sec, slowing enemies in it by {pts:50}%.',
+      text: '{link:pitLeap} recovers {pts:10} sec faster, and the sigil it cracks open wakes at once on molten ground, slowing enemies inside by {pts:40}%. An enemy still inside when the sigil fades is rooted for {pts:1} sec.',
     },
     goadingLunge: {
       id: 22112,
@@ -1133,25 +1115,25 @@ export default defineClass({
       icon: 'passive_demonhunter_goadinglunge',
       glyph: 'spear-hook',
       cast: 'Passive',
-      text: '{link:hellishGoad} also carries you to its target when it is more than {pts:8} yards away, and you move {pts:30}% faster for {pts:4} sec afterward.',
+      text: '{link:hellishGoad} also carries you to its target when it is more than {pts:8} yards away, and you move {pts:30}% faster for {pts:4} sec afterward. The lunge passes through enemies in your way, scorching each for {pts:300} Fire damage.',
     },
 
     // ---- Brimwarden: talents, tier 2 (survival) ----
-    scorchedHideWarden: {
+    bankedHunger: {
       id: 22121,
-      name: 'Scorched Hide',
-      icon: 'passive_demonhunter_scorchedhide',
-      glyph: 'animal-hide',
+      name: 'Banked Hunger',
+      icon: 'passive_demonhunter_bankedhunger',
+      glyph: 'heart-battery',
       cast: 'Passive',
-      text: 'Damage you take is reduced by {pts:4}%, and while {link:emberSpines} is active, Magic damage you take is reduced by a further {pts:10}%.',
+      text: 'You can hold {pts:3} Hunger more before you are {link:gorged}, and while you hold {pts:10} or more, Magic damage you take is reduced by a further {pts:10}%.',
     },
-    splinterFeast: {
+    feastOnFire: {
       id: 22122,
-      name: 'Splinter Feast',
-      icon: 'passive_demonhunter_splinterfeast',
-      glyph: 'soul-vessel',
+      name: 'Feast on Fire',
+      icon: 'passive_demonhunter_feastonfire',
+      glyph: 'fire-bowl',
       cast: 'Passive',
-      text: 'Each {link:soulSplinter} you draw in heals you for {pts:20}% more and grants {pts:1}% Versatility for {pts:12} sec, stacking up to {pts:5} times.',
+      text: 'Your sigils feed your body as well as your Hunger: {pts:8}% of the Fire damage they deal heals you, and twice as much while you are {link:gorged}.',
     },
     ashenCarapace: {
       id: 22123,
@@ -1159,10 +1141,10 @@ export default defineClass({
       icon: 'spell_demonhunter_ashencarapace',
       glyph: 'energy-shield',
       cast: 'Instant',
-      cost: '30 Hunger',
+      cost: '4 Hunger',
       cd: '30 seconds',
-      duration: '12 seconds',
-      text: 'Harden the ash on your skin into a carapace that absorbs {pts:3,600} damage for {pts:12} sec. Each {link:soulSplinter} you draw in while it holds adds {pts:600} to it.',
+      duration: '10 seconds',
+      text: 'Hardens the ash on your skin into a carapace that absorbs {pts:3,200} damage for {pts:10} sec. Each flare of a sigil you stand in while it holds adds {pts:400} to it.',
     },
 
     // ---- Brimwarden: talents, tier 3 (control) ----
@@ -1172,21 +1154,21 @@ export default defineClass({
       icon: 'spell_demonhunter_sigilofhush',
       glyph: 'silenced',
       cast: 'Instant',
-      range: '30 yards (Medium)',
-      cd: '1 minute',
-      duration: '4 seconds',
-      text: 'Carve a sigil at the target location. After {pts:2} sec it flares, silencing all enemies within {pts:8} yards for {pts:4} sec.',
+      range: '25 yards (Medium)',
+      cd: '45 seconds',
+      duration: '7 seconds',
+      text: 'Carves a sigil of hush at the target location. Its flares do not burn; each one interrupts every enemy casting within it and keeps them from that school of magic for {pts:2} sec, so a cast begun inside between flares is lost at the next. Enemies that flee the sigil are not kept from anything.',
     },
     sigilOfDread: {
       id: 22133,
       name: 'Sigil of Dread',
       icon: 'spell_demonhunter_sigilofdread',
       glyph: 'dread-skull',
-      cast: '1 second',
-      range: '30 yards (Medium)',
+      cast: 'Instant',
+      range: '25 yards (Medium)',
       cd: '1 minute',
-      duration: '15 seconds',
-      text: 'Carve a sigil of dread at the target location. After {pts:1} sec it flares, filling enemies within {pts:8} yards with terror so that they flee for up to {pts:15} sec. Damage may break the terror.',
+      duration: '5 seconds',
+      text: "Carves a sigil of dread at the target location. It flares only once, when it wakes: every enemy within {pts:6} yards flees in terror for up to {pts:5} sec. A blow that takes more than {pts:5}% of an enemy's health breaks its terror.",
     },
 
     // ---- Brimwarden: talents, tier 5 (sustained or burst) ----
@@ -1196,7 +1178,7 @@ export default defineClass({
       icon: 'passive_demonhunter_stokedpyre',
       glyph: 'campfire',
       cast: 'Passive',
-      text: '{link:searingBrand} lasts {pts:4} sec longer, and while it lasts it burns its target for {pts:420} Fire damage every {pts:2} sec.',
+      text: 'Each blow a {link:seared} enemy lands on you stokes its brand: the enemy takes {pts:420} Fire damage, and the brand lasts {pts:1} sec longer, up to {pts:6} sec more.',
     },
     cinderDetonation: {
       id: 22152,
@@ -1204,18 +1186,18 @@ export default defineClass({
       icon: 'spell_demonhunter_cinderdetonation',
       glyph: 'bright-explosion',
       cast: 'Instant',
-      cost: '30 Hunger',
-      cd: '12 seconds',
-      text: 'Detonate up to {pts:5} {link:soulSplinter|Soul Splinters} near you. Each deals {pts:820} Fire damage to enemies within {pts:8} yards and heals you for {pts:2}% of your maximum health.\n\nEnemies struck take {pts:20}% more damage from your {link:soulHew} for {pts:6} sec.',
+      cost: '3 Hunger',
+      cd: '15 seconds',
+      text: 'Detonates your nearest sigil. Enemies within it take {pts:900} Fire damage, and {pts:450} more for each flare it had left, and you are healed for {pts:2}% of your maximum health for each enemy struck, up to {pts:10}%.',
     },
-    emberRebuke: {
+    brimstoneRebuke: {
       id: 22153,
-      name: 'Ember Rebuke',
-      icon: 'passive_demonhunter_emberrebuke',
+      name: 'Brimstone Rebuke',
+      icon: 'passive_demonhunter_brimstonerebuke',
       glyph: 'spiked-shield',
       cast: 'Passive',
-      affects: ['emberSpines', 'kindledRetort', 'ashenCarapace'],
-      text: 'While {link:emberSpines} is active, melee attackers take {pts:260} Fire damage each time they strike you, and {pts:30}% of the damage the spines prevent is dealt back to the attacker.',
+      affects: ['brimstoneCrust', 'searingRiposte'],
+      text: 'Each blow your {link:brimstoneCrust} reduces burns the attacker for {pts:260} Fire damage, and {pts:30}% of the damage the crust prevents is dealt back to it as Fire damage.',
     },
 
     // ---- Brimwarden: talents, tier 6 (capstones) ----
@@ -1225,7 +1207,7 @@ export default defineClass({
       icon: 'passive_demonhunter_unyieldingpyre',
       glyph: 'fire-bowl',
       cast: 'Passive',
-      text: 'When a blow would kill you, you instead enter {link:infernalBulwark} for {pts:10} sec and are healed to {pts:30}% of your maximum health. You are then {link:spentPyre} for {pts:3} min and cannot be saved this way again.',
+      text: 'When a blow would kill you while you hold {pts:6} or more Hunger, you swallow all of it instead of dying: you are healed for {pts:4}% of your maximum health for each Hunger, and for {pts:3} sec nothing can drop you below {pts:1} health. The pyre is then spent: {link:spentPyre} keeps it from catching again for {pts:2} min. With less Hunger than that, it cannot catch at all.',
     },
     furnaceHeart: {
       id: 22162,
@@ -1234,49 +1216,40 @@ export default defineClass({
       glyph: 'heart-organ',
       cast: 'Passive',
       text:
-        'The fire you swallow is banked in your heart instead of burning away. Every {pts:400} damage you take adds {pts:1}% {link:bankedHeat}, and the heat strengthens you as it builds. Damage that your {link:cinderWard} or {link:ashenCarapace} absorbs counts as damage taken.\n\n' +
-        '{white:Banked heat}\n' +
-        '<table><tr><th>Heat</th><th>Effect</th></tr>' +
-        '<tr><td>{pts:25}%</td><td>Hunger generated increased by {pts:10}%</td></tr>' +
-        '<tr><td>{pts:50}%</td><td>{icon:emberSpines} Ember Spines recharges {pts:20}% faster</td></tr>' +
-        '<tr><td>{pts:75}%</td><td>Parry chance increased by {pts:5}%, and each parry adds {pts:2}% heat</td></tr>' +
-        '<tr><td>{pts:100}%</td><td>The heat is released: {pts:4,000} Fire damage split among enemies within {pts:10} yards, and you are healed for {pts:10}% of your maximum health</td></tr></table>\n\n' +
-        '{white:Stoking the furnace}\n' +
-        'While {link:infernalBulwark} is active, heat builds twice as fast, and a release also resets the cooldown of {link:searingExhale}. {link:searingBrand} stokes the furnace too: each blow a {link:seared} enemy lands on you adds {pts:1}% heat, however small the blow.\n\n' +
-        '{q1:Heat kept:} when you leave combat, heat fades by {pts:5}% every second. Dying, or being saved from death, empties the furnace at once without releasing it.\n\n' +
-        '{q2:{iconlabel:wardOfCinders}}{q9: A release while the ward holds refreshes it on every ally within {pts:10} yards}',
+        'Every {pts:400} damage you take banks {pts:1}% {link:bankedHeat} in your heart, and the heat strengthens you as it builds.\n\n' +
+        '{q1:Heat {pts:25}%:} your sigils deal {pts:10}% more damage\n' +
+        '{q1:Heat {pts:50}%:} {link:brimstoneCrust} recovers {pts:20}% faster\n' +
+        '{q1:Heat {pts:100}%:} the heat bursts out for {pts:4,000} Fire damage split among enemies within {pts:10} yards and heals you for {pts:10}% of your maximum health\n\n' +
+        'Out of combat the heat fades by {pts:5}% a second.',
     },
     ashenMonolith: {
       id: 22163,
       name: 'Ashen Monolith',
       icon: 'spell_demonhunter_ashenmonolith',
       glyph: 'obelisk',
-      cast: '2 seconds',
+      cast: '1 second',
       range: '20 yards (Medium)',
       cd: '2 minutes',
-      duration: '12 seconds',
-      text: 'Raise a monolith of hardened ash at the target location for {pts:12} sec. Enemies within {pts:10} yards are forced to attack it, and each blow they land on it sends a {link:soulSplinter} toward you. The monolith has {pts:40}% of your maximum health.',
+      duration: '15 seconds',
+      text: 'Raises a monolith of hardened ash in one of your sigils. The sigil stands as long as the monolith, up to {pts:15} sec, and flares every {pts:2} sec, and enemies its flares burn deal {pts:10}% less damage to you. Enemies can break the monolith; it has {pts:30}% of your maximum health, and if it falls before its time, it bursts for {pts:1,200} Fire damage to every enemy in the sigil.',
     },
 
     // ---- Brimwarden: PvP talents ----
-    brandOfRuin: {
+    brandOfFamine: {
       id: 22201,
-      name: 'Brand of Ruin',
-      icon: 'pvp_demonhunter_brandofruin',
+      name: 'Brand of Famine',
+      icon: 'pvp_demonhunter_brandoffamine',
       glyph: 'broken-heart-zone',
       cast: 'Passive',
-      text: '{link:searingBrand} also reduces the healing its target receives by {pts:25}%, and the damage it deals to anyone, not only to you, by {pts:15}%.',
+      text: '{link:searingBrand} also starves its target: while it is {link:seared} it receives {pts:20}% less healing, and each heal it receives feeds you {pts:1} Hunger.',
     },
-    hellchainTether: {
+    boundToTheSigil: {
       id: 22202,
-      name: 'Hellchain Tether',
-      icon: 'pvp_demonhunter_hellchaintether',
-      glyph: 'harpoon-chain',
-      cast: 'Instant',
-      range: '20 yards (Medium)',
-      cd: '45 seconds',
-      duration: '6 seconds',
-      text: 'Chain yourself to an enemy player for {pts:6} sec. If they move more than {pts:15} yards from you, the chain drags them back and stuns them for {pts:1} sec.',
+      name: 'Bound to the Sigil',
+      icon: 'pvp_demonhunter_boundtothesigil',
+      glyph: 'encirclement',
+      cast: 'Passive',
+      text: 'Enemy players inside your {link:sigilOfKeeping} when it wakes are bound to it: one who leaves it within {pts:4} sec is rooted for {pts:2} sec where the edge catches them.',
     },
     sigilCascade: {
       id: 22203,
@@ -1284,47 +1257,47 @@ export default defineClass({
       icon: 'pvp_demonhunter_sigilcascade',
       glyph: 'light-thorny-triskelion',
       cast: 'Passive',
-      text: 'The cooldowns of your sigils are reduced by {pts:25}%, and each sigil that strikes an enemy player shortens the cooldowns of your other sigils by {pts:3} sec.',
+      text: 'Each time one of your sigils burns an enemy player, the cooldowns of your other sigils recover {pts:1} sec, at most {pts:4} sec from each sigil.',
     },
     wardensChallenge: {
       id: 22204,
       name: "Warden's Challenge",
       icon: 'pvp_demonhunter_wardenschallenge',
-      glyph: 'knight-banner',
+      glyph: 'screaming',
       cast: 'Instant',
       range: '30 yards (Medium)',
       cd: '20 seconds',
       duration: '6 seconds',
-      text: 'Challenge an enemy player. For {pts:6} sec, the damage they deal to anyone but you is reduced by {pts:50}%.',
+      text: 'Challenges an enemy player. For {pts:6} sec, the damage they deal to anyone but you is reduced by {pts:30}%.',
     },
-    spitefulSpines: {
+    clingingSlag: {
       id: 22205,
-      name: 'Spiteful Spines',
-      icon: 'pvp_demonhunter_spitefulspines',
-      glyph: 'spikes',
+      name: 'Clinging Slag',
+      icon: 'pvp_demonhunter_clingingslag',
+      glyph: 'spiked-snail',
       cast: 'Passive',
-      text: 'While {link:emberSpines} is active, each melee attacker that strikes you is slowed by {pts:30}% for {pts:3} sec.',
+      text: 'Each melee blow your {link:brimstoneCrust} reduces leaves slag on the attacker, slowing it by {pts:30}% for {pts:3} sec.',
     },
     hollowingFlame: {
       id: 22206,
       name: 'Hollowing Flame',
       icon: 'pvp_demonhunter_hollowingflame',
-      glyph: 'candle-flame',
-      cast: '1.5 seconds',
-      range: '30 yards (Medium)',
-      cd: '30 seconds',
-      text: 'Kindle a hollowing flame inside an enemy, burning away up to {pts:2} beneficial Magic effects and dealing {pts:700} Fire damage for each effect burned.',
-    },
-    shackledSoul: {
-      id: 22207,
-      name: 'Shackled Soul',
-      icon: 'pvp_demonhunter_shackledsoul',
-      glyph: 'chained-heart',
+      glyph: 'flame',
       cast: 'Instant',
-      range: '30 yards (Medium)',
+      range: '25 yards (Medium)',
+      cd: '30 seconds',
+      text: 'Sets a hollowing flame inside an enemy, burning away up to {pts:2} beneficial Magic effects and dealing {pts:700} Fire damage for each effect burned. Each effect burned feeds you {pts:1} Hunger.',
+    },
+    earthboundInAsh: {
+      id: 22207,
+      name: 'Earthbound in Ash',
+      icon: 'pvp_demonhunter_earthboundinash',
+      glyph: 'boot-prints',
+      cast: 'Instant',
+      range: '25 yards (Medium)',
       cd: '45 seconds',
       duration: '5 seconds',
-      text: 'Shackle the soul of an enemy player for {pts:5} sec. While shackled, they cannot leap, teleport or dash, and move {pts:30}% slower.',
+      text: 'Cakes an enemy player in wet ash for {pts:5} sec. While it clings, they cannot leap or dash and cannot be moved by their allies, and they move {pts:30}% slower.',
     },
     furnaceGuard: {
       id: 22208,
@@ -1334,13 +1307,13 @@ export default defineClass({
       cast: 'Instant',
       range: '40 yards (Long)',
       cd: '1 minute',
-      duration: '8 seconds',
-      text: 'Bind an ally to your furnace for {pts:8} sec. {pts:30}% of the damage they take is passed to you instead, as Fire damage that your armor reduces.',
+      duration: '6 seconds',
+      text: 'Binds an ally to your furnace for {pts:6} sec. The first {pts:4,000} damage they take in that time is drawn into you as heat instead: you take half of it as Fire damage, and every {pts:800} of it feeds you {pts:1} Hunger.',
     },
-    cauterizingHide: {
+    searedShut: {
       id: 22209,
-      name: 'Cauterizing Hide',
-      icon: 'pvp_demonhunter_cauterizinghide',
+      name: 'Seared Shut',
+      icon: 'pvp_demonhunter_searedshut',
       glyph: 'hand-bandage',
       cast: 'Passive',
       text: 'When you are struck while below {pts:40}% health, the wound is seared shut, healing you for {pts:2,000} over {pts:4} sec. This can occur only once every {pts:30} sec.',
@@ -1354,7 +1327,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '1.5 minutes',
       duration: '6 seconds',
-      text: 'Raise a wall of brimstone {pts:12} yards long at the target location for {pts:6} sec. Enemy players who cross it take {pts:900} Fire damage and are rooted for {pts:2} sec.',
+      text: 'Raises a wall of brimstone {pts:12} yards long at the target location for {pts:6} sec. Enemy players who cross it take {pts:900} Fire damage and are rooted for {pts:2} sec.',
     },
 
     // ---- Brimwarden: mastery ----
@@ -1365,28 +1338,28 @@ export default defineClass({
       glyph: 'scale-mail',
       cast: 'Passive',
       affects: [
-        'emberSpines',
+        'sigilOfKeeping',
+        'brimstoneCrust',
         'searingBrand',
         'infernalBulwark',
-        'soulHew',
+        'hungryHew',
         'searingExhale',
         'wardOfCinders',
         'ashenCarapace',
         'ashfallVigil',
-        'soulSplinter',
       ],
-      text: 'Your attack power is increased by {pts:8}%, and while {link:emberSpines} is active a carapace of cinders absorbs {pts:12}% of all damage you take. Each point of Mastery raises these by a further {pts:1}% and {pts:0.75}%.',
+      text: '{q1:Cinder Carapace:} while you stand in one of your sigils, a carapace of cinders absorbs {pts:8}% of all damage you take, and {pts:0.5}% more for each Hunger you hold.\n\nIts bonus rises with your Agility.',
     },
 
     // ---- Brimwarden: spells that descriptions mention ----
-    brimstoneScorch: {
+    smoldering: {
       id: 22401,
-      name: 'Brimstone Scorch',
-      icon: 'spell_demonhunter_brimstonescorch',
+      name: 'Smoldering',
+      icon: 'spell_demonhunter_smoldering',
       glyph: 'small-fire',
       cast: 'Instant',
-      duration: '8 seconds',
-      text: 'Scorched by a brimstone sigil, taking {pts:960} Fire damage over {pts:8} sec and moving {pts:10}% slower while it burns.',
+      duration: '6 seconds',
+      text: "Smoldering from a warden's hew, taking {pts:820} Fire damage over {pts:6} sec. Each blow it lands on that warden feeds the warden's Hunger.",
     },
     seared: {
       id: 22402,
@@ -1394,8 +1367,8 @@ export default defineClass({
       icon: 'spell_demonhunter_searingbrand',
       glyph: 'skull-signet',
       cast: 'Instant',
-      duration: '10 seconds',
-      text: "Marked by a demon hunter's brand, dealing {pts:40}% less damage to the hunter who pressed it.",
+      duration: '12 seconds',
+      text: 'Branded by a demon hunter. The next {pts:5} blows it lands on the hunter who branded it deal {pts:50}% less damage.',
     },
     spentPyre: {
       id: 22403,
@@ -1403,7 +1376,7 @@ export default defineClass({
       icon: 'spell_demonhunter_spentpyre',
       glyph: 'coal-pile',
       cast: 'Instant',
-      duration: '3 minutes',
+      duration: '2 minutes',
       text: 'Your pyre has burned out. {link:unyieldingPyre} cannot save you again until this effect ends.',
     },
     bankedHeat: {
@@ -1420,7 +1393,7 @@ export default defineClass({
       icon: 'spell_demonhunter_ashfall',
       glyph: 'watchtower',
       cast: 'Passive',
-      text: 'Ash settles on your hide with each blow. Physical damage taken is reduced by {pts:1}% for each application, up to {pts:10}%, for {pts:10} sec.',
+      text: 'Ash settles on your armor while you hold your sigil. Physical damage you take is reduced by {pts:1}% for each layer, up to {pts:8}%.',
     },
     cinderWard: {
       id: 22406,
@@ -1428,79 +1401,74 @@ export default defineClass({
       icon: 'spell_demonhunter_wardofcinders',
       glyph: 'fire-ring',
       cast: 'Instant',
-      duration: '20 seconds',
-      text: 'A ward of cinders that absorbs {pts:3,000} damage. Attackers who break it take {pts:300} Fire damage.',
+      duration: '15 seconds',
+      text: 'A ward of cinders that absorbs {pts:2,400} damage. Attackers who break it take {pts:300} Fire damage.',
     },
   },
 
-  pvp: ['breakTheBinds', 'unbendingSpirit', 'ironResolve'],
+  pvp: ['burnTheBonds', 'bitterMorsel', 'gorgedDefiance'],
 
   abilities: [
-    ['ashenGlaive', 1],
+    ['brimstoneSigil', 1],
     ['hellstride', 1],
-    ['doubleLeap', 1],
-    ['emberGlide', 1],
-    ['twinGrip', 1],
-    ['demonTongue', 1],
-    ['gnawingHunger', 1],
-    ['cinderSight', 5],
-    ['quarryScent', 6],
+    ['carversHands', 1],
+    ['hunger', 1],
+    ['sigilcraft', 1],
+    ['sigilOfSeeing', 5],
+    ['sigilOfRest', 6],
     ['severThread', 8],
-    ['riftHome', 10],
-    ['soulSplinters', 10],
+    ['ashwalk', 10],
+    ['gulpOfFire', 10],
     ['devourSpell', 12],
-    ['huntersOath', 14],
-    ['bindingRite', 16],
-    ['ashenSteed', 20],
-    ['hellforgedBlood', 22],
-    ['fadingSkin', 24],
+    ['pitLore', 14],
+    ['sigilOfBinding', 16],
+    ['brimstoneLungs', 20],
+    ['fireEater', 22],
+    ['ashenSkin', 24],
     ['cinderBurst', 26],
-    ['veilOfSmoke', 28],
-    ['hellsnare', 32],
-    ['wingsOfCinder', 36],
-    ['kindledSinews', 42],
-    ['smotherFlame', 48],
-    // Learned at the start but listed last, beside the other senses it sharpens.
-    ['blindfoldSense', 1],
+    ['sigilOfShelter', 28],
+    ['moltenGround', 32],
+    ['restlessHunger', 42],
+    ['swallowTheFlame', 48],
   ],
 
   specs: [
     {
       id: 200,
-      name: 'Emberstride',
+      name: 'Ashstrider',
       role: 2,
       description:
-        'A blur of stolen hellfire, the Emberstride hunter never stands still for long. Dashing through <his/her> prey, <he/she> feeds on the fire of the demons <he/she> slays and spends it in bursts of burning blades before they can answer.\n\n' +
-        'Favours paired warglaives, and otherwise fist weapons or one-handed swords light enough to spin.',
-      icon: 'spec-demonhunter_emberstride',
+        'An Ashstrider never fights from one spot for long. <He/She> carves sigils beneath <his/her> foes and leaps from one to the next, feeding on every enemy caught in their fire, and spends that Hunger in quick, scorching bites before the sigils fade.\n\n' +
+        'Favors a pair of hooked swords, or one-handed axes and fist blades light enough to carve with on the run.',
+      icon: 'spec-demonhunter_ashstrider',
       glyph: 'fire-silhouette',
       mastery: ['masteryStolenInferno', 40],
       talents: [
-        ['hungerPangs', 'cinderFang', 'markOfTheQuarry'],
-        ['slipstream', 'afterburn', 'shadowHop'],
-        ['scorchedHide', 'cinderLifeline', 'netherSlip'],
-        ['chainsOfAsh', 'brimstoneShackle', 'chokingSmoke'],
-        ['spellGorge', 'pactOfTheHunt', 'keenBlindfold'],
+        ['hungerPangs', 'cinderFang', 'gnawingSigils'],
+        ['slipstream', 'afterburn', 'ashVault'],
+        ['scorchedSkin', 'cinderLifeline', 'sunkInBrimstone'],
+        ['sigilOfTorpor', 'brimstoneShackle', 'brimstoneFumes'],
+        ['spellGorge', 'burningRoad', 'watchfulSigils'],
         ['smolderingWounds', 'pyreBarrage', 'stokedFurnace'],
-        ['crownOfCinders', 'hellwindRush', 'ravenousAscent'],
+        ['crownOfCinders', 'hellwindRush', 'ravenousFeast'],
       ],
       pvp: [
-        'glaiveRicochet',
-        'hexOfAsh',
+        'searingSigils',
+        'mouthfulOfAsh',
         'blazingMomentum',
-        'manaGnaw',
-        'riftCollapse',
+        'spellHunger',
+        'pitCollapse',
         'cripplingCut',
-        'skyfall',
-        'eyeOfThePyre',
-        'unseenQuarry',
-        'smokeDash',
-        'fireLeash',
-        'huntersVerdict',
+        'clingingFire',
+        'swallowedSpell',
+        'nowhereToHide',
+        'burnLoose',
+        'fireTether',
+        'killingBite',
         'cinderDecoy',
       ],
       abilities: [
-        ['emberstrideAura', 1],
+        ['ashstriderAura', 1],
         ['cinderBite', 1],
         ['scorchingRend', 3],
         ['whirlingAsh', 10],
@@ -1510,12 +1478,12 @@ export default defineClass({
         ['pyrewake', 20],
         ['cinderFeint', 22],
         ['ravenousPace', 24],
-        ['infernalAscent', 30],
+        ['pitFeast', 30],
         ['quickenedBlades', 34],
         ['brimstoneBolt', 38],
         ['smolderingHeart', 44],
-        ['glaiveVolley', 48],
-        ['huntersElation', 52],
+        ['spatteredBrimstone', 48],
+        ['lastMouthful', 52],
       ],
     },
     {
@@ -1523,46 +1491,46 @@ export default defineClass({
       name: 'Brimwarden',
       role: 0,
       description:
-        'The Brimwarden stands between <his/her> allies and the horde, swallowing the fire of the demons <he/she> hunts and hardening it into armor. Branding foes and carving sigils beneath them, <he/she> holds their attention while others strike.\n\n' +
-        'Prefers paired warglaives, or one-handed swords and axes heavy enough to turn a blow.',
+        'The Brimwarden stands in a sigil of <his/her> own carving and makes the fight come to <him/her>. Holding <his/her> Hunger instead of spending it, <he/she> hardens with every mouthful, and spends it only to close <his/her> wounds or to breathe it out as fire.\n\n' +
+        'Prefers a one-handed sword or axe in each hand, heavy enough to turn a blow.',
       icon: 'spec-demonhunter_brimwarden',
       glyph: 'horned-helm',
       mastery: ['masteryCinderCarapace', 40],
       talents: [
-        ['hungerPangsWarden', 'ashrend', 'burningMarrow'],
+        ['ravenousCut', 'ashrend', 'smolderingHew'],
         ['moltenLanding', 'goadingLunge', null],
-        ['scorchedHideWarden', 'splinterFeast', 'ashenCarapace'],
+        ['bankedHunger', 'feastOnFire', 'ashenCarapace'],
         [null, 'sigilOfHush', 'sigilOfDread'],
-        // The utility tier is shared whole with Emberstride: its answers suit either spec.
+        // The utility tier is shared whole with Ashstrider: its answers suit either spec.
         [null, null, null],
-        ['stokedPyre', 'cinderDetonation', 'emberRebuke'],
+        ['stokedPyre', 'cinderDetonation', 'brimstoneRebuke'],
         ['unyieldingPyre', 'furnaceHeart', 'ashenMonolith'],
       ],
       pvp: [
-        'glaiveRicochet',
-        'unseenQuarry',
-        'brandOfRuin',
-        'hellchainTether',
+        'searingSigils',
+        'nowhereToHide',
+        'brandOfFamine',
+        'boundToTheSigil',
         'sigilCascade',
         'wardensChallenge',
-        'spitefulSpines',
+        'clingingSlag',
         'hollowingFlame',
-        'shackledSoul',
+        'earthboundInAsh',
         'furnaceGuard',
-        'cauterizingHide',
+        'searedShut',
         'brimstoneRampart',
       ],
       abilities: [
         ['brimwardenAura', 1],
         ['searingCut', 1],
         ['hellishGoad', 3],
-        ['soulHew', 5],
-        ['emberSpines', 10],
-        ['brimstoneSigil', 12],
+        ['hungryHew', 5],
+        ['brimstoneCrust', 10],
+        ['sigilOfKeeping', 12],
         ['pitLeap', 14],
         ['searingBrand', 16],
-        ['wardensHide', 20],
-        ['kindledRetort', 22],
+        ['slagArmor', 20],
+        ['searingRiposte', 22],
         ['sigilOfGathering', 24],
         ['infernalBulwark', 30],
         ['searingExhale', 34],

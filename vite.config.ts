@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import preact from '@preact/preset-vite';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /** The built page's policy: nothing but the app's own files, and trusted values for every script sink. */
@@ -45,7 +45,7 @@ const picturesDir = 'assets/icons';
 /**
  * Packs every picture into one file, `assets/icons-<hash>.pack`, that the service worker splits
  * into cache entries: one download instead of one request per picture. The format is read by
- * `installFromPack` in src/sw.ts. The name changes with the content, so a worker never stores the
+ * `storeFromPack` in src/worker/precache.ts. The name changes with the content, so a worker never stores the
  * bytes of another build under its own revisions.
  */
 function picturePack(): Plugin {
@@ -75,20 +75,21 @@ function picturePack(): Plugin {
   };
 }
 
-export default defineConfig({
+/**
+ * The app's build, with `worker` as the service worker's source (built to `sw.js` beside the page):
+ * `bench/install.ts` builds the app with another worker to compare ways of installing it.
+ */
+export const appConfig = (worker = { srcDir: 'src', filename: 'sw.ts' }): UserConfig => ({
   base: './',
   // No client-side routes: a missing file is a 404, never the index page.
   appType: 'mpa',
-  // The picture install of the service worker; bench/install.ts builds the others to compare.
-  define: { __PICTURE_INSTALL__: JSON.stringify('pack') },
   plugins: [
     preact(),
     policyMeta(),
     picturePack(),
     VitePWA({
       strategies: 'injectManifest',
-      srcDir: 'src',
-      filename: 'sw.ts',
+      ...worker,
       // Registered by src/main.tsx itself, through the app's Trusted Types policy.
       injectRegister: false,
       // public/manifest.webmanifest is the manifest, linked from index.html.
@@ -107,3 +108,5 @@ export default defineConfig({
   build: { target: 'es2022', assetsInlineLimit: 0, reportCompressedSize: false },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
 });
+
+export default defineConfig(appConfig());

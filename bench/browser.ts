@@ -1,17 +1,13 @@
 /**
- * The phone the browser benchmarks run on: the browser tests' Chromium and launch flags, a fresh
- * 360 × 740 touch context per measurement, and a main thread slowed down through the DevTools
- * protocol to stand for a mid-range phone.
+ * The phone the browser benchmarks run on: the browser tests' phone in a fresh context per
+ * measurement, and a main thread slowed down through the DevTools protocol to stand for a
+ * mid-range phone.
  */
-import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
-import { chromiumArgs, findChromium, phone } from '../e2e/harness';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { phone } from '../browser/chromium';
 
 /** How much slower than this machine the phone's main thread is taken to be. */
 export const cpuSlowdown = 4;
-
-export function launch(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: chromiumArgs, timeout: 30_000 });
-}
 
 /** A page of a new phone context and its DevTools session; closing it closes the context. */
 export interface PhonePage {

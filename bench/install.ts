@@ -16,9 +16,10 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { type Browser, chromium } from 'playwright-core';
-import { build, type PreviewServer, preview } from 'vite';
-import { chromiumArgs, findChromium } from '../e2e/harness';
+import type { Browser } from 'playwright-core';
+import { build, mergeConfig, type PreviewServer, preview } from 'vite';
+import { launchChromium } from '../browser/chromium';
+import { appConfig } from '../vite.config';
 import { printRows, type Row } from './measure';
 
 const root = join(import.meta.dirname, '..');
@@ -55,19 +56,24 @@ export async function benchInstall(options: InstallOptions = {}): Promise<Row[]>
   const { runs = 3, pictures = 0, networks = [null, phoneNetwork] } = options;
   execFileSync('npm', ['run', '--silent', 'icons'], { cwd: root, stdio: 'ignore' });
   const publicDir = pictures > 0 ? paddedPublicDir(pictures) : join(root, 'public');
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const browser = await launchChromium();
   const servers: PreviewServer[] = [];
   try {
     const urls = new Map<Strategy, { url: string; files: number }>();
     for (const strategy of strategies) {
       const outDir = join(outRoot, strategy);
+      // The app as it ships for the pack; the others with the benchmark's worker, which takes its way
+      // from the build.
+      const app =
+        strategy === 'pack'
+          ? appConfig()
+          : mergeConfig(appConfig({ srcDir: 'bench/worker', filename: 'sw.ts' }), {
+              define: { __INSTALL_WAY__: JSON.stringify(strategy) },
+            });
       await quietly(() =>
         build({
-          root,
-          publicDir,
-          logLevel: 'error',
-          define: { __PICTURE_INSTALL__: JSON.stringify(strategy) },
-          build: { outDir, emptyOutDir: true },
+          ...mergeConfig(app, { root, publicDir, logLevel: 'error', build: { outDir, emptyOutDir: true } }),
+          configFile: false,
         }),
       );
       const server = await preview({

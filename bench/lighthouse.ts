@@ -4,7 +4,7 @@
  */
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { type Result } from 'lighthouse';
-import { chromiumArgs, findChromium } from '../e2e/harness';
+import { chromiumArgs, findChromium } from '../browser/chromium';
 import type { Check } from './measure';
 
 /** The audit the app fails on purpose: it forbids zooming, as a phone app does. */

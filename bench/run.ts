@@ -5,7 +5,7 @@
  * code 1.
  */
 import { rmSync } from 'node:fs';
-import { launch } from './browser';
+import { launchChromium } from '../browser/chromium';
 import { benchCatalogue } from './catalogue';
 import { benchColdStart } from './coldStart';
 import { benchLighthouse } from './lighthouse';
@@ -40,7 +40,7 @@ console.log(
 
 const all: Check[] = [...sizeChecks];
 const app = await serve(root);
-const browser = await launch();
+const browser = await launchChromium();
 try {
   const cold = await benchColdStart(browser, app.url);
   printChecks(

@@ -36,4 +36,4 @@ export function ensureBuild(): boolean {
 }
 
 /** `vite preview` of a folder on a free port: the same server the browser tests use. */
-export { type Served, servePreview as serve } from '../e2e/preview';
+export { type Served, servePreview as serve } from '../browser/preview';

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { servePreview } from './preview';
+import { servePreview } from '../browser/preview';
 
 declare module 'vitest' {
   export interface ProvidedContext {

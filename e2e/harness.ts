@@ -4,82 +4,26 @@
  *
  *   const open = useApp();          // after each test: no problems allowed, pages closed
  *   test('…', async () => {
- *     const { page } = await open({ path: '#about' });
- *     const tapAt = await tap(page, '.SpecButton');
+ *     const { page } = await open({ context: { reducedMotion: 'reduce' } });
+ *     const tapAt = await tap(page, '.CharSelector .Char');
  *     expect(await checkAccessibility(page)).toEqual([]);
  *   });
  */
-import { accessSync, constants, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { delimiter, join } from 'node:path';
 import type * as Axe from 'axe-core';
-import {
-  type Browser,
-  type BrowserContext,
-  type BrowserContextOptions,
-  chromium,
-  type Page,
-  type Request,
-} from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page, Request } from 'playwright-core';
 import { afterAll, afterEach, expect, inject } from 'vitest';
+import { launchChromium, phone } from '../browser/chromium';
 
 // ---------------------------------------------------------------------------------------------
 // The browser
-
-const chromiumNames = ['chromium', 'chromium-browser', 'google-chrome'];
-
-/**
- * The Chromium to drive: `CHROMIUM_PATH` when set, else the first of chromium, chromium-browser and
- * google-chrome found on `PATH`. A `CHROMIUM_PATH` that names no executable file is an error, not a
- * reason to fall back to another browser.
- */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
-  const explicit = env.CHROMIUM_PATH;
-  if (explicit) {
-    if (!isExecutableFile(explicit))
-      throw new Error(`CHROMIUM_PATH is ${explicit}, which is not an executable file.`);
-    return explicit;
-  }
-  const dirs = (env.PATH ?? '').split(delimiter).filter(Boolean);
-  for (const name of chromiumNames) {
-    for (const dir of dirs) {
-      const candidate = join(dir, name);
-      if (isExecutableFile(candidate)) return candidate;
-    }
-  }
-  throw new Error(
-    `No Chromium for the browser tests: CHROMIUM_PATH is not set and none of ${chromiumNames.join(', ')} ` +
-      `is on PATH (${dirs.join(delimiter) || 'empty'}). Install it (Debian: apt-get install chromium) ` +
-      'or set CHROMIUM_PATH to its executable.',
-  );
-}
-
-function isExecutableFile(path: string): boolean {
-  try {
-    if (!statSync(path).isFile()) return false;
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** Quiet, reproducible runs: no GPU, no QUIC, nothing fetched or synced in the background. */
-export const chromiumArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 let browser: Promise<Browser> | undefined;
 
 /** The browser of this test file, started on first use and shared by all its tests. */
 export function launchBrowser(): Promise<Browser> {
-  browser ??= (async () =>
-    chromium.launch({ executablePath: findChromium(), args: chromiumArgs, timeout: 30_000 }))();
+  browser ??= launchChromium();
   return browser;
 }
 
@@ -93,15 +37,6 @@ export async function closeBrowser(): Promise<void> {
 
 // ---------------------------------------------------------------------------------------------
 // Opening the app
-
-/** A phone: a 360 × 740 CSS pixel screen at twice the density, touch input, the mobile viewport rules. */
-export const phone: BrowserContextOptions = {
-  viewport: { width: 360, height: 740 },
-  hasTouch: true,
-  isMobile: true,
-  deviceScaleFactor: 2,
-  locale: 'en-US',
-};
 
 /** Something the page reported that a working app never does. */
 export interface Problem {
@@ -315,11 +250,6 @@ export async function checkAccessibility(page: Page): Promise<string[]> {
 // ---------------------------------------------------------------------------------------------
 // Taps and timings, all in the page's own clock (`performance.now()`, in milliseconds)
 
-/** The page's clock now. */
-export function pageNow(page: Page): Promise<number> {
-  return page.evaluate(() => performance.now());
-}
-
 /** Resolves after the page has painted the next frame (two animation frames: the paint lies between). */
 export function nextPaint(page: Page): Promise<void> {
   return page.evaluate(
@@ -371,7 +301,7 @@ let trackCount = 0;
  * update itself. Start it before the tap whose effect it should see:
  *
  *   const shown = await track(page, () => !document.querySelector('.Tree')?.closest('[hidden]'));
- *   const tapAt = await tap(page, '.SpecButton');
+ *   const tapAt = await tap(page, '.SpecSelector .Char');
  *   const hiddenAt = await shown.until(false, { after: tapAt });
  *   const shownAt = await shown.until(true, { after: hiddenAt });
  *

@@ -13,11 +13,11 @@ import fc from 'fast-check';
 import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { allowlistOffences } from '../test/hostile/allowlist';
+import { hostileDescription } from '../test/hostile/grammar';
 import { contentSecurityPolicy } from '../vite.config';
 import { type App, appURL, closeBrowser, nextPaint, openApp, settle } from './harness';
-import { allowlistOffences } from './hostile/allowlist';
 import { allowedPicture, hostileFragments } from './hostile/fragments';
-import { hostileDescription } from './hostile/grammar';
 import type { HostilePage, UnsafeWay } from './hostile/page';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));

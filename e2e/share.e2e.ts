@@ -113,25 +113,16 @@ describe('a build in the address', () => {
     expectNoProblems(reopened.problems);
   });
 
-  // Links made by hand in the code's documented form: version, class place, spec, seven columns, slots.
+  // Links made by hand in the code's documented form: version, class place, spec, seven columns,
+  // slots. Which codes are unreadable is the unit tests' table; here one shows what the player sees.
   const place = ClassRoster.findIndex((entry) => entry.id === two.id);
-  const { stuns, spells } = GameData.GetPVPTalents(two.id, spec.id);
+  const { stuns } = GameData.GetPVPTalents(two.id, spec.id);
   const b36 = (n: number) => n.toString(36);
-  const head = (classPlace: number, specId: number, tiers = '1230000') =>
-    `${b36(classPlace)}${b36(specId).padStart(2, '0')}${tiers}`;
-  const good = head(place, spec.id);
+  const good = `${b36(place)}${b36(spec.id).padStart(2, '0')}1230000`;
 
   const links: [name: string, fragment: string, readable: boolean][] = [
     ['a link in the right form (the control case)', `1.${good}.${b36(stuns[0]!.id)}`, true],
-    ['text that is no build', 'hello', false],
-    ['a later format', `2.${good}`, false],
-    ['a class the roster lacks', `1.${head(35, spec.id)}`, false],
-    ['a spec of another class', `1.${head(place, one.specs[0]!.id)}`, false],
-    ['a fourth column', `1.${head(place, spec.id, '4000000')}`, false],
-    ['a spec talent in the class-wide slot', `1.${good}.${b36(spells[0]!.id)}`, false],
-    ['one spell in two slots', `1.${good}..${b36(spells[0]!.id)}.${b36(spells[0]!.id)}`, false],
-    ['a fifth slot', `1.${good}.${b36(stuns[0]!.id)}.${b36(spells[0]!.id)}...`, false],
-    ['a broken escape', '%E0%A4%A', false],
+    ['a link that cannot be read', '%E0%A4%A', false],
   ];
 
   test.each(links)('%s', async (_name, fragment, readable) => {

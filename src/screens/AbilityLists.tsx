@@ -2,7 +2,7 @@ import { typeLabel } from '../catalogue/display';
 import { spellPicture } from '../catalogue/pictures';
 import type { SpellRecord } from '../catalogue/types';
 import { showDescription } from '../state/actions';
-import { useAppState, useServices } from './context';
+import { useAppState, useServices } from './binding';
 
 /** The class's and the spec's abilities side by side; nothing at all while the class list is empty. */
 export function AbilityLists() {

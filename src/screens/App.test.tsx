@@ -1,11 +1,19 @@
-import { act, fireEvent } from '@testing-library/preact';
+import { act, cleanup, fireEvent } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderApp } from '../../test/renderApp';
 import { GameData } from '../catalogue/GameData';
+import type { SpellRecord } from '../catalogue/types';
 import { Description } from './Description';
-import { renderApp } from './testApp';
+
+// What the model-based screen test does not read: the actions sent, fixed texts, exact style
+// classes, the drawn fields of the popup and of the rows, and blocks kept rather than drawn anew.
+// Random taps and time against the marks, slots, lists and loading phase are the model test's.
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 const [knight, second] = GameData.GetClasses();
 const tap = (el: Element | null | undefined) => act(() => void fireEvent.click(el!));
@@ -79,16 +87,6 @@ describe('picks and the loading phase', () => {
     expect(s.sent).toEqual(['SELECT_SPEC', 'LOADING', 'LOADED']);
   });
 
-  it('a tap on the current class picks its first spec again, with a full loading phase', () => {
-    const s = screen();
-    tap(s.classCell(0));
-    tap(s.specCell(2));
-    wait(50);
-    tap(s.classCell(0));
-    expect(s.specCell(0)!.className).toBe('Char Char-active');
-    expect(s.shown()).toBe(false);
-  });
-
   it('two taps 30 ms apart: the first timer shows the second pick, the second changes nothing', () => {
     const s = screen();
     tap(s.classCell(0));
@@ -103,20 +101,6 @@ describe('picks and the loading phase', () => {
     wait(30);
     expect(s.sent.filter((t) => t === 'LOADED')).toHaveLength(2);
     expect([s.shown(), s.$('.Talent')!.textContent]).toEqual([true, firstTalent]);
-  });
-
-  it('taps at 0 and 60 ms: shown at 50, hidden at 60, shown again at 110', () => {
-    const s = screen();
-    tap(s.classCell(0));
-    wait(50);
-    expect(s.shown()).toBe(true);
-    wait(10);
-    tap(s.specCell(1));
-    expect(s.shown()).toBe(false);
-    wait(49);
-    expect(s.shown()).toBe(false);
-    wait(1);
-    expect(s.shown()).toBe(true);
   });
 
   it('fades the content block in anew: it is hidden, not removed, so its blocks keep their state', () => {
@@ -134,50 +118,25 @@ describe('picks and the loading phase', () => {
   });
 });
 
-describe('talent tree', () => {
-  it('marks one cell per tier, moves the mark, and clears it on a second tap', () => {
-    const s = screen();
-    tap(s.classCell(0));
-    wait(50);
-    const tier = (t: number) => [...s.$$('.Tier')[t]!.querySelectorAll('.Talent')];
-    tap(tier(3)[1]);
-    expect(tier(3).map((c) => c.classList.contains('Talent-active'))).toEqual([false, true, false]);
-    expect(tier(3)[1]!.getAttribute('aria-pressed')).toBe('true');
-    tap(tier(3)[2]);
-    expect(tier(3).map((c) => c.classList.contains('Talent-active'))).toEqual([false, false, true]);
-    tap(tier(3)[2]);
-    expect(s.$$('.Talent-active')).toHaveLength(0);
-  });
-
-  it('shows the tapped talent in the popup, and a second tap closes it', () => {
-    const s = screen();
-    tap(s.classCell(0));
-    wait(50);
-    const cell = s.$$('.Talent')[4]!;
-    tap(cell);
-    expect(s.popupName()).toBe(cell.textContent);
-    tap(cell);
-    expect(s.popupName()).toBeNull();
-  });
-
-  it('keeps marks when the spec is picked again and clears them on another spec', () => {
-    const s = screen();
-    tap(s.classCell(0));
-    wait(50);
-    tap(s.$$('.Talent')[0]);
-    tap(s.specCell(0));
-    wait(50);
-    expect(s.$$('.Talent-active')).toHaveLength(1);
-    tap(s.specCell(1));
-    wait(50);
-    expect(s.$$('.Talent-active')).toHaveLength(0);
-  });
-});
+/** A shipped spell of the kind asked for; a data set without one fails here rather than passing. */
+function shipped(what: string, test: (spell: SpellRecord) => boolean): SpellRecord {
+  const found = GameData.GetClasses()
+    .flatMap((c) => [
+      ...GameData.GetClassSpells(c.id),
+      ...c.specs.flatMap((spec) => GameData.GetSpecSpells(c.id, spec.id)),
+    ])
+    .find(test);
+  if (!found) throw new Error(`the shipped data has no ${what}`);
+  return found;
+}
 
 describe('description popup', () => {
-  const spells = GameData.GetClassSpells(knight!.id);
-  const passive = spells.find((x) => x.castTime === 'Passive')!;
-  const active = spells.find((x) => x.castTime !== 'Passive' && x.name !== passive.name)!;
+  const passive = shipped('passive spell', (x) => x.castTime === 'Passive');
+  const active = shipped(
+    'spell with cooldown lines',
+    (x) => x.castTime === 'Instant' && x.cooldown.startsWith('Cost: '),
+  );
+  const listing = shipped('aura with a listing', (x) => x.cooldown.startsWith('Affected Spells:'));
 
   it('opens, closes on the same name, switches on another, and ignores unknown ids', () => {
     const s = screen();
@@ -201,37 +160,18 @@ describe('description popup', () => {
     expect(s.popupName()).toBeNull();
   });
 
-  it('closes on a record of the same name even when it is another record', () => {
-    const shared = GameData.GetClasses()
-      .flatMap((c) => [
-        ...GameData.GetClassSpells(c.id),
-        ...c.specs.flatMap((sp) => GameData.GetSpecSpells(c.id, sp.id)),
-      ])
-      .find((x, _, all) => all.some((y) => y !== x && y.name === x.name));
-    if (!shared) return;
-    const twin = GameData.GetClasses()
-      .flatMap((c) => [
-        ...GameData.GetClassSpells(c.id),
-        ...c.specs.flatMap((sp) => GameData.GetSpecSpells(c.id, sp.id)),
-      ])
-      .find((y) => y !== shared && y.name === shared.name)!;
-    const s = screen();
-    act(() => Description.show('./a.jpg', shared.id));
-    act(() => Description.show('./b.jpg', twin.id));
-    expect(s.popupName()).toBeNull();
-  });
-
   it('draws the picture given, the type label, the shown cooldown and the rich text', () => {
     const s = screen();
+    const drawn = () =>
+      ['.Description-type', '.Description-cd'].map((field) => s.$(`.Description ${field}`)!.textContent);
     act(() => Description.show('./given.jpg', passive.id));
     expect(s.$('.Description-header img')!.getAttribute('src')).toBe('./given.jpg');
-    expect(s.$('.Description-type')!.textContent).toBe('Passive');
+    expect(drawn()[0]).toBe('Passive');
     act(() => Description.show('./given.jpg', active.id));
-    expect(s.$('.Description-type')!.textContent).toBe('');
-    expect(s.$('.Description-cd')!.textContent).toBe(
-      active.cooldown.includes('Affected') ? '' : active.cooldown,
-    );
+    expect(drawn()).toEqual(['', active.cooldown]);
     expect(s.$('.Description .RichText')!.textContent!.length).toBeGreaterThan(0);
+    act(() => Description.show('./given.jpg', listing.id));
+    expect(drawn()[1]).toBe('');
   });
 
   it('stays open through the loading phase and closes on a pick', () => {
@@ -259,9 +199,12 @@ describe('ability lists', () => {
     const rows = [...columns[0]!.querySelectorAll('.Spell')];
     const list = GameData.GetClassSpells(knight!.id);
     expect(rows.map((r) => r.querySelector('.Spell-name')!.textContent)).toEqual(list.map((x) => x.name));
-    expect(rows.map((r) => r.querySelector('.Spell-type')!.textContent)).toEqual(
-      list.map((x) => (x.castTime === 'Passive' ? 'Passive' : '')),
-    );
+    const label = (castTime: string) => {
+      const at = list.findIndex((x) => x.castTime === castTime);
+      expect(at, `a class ability cast as ${castTime}`).toBeGreaterThanOrEqual(0);
+      return rows[at]!.querySelector('.Spell-type')!.textContent;
+    };
+    expect([label('Passive'), label('Instant')]).toEqual(['Passive', '']);
     const specRows = columns[1]!.querySelectorAll('.Spell');
     expect(specRows).toHaveLength(GameData.GetSpecSpells(knight!.id, knight!.specs[0]!.id).length);
   });
@@ -305,36 +248,6 @@ describe('PvP talents panel', () => {
     tap(s.rows()[0]);
     tap(s.slot(3));
     expect(s.rows().map((r) => r.querySelector('.Spell-name')!.textContent)).toEqual(names(pvp.spells));
-  });
-
-  it('fills the slot from a row, marks it when reopened, and keeps a spell in one slot', () => {
-    const s = setup();
-    tap(s.slot(1));
-    tap(s.rows()[2]);
-    expect(s.$('.pvp-choose-container')).toBeNull();
-    const icon = GameData.GetSpell(pvp.spells[2]!.id)!.icon;
-    expect(s.slot(1)!.querySelector<HTMLElement>('.iconmedium-picture')!.style.backgroundImage).toContain(
-      icon,
-    );
-    tap(s.slot(1));
-    expect(s.rows().map((r) => r.classList.contains('Spell-active'))).toEqual(
-      pvp.spells.map((_, i) => i === 2),
-    );
-    tap(s.rows()[2]);
-    tap(s.slot(2));
-    expect(s.$$('.Spell-active')).toHaveLength(0);
-    tap(s.rows()[2]);
-    expect(s.slot(1)!.querySelector<HTMLElement>('.iconmedium-picture')!.style.backgroundImage).toBe('');
-  });
-
-  it('keeps an open list on its slot when another slot is tapped, and hides the popup', () => {
-    const s = setup();
-    tap(s.slot(0));
-    tap(s.$('.Spells .Spell'));
-    expect(s.popupName()).not.toBeNull();
-    tap(s.slot(2));
-    expect(s.popupName()).toBeNull();
-    expect(s.rows()).toHaveLength(pvp.stuns.length);
   });
 
   it("stays open across a spec change and lists the new spec's list after the loading phase", () => {

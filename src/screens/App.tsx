@@ -1,8 +1,8 @@
 import { useMemo } from 'preact/hooks';
 import { AbilityLists } from './AbilityLists';
 import { About } from './About';
+import { InContentBlock, useAppState } from './binding';
 import { CharSelector } from './CharSelector';
-import { InHiddenContent, useAppState } from './context';
 import { Description } from './Description';
 import { PvpPanel } from './PvpPanel';
 import { Tree } from './Tree';
@@ -21,11 +21,11 @@ export function App() {
     () => ({
       selector: <CharSelector />,
       content: (
-        <InHiddenContent.Provider value={true}>
+        <InContentBlock.Provider value={true}>
           <Tree />
           <PvpPanel />
           <AbilityLists />
-        </InHiddenContent.Provider>
+        </InContentBlock.Provider>
       ),
       popup: <Description />,
       about: <About />,

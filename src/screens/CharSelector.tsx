@@ -1,29 +1,27 @@
-import { useLayoutEffect, useState } from 'preact/hooks';
 import { classPicture, specPicture } from '../catalogue/pictures';
 import type { ClassInfo, SpecInfo } from '../catalogue/types';
 import * as actions from '../state/actions';
-import { useAppState, useServices } from './context';
+import type { Store } from '../state/store';
+import { useAppState, useServices } from './binding';
 import { ShareButton } from './ShareButton';
+import { type BlockState, singleBlock } from './singleBlock';
 
 /** How long a pick hides the content block before the selector shows it again. */
 export const LOADING_MS = 50;
 
+interface SelectorOperations {
+  selectClass(picked: ClassInfo): void;
+  selectSpec(picked: SpecInfo): void;
+  pick(c: ClassInfo, spec: SpecInfo): void;
+}
+
+const selector = singleBlock<string, SelectorOperations>('CharSelector');
+
 /**
- * The class and spec selector: a row of class pictures, then the caption and the current class's
- * spec pictures. A tap picks, writes the caption and opens a loading phase that its own timer ends
- * 50 ms later; every tap starts its own timer and none is cancelled.
+ * The taps on the selector's pictures. A tap picks, writes the caption and opens a loading phase
+ * that its own timer ends 50 ms later; every tap starts its own timer and none is cancelled.
  */
-let registered: ((c: ClassInfo, spec: SpecInfo) => void) | undefined;
-
-export function CharSelector() {
-  const { store } = useServices();
-  const { classes, curClass, curSpec } = useAppState((s) => ({
-    classes: s.classes,
-    curClass: s.curClass,
-    curSpec: s.curSpec,
-  }));
-  const [charText, setCharText] = useState('');
-
+function selectorOperations(store: Store, caption: BlockState<string>): SelectorOperations {
   const endLoadingLater = () => {
     store.send(actions.loading());
     setTimeout(() => store.send(actions.loaded()), LOADING_MS);
@@ -32,21 +30,39 @@ export function CharSelector() {
     const first = picked.specs[0];
     store.send(actions.selectClass(picked));
     if (first) store.send(actions.selectSpec(first));
-    setCharText(`${picked.name}-${first?.name ?? ''}`);
+    caption.set(`${picked.name}-${first?.name ?? ''}`);
     endLoadingLater();
   };
   const selectSpec = (picked: SpecInfo) => {
     store.send(actions.selectSpec(picked));
-    setCharText(`${store.read().curClass.name}-${picked.name}`);
+    caption.set(`${store.read().curClass.name}-${picked.name}`);
     endLoadingLater();
   };
-  useLayoutEffect(() => {
+  return {
+    selectClass,
+    selectSpec,
     // A build link picks its class and spec the way taps do: the class, then the spec if another.
-    registered = (c, spec) => {
+    pick: (c, spec) => {
       selectClass(c);
       if (spec !== c.specs[0]) selectSpec(spec);
-    };
-  });
+    },
+  };
+}
+
+/**
+ * The class and spec selector: a row of class pictures, then the caption (the last pick, which
+ * the selector keeps itself) with the share button, and the current class's spec pictures.
+ */
+export function CharSelector() {
+  const { store } = useServices();
+  const { classes, curClass, curSpec } = useAppState((s) => ({
+    classes: s.classes,
+    curClass: s.curClass,
+    curSpec: s.curSpec,
+  }));
+  const [charText, { selectClass, selectSpec }] = selector.use('', (caption) =>
+    selectorOperations(store, caption),
+  );
 
   const setCharClass = (id: string) => (curClass.id === id ? 'Char-active' : '');
   const setSpecClass = (id: number) => (curSpec !== undefined && curSpec.id === id ? 'Char-active' : '');
@@ -98,4 +114,4 @@ function Char(props: { active: string; picture: string; name: string; onPick: ()
 }
 
 /** Picks a class and one of its specs as the taps on their pictures would. */
-CharSelector.pick = (c: ClassInfo, spec: SpecInfo): void => registered?.(c, spec);
+CharSelector.pick = (c: ClassInfo, spec: SpecInfo): void => selector.operations().pick(c, spec);

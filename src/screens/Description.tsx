@@ -1,9 +1,11 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { Catalogue } from '../catalogue/catalogue';
+import { useLayoutEffect } from 'preact/hooks';
 import { shownCooldown, typeLabel } from '../catalogue/display';
-import { useServices } from './context';
+import type { SpellRecord } from '../catalogue/types';
+import { useServices } from './binding';
 import { RichText } from './RichText';
+import { singleBlock } from './singleBlock';
 
+/** What the popup draws of a spell: the picture it was given, and the spell's texts by the display rules. */
 interface Shown {
   icon: string;
   name: string;
@@ -11,49 +13,61 @@ interface Shown {
   cd: string;
   text: string;
 }
-interface PopupModel {
+
+/** The popup's own state: whether it is open, and the spell it last took. */
+export interface PopupState {
   open: boolean;
   content?: Shown;
 }
 
-/** The popup on the screen; the class-level operations act on it. */
-let registered: { show(icon: string, id: number): void; hide(): void } | undefined;
+export const closedPopup: PopupState = { open: false };
+
+/**
+ * What `show` makes of the popup: a spell the catalogue lacks changes nothing; asking for the name
+ * on show closes the popup, any other spell opens it. Either way the content becomes the spell's.
+ *
+ *   nextPopup(closed, boneWard, p)  → open on Bone Ward
+ *   nextPopup(that, boneWard, p)    → closed, still holding Bone Ward
+ *   nextPopup(that, undefined, p)   → that, the very same state
+ */
+export function nextPopup(current: PopupState, spell: SpellRecord | undefined, picture: string): PopupState {
+  if (!spell) return current;
+  return {
+    open: !(current.open && current.content?.name === spell.name),
+    content: {
+      icon: picture,
+      name: spell.name,
+      type: typeLabel(spell),
+      text: spell.description,
+      cd: shownCooldown(spell),
+    },
+  };
+}
+
+/** The popup closed, its content kept for the next showing; the same state when it is closed already. */
+export const hiddenPopup = (current: PopupState): PopupState =>
+  current.open ? { ...current, open: false } : current;
+
+const popup = singleBlock<PopupState, { show(icon: string, id: number): void; hide(): void }>('Description');
 
 /**
  * The one description popup: a spell's picture, name, type label, cooldown lines and description.
- * It keeps its own open flag and content; other blocks reach it only through `Description.show`
- * and `Description.HideDescr`. Asking again for the spell on show closes it, and so does a tap on it.
+ * Other blocks reach it only through `Description.show` and `Description.HideDescr`. Asking again
+ * for the spell on show closes it, and so does a tap on it or Escape.
  */
 export function Description() {
   const { catalogue } = useServices();
-  // The model answers `show` at once, even when two calls come before the next draw.
-  const model = useRef<PopupModel>({ open: false });
-  const [view, setView] = useState<PopupModel>(model.current);
-  const update = (next: PopupModel) => {
-    model.current = next;
-    setView(next);
-  };
-  const hide = () => {
-    if (model.current.open) update({ ...model.current, open: false });
-  };
-
-  useLayoutEffect(() => {
-    const instance = {
-      show: (icon: string, id: number) => show(catalogue, model.current, update, icon, id),
-      hide,
-    };
-    registered = instance;
-    return () => {
-      if (registered === instance) registered = undefined;
-    };
-  });
+  const [view, { hide }] = popup.use(closedPopup, (state) => ({
+    show: (icon, id) => state.set(nextPopup(state.read(), catalogue.GetSpell(id), icon)),
+    hide: () => state.set(hiddenPopup(state.read())),
+  }));
 
   useLayoutEffect(() => {
     if (!view.open) return;
     const onKey = (e: KeyboardEvent) => e.key === 'Escape' && hide();
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [view.open]);
+  }, [view.open, hide]);
 
   const c = view.content;
   if (!view.open || !c) return null;
@@ -79,30 +93,8 @@ export function Description() {
   );
 }
 
-function show(
-  catalogue: Pick<Catalogue, 'GetSpell'>,
-  current: PopupModel,
-  update: (next: PopupModel) => void,
-  icon: string,
-  id: number,
-) {
-  const spell = catalogue.GetSpell(id);
-  if (!spell) return;
-  const open = !(current.open && current.content?.name === spell.name);
-  update({
-    open,
-    content: {
-      icon,
-      name: spell.name,
-      type: typeLabel(spell),
-      text: spell.description,
-      cd: shownCooldown(spell),
-    },
-  });
-}
-
 /** Shows the spell `id` with the picture at `icon`, or closes the popup if it shows that name. */
-Description.show = (icon: string, id: number): void => registered?.show(icon, id);
+Description.show = (icon: string, id: number): void => popup.operations().show(icon, id);
 
 /** Closes the popup; its content stays for the next showing. */
-Description.HideDescr = (): void => registered?.hide();
+Description.HideDescr = (): void => popup.operations().hide();

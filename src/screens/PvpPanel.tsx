@@ -1,11 +1,11 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { shownCooldown } from '../catalogue/display';
 import { spellPicture } from '../catalogue/pictures';
 import type { PvpChoices, PvpTalentRecord, SpellRecord } from '../catalogue/types';
 import { selectPVPTalent } from '../state/actions';
-import { useAppState, useServices } from './context';
+import { useAppState, useServices } from './binding';
 import { Description } from './Description';
 import { RichText } from './RichText';
+import { singleBlock } from './singleBlock';
 
 const slotTypes = [0, 1, 2, 3] as const;
 
@@ -41,11 +41,14 @@ export function PvpSlot({ type }: { type: number }) {
   );
 }
 
-interface ChooserModel {
+/** The chooser's own state: the slot it is open for (0 while closed), and whether all its rows are drawn. */
+interface ChooserState {
   type: number;
   show: boolean;
+  allRows: boolean;
 }
-let registered: { select(type: number): void; hide(): void } | undefined;
+
+const chooser = singleBlock<ChooserState, { select(type: number): void; hide(): void }>('PvpChooser');
 
 /** Rows that an opening frame draws; about what a phone shows of the list at once. */
 const FIRST_ROWS = 3;
@@ -56,37 +59,21 @@ const FIRST_ROWS = 3;
  */
 export function PvpChooser({ choices }: { choices: PvpChoices }) {
   const { drawLater } = useServices();
-  const model = useRef<ChooserModel>({ type: 0, show: false });
-  const [view, setView] = useState(model.current);
-  // An opening frame draws the first rows only, the rest right after it is painted, so the tap
-  // answers at once however long the list.
-  const [allRows, setAllRows] = useState(true);
-  const update = (next: ChooserModel) => {
-    if (next.show && !model.current.show && drawLater) {
-      setAllRows(false);
-      drawLater(() => setAllRows(true));
-    }
-    model.current = next;
-    setView(next);
-  };
-
-  useLayoutEffect(() => {
-    const instance = {
-      select: (type: number) => {
-        Description.HideDescr();
-        if (!model.current.show) update({ type, show: true });
-      },
-      hide: () => update({ type: 0, show: false }),
-    };
-    registered = instance;
-    return () => {
-      if (registered === instance) registered = undefined;
-    };
-  }, []);
+  const [view] = chooser.use({ type: 0, show: false, allRows: true }, (state) => ({
+    select: (type) => {
+      Description.HideDescr();
+      if (state.read().show) return;
+      // An opening frame draws the first rows only, the rest right after it is painted, so the tap
+      // answers at once however long the list.
+      state.set({ type, show: true, allRows: !drawLater });
+      drawLater?.(() => state.set({ ...state.read(), allRows: true }));
+    },
+    hide: () => state.set({ ...state.read(), type: 0, show: false }),
+  }));
 
   if (!view.show) return null;
   const whole = view.type === 0 ? choices.stuns : choices.spells;
-  const list = allRows ? whole : whole.slice(0, FIRST_ROWS);
+  const list = view.allRows ? whole : whole.slice(0, FIRST_ROWS);
   return (
     <div class="pvp-choose-container animated fadeIn fast">
       {list.map((entry, i) => (
@@ -97,10 +84,10 @@ export function PvpChooser({ choices }: { choices: PvpChoices }) {
 }
 
 /** Hides the description popup, then opens the list for `type` unless a list is open already. */
-PvpChooser.Select = (type: number): void => registered?.select(type);
+PvpChooser.Select = (type: number): void => chooser.operations().select(type);
 
 /** Closes the list; its slot type returns to 0. */
-PvpChooser.Hide = (): void => registered?.hide();
+PvpChooser.Hide = (): void => chooser.operations().hide();
 
 /** One choice row: the spell of the entry, marked when the chooser's slot holds that very record. */
 export function PvpOption({ order, entry }: { order: number; entry: PvpTalentRecord }) {

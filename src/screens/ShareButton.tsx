@@ -2,7 +2,7 @@ import { Toast } from './Toast';
 
 /**
  * Shares the address of the build on screen: through the phone's share sheet where there is one,
- * else by copying it, with a brief confirmation either way it can tell.
+ * else (or when the sheet refuses) by copying it, with a brief word on how the copy went.
  */
 export function ShareButton() {
   const share = async () => {
@@ -10,10 +10,12 @@ export function ShareButton() {
     if (typeof navigator.share === 'function') {
       try {
         await navigator.share({ title: document.title, url });
-      } catch {
-        // The player closed the share sheet: nothing to say.
+        return;
+      } catch (error) {
+        // The player closed the share sheet: nothing to say. Any other refusal (no permission, a
+        // sheet that cannot open) leaves the player without the link, so it is copied instead.
+        if (error instanceof DOMException && error.name === 'AbortError') return;
       }
-      return;
     }
     try {
       await navigator.clipboard.writeText(url);

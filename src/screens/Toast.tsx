@@ -1,31 +1,31 @@
-import { useLayoutEffect, useState } from 'preact/hooks';
+import { singleBlock } from './singleBlock';
 
-let registered: ((text: string, ms: number) => void) | undefined;
+const toast = singleBlock<string, { say(text: string, ms: number): void; clear(): void }>('Toast');
 
 /**
  * A short message over the top of the screen that goes away by itself or on a tap. It lies outside
  * the screen's own layout, so a message never moves a block.
  */
 export function Toast() {
-  const [text, setText] = useState('');
-  useLayoutEffect(() => {
+  const [text, { clear }] = toast.use('', (state) => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const say = (next: string, ms: number) => {
-      clearTimeout(timer);
-      setText(next);
-      timer = setTimeout(() => setText(''), ms);
+    return {
+      say: (next, ms) => {
+        clearTimeout(timer);
+        state.set(next);
+        timer = setTimeout(() => state.set(''), ms);
+      },
+      clear: () => {
+        clearTimeout(timer);
+        state.set('');
+      },
     };
-    registered = say;
-    return () => {
-      clearTimeout(timer);
-      if (registered === say) registered = undefined;
-    };
-  }, []);
+  });
   return (
     <aside class="Toast" aria-label="Messages">
       <div class="Toast-status" role="status" aria-live="polite">
         {text && (
-          <button type="button" class="Toast-message" onClick={() => setText('')}>
+          <button type="button" class="Toast-message" onClick={clear}>
             {text}
           </button>
         )}
@@ -35,4 +35,4 @@ export function Toast() {
 }
 
 /** Shows `text` for `ms` milliseconds. */
-Toast.say = (text: string, ms = 2500): void => registered?.(text, ms);
+Toast.say = (text: string, ms = 2500): void => toast.operations().say(text, ms);

@@ -1,7 +1,7 @@
 import { spellPicture } from '../catalogue/pictures';
 import type { TalentRecord } from '../catalogue/types';
 import { selectTalent } from '../state/actions';
-import { useAppState, useServices } from './context';
+import { useAppState, useServices } from './binding';
 
 /** The current spec's talent grid: one row per present tier, tier 0 at the top. */
 export function Tree() {

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { type Drawn, newModel, type ScreenModel, screenModel } from '../../test/screenModel';
 import { GameData } from '../catalogue/GameData';
 import { ClassRoster } from '../catalogue/roster';
 import { keepAddress, openBuild } from '../share/address';
@@ -8,10 +9,9 @@ import { initialState } from '../state/appState';
 import { popupEffects, Store } from '../state/store';
 import { makeTransition } from '../state/transition';
 import { App } from './App';
+import { Services } from './binding';
 import { CharSelector } from './CharSelector';
-import { Services } from './context';
 import { Description } from './Description';
-import { type Drawn, newModel, type ScreenModel, screenModel } from './screenModel';
 import { Toast } from './Toast';
 
 const runs = Number(process.env.MODEL_RUNS ?? 300);
@@ -21,15 +21,22 @@ const model = screenModel(GameData);
 interface Real {
   container: Element;
   trace: string[];
+  /** The redraws waiting for the next paint, as the app's `drawLater` hands them over. */
+  afterPaint: (() => void)[];
 }
 
-/** Builds the screen the way the app's start does, on an empty address and with no timer pending. */
+/**
+ * Builds the screen the way the app's start does, on an empty address and with no timer pending.
+ * Its `drawLater` keeps the redraws for a `Paint` step, so that the deferred redraws of the hidden
+ * content block and of an opening chooser run as the browser runs them: after the next paint.
+ */
 function mount(): Real & { unmount(): void } {
   vi.clearAllTimers();
   history.replaceState(null, '', location.pathname);
   const store = new Store(initialState(GameData), makeTransition(GameData), popupEffects(Description));
+  const afterPaint: (() => void)[] = [];
   const view = render(
-    <Services.Provider value={{ store, catalogue: GameData }}>
+    <Services.Provider value={{ store, catalogue: GameData, drawLater: (redraw) => afterPaint.push(redraw) }}>
       <App />
       <Toast />
     </Services.Provider>,
@@ -42,6 +49,7 @@ function mount(): Real & { unmount(): void } {
   return {
     container: view.container,
     trace: [],
+    afterPaint,
     unmount: () => {
       stopAddress();
       cleanup();
@@ -130,9 +138,22 @@ function drawn(r: Real): Drawn {
   };
 }
 
+/** Lets the event loop turn once, with a real (not faked) callback. */
+const nextTask = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Runs what a step does to the screen, then lets it settle as a browser task would: the end-of-tap
+ * decisions of the bound blocks (microtasks) and the redraws they ask for.
+ */
+const inTask = (fn: () => void) =>
+  act(async () => {
+    fn();
+    await nextTask();
+  });
+
 const tap = (el: Element | undefined) => {
   expect(el, 'the element to tap is on the screen').toBeDefined();
-  act(() => void fireEvent.click(el!));
+  return inTask(() => void fireEvent.click(el!));
 };
 const at = <T,>(list: readonly T[], index: number): T | undefined => list[index % list.length];
 
@@ -142,12 +163,12 @@ const at = <T,>(list: readonly T[], index: number): T | undefined => list[index 
  * returns what it picked, in game terms: the message of a failure lists the steps of its own run
  * (a command object is run again while shrinking, so it keeps no note of its own).
  */
-abstract class Step implements fc.Command<ScreenModel, Real> {
+abstract class Step implements fc.AsyncCommand<ScreenModel, Real> {
   abstract check(m: Readonly<ScreenModel>): boolean;
-  protected abstract act(m: ScreenModel, r: Real): string | undefined;
+  protected abstract act(m: ScreenModel, r: Real): Promise<string | undefined>;
   abstract toString(): string;
-  run(m: ScreenModel, r: Real): void {
-    const picked = this.act(m, r);
+  async run(m: ScreenModel, r: Real): Promise<void> {
+    const picked = await this.act(m, r);
     r.trace.push(picked ? `${this} [${picked}]` : `${this}`);
     expect(drawn(r), `after ${r.trace.join(', ')}`).toEqual(model.drawn(m));
   }
@@ -163,10 +184,10 @@ class TapClass extends Step {
   check() {
     return true;
   }
-  act(m: ScreenModel, r: Real) {
+  async act(m: ScreenModel, r: Real) {
     const cell = at(blocks(r).classCells, this.i);
     const picked = model.tapClass(m, this.i).name;
-    tap(cell);
+    await tap(cell);
     return picked;
   }
 }
@@ -181,10 +202,10 @@ class TapSpec extends Step {
   check(m: Readonly<ScreenModel>) {
     return model.canTapSpec(m);
   }
-  act(m: ScreenModel, r: Real) {
+  async act(m: ScreenModel, r: Real) {
     const cell = at(blocks(r).specCells, this.j);
     const picked = model.tapSpec(m, this.j).name;
-    tap(cell);
+    await tap(cell);
     return picked;
   }
 }
@@ -202,7 +223,7 @@ class TapTalent extends Step {
   check(m: Readonly<ScreenModel>) {
     return model.canTapTalent(m);
   }
-  act(m: ScreenModel, r: Real) {
+  async act(m: ScreenModel, r: Real) {
     const row = at(
       blocks(r).tiers.filter((cells) => cells.length > 0),
       this.tier,
@@ -210,7 +231,7 @@ class TapTalent extends Step {
     const cell = row && at(row, this.cell);
     const talent = model.tapTalent(m, this.tier, this.cell);
     const picked = `tier ${talent.tier} column ${talent.column}: ${talent.name}`;
-    tap(cell);
+    await tap(cell);
     return picked;
   }
 }
@@ -228,11 +249,11 @@ class TapAbility extends Step {
   check(m: Readonly<ScreenModel>) {
     return model.canTapAbility(m, this.column);
   }
-  act(m: ScreenModel, r: Real) {
+  async act(m: ScreenModel, r: Real) {
     const column = blocks(r).abilityColumns[this.column === 'class' ? 0 : 1];
     const row = at(kids(column, 'Spell'), this.k);
     const picked = model.tapAbility(m, this.column, this.k).name;
-    tap(row);
+    await tap(row);
     return picked;
   }
 }
@@ -247,9 +268,9 @@ class TapSlot extends Step {
   check(m: Readonly<ScreenModel>) {
     return model.contentShown(m);
   }
-  act(m: ScreenModel, r: Real) {
+  async act(m: ScreenModel, r: Real) {
     model.tapSlot(m, this.slot);
-    tap(blocks(r).slots[this.slot]);
+    await tap(blocks(r).slots[this.slot]);
     return undefined;
   }
 }
@@ -264,10 +285,10 @@ class TapChooserRow extends Step {
   check(m: Readonly<ScreenModel>) {
     return model.canTapRow(m);
   }
-  act(m: ScreenModel, r: Real) {
+  async act(m: ScreenModel, r: Real) {
     const row = at(kids(blocks(r).chooser, 'Spell'), this.r);
     const picked = `slot ${m.chooser.slot}: ${model.tapRow(m, this.r).name}`;
-    tap(row);
+    await tap(row);
     return picked;
   }
 }
@@ -279,9 +300,9 @@ class TapPopup extends Step {
   check(m: Readonly<ScreenModel>) {
     return m.popup.open;
   }
-  act(m: ScreenModel, r: Real) {
+  async act(m: ScreenModel, r: Real) {
     model.tapPopup(m);
-    tap(blocks(r).popup);
+    await tap(blocks(r).popup);
     return undefined;
   }
 }
@@ -296,9 +317,27 @@ class Wait extends Step {
   check() {
     return true;
   }
-  act(m: ScreenModel) {
+  async act(m: ScreenModel) {
     model.wait(m, this.ms);
-    act(() => void vi.advanceTimersByTime(this.ms));
+    await inTask(() => void vi.advanceTimersByTime(this.ms));
+    return undefined;
+  }
+}
+
+/** The browser paints a frame, and runs the redraws that waited for it. */
+class Paint extends Step {
+  toString() {
+    return 'paint';
+  }
+  check() {
+    return true;
+  }
+  async act(m: ScreenModel, r: Real) {
+    model.paint(m);
+    const waiting = r.afterPaint.splice(0);
+    await inTask(() => {
+      for (const redraw of waiting) redraw();
+    });
     return undefined;
   }
 }
@@ -324,10 +363,9 @@ const step = fc.oneof(
   { weight: 5, arbitrary: row.map((r) => new TapChooserRow(r)) },
   { weight: 1, arbitrary: fc.constant(null).map(() => new TapPopup()) },
   { weight: 5, arbitrary: wait.map((ms) => new Wait(ms)) },
+  // Rarer than time passing, so that a timer often fires before the frame that a pick waits for.
+  { weight: 3, arbitrary: fc.constant(null).map(() => new Paint()) },
 );
-
-/** Lets the event loop turn once, with a real (not faked) callback. */
-const nextTask = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 describe('the whole screen against its reference model', () => {
   // Only the timers are faked: the run still times itself and can let the event loop turn.
@@ -350,7 +388,7 @@ describe('the whole screen against its reference model', () => {
             try {
               const m = newModel();
               expect(drawn(real), 'at start').toEqual(model.drawn(m));
-              fc.modelRun(() => ({ model: m, real }), [new TapClass(first), ...commands]);
+              await fc.asyncModelRun(() => ({ model: m, real }), [new TapClass(first), ...commands]);
             } finally {
               real.unmount();
             }

@@ -1,14 +1,20 @@
-import { act } from '@testing-library/preact';
+import { act, cleanup, fireEvent } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderApp } from '../../test/renderApp';
 import { GameData } from '../catalogue/GameData';
 import { ClassRoster } from '../catalogue/roster';
 import { CharSelector } from '../screens/CharSelector';
 import { Description } from '../screens/Description';
-import { renderApp } from '../screens/testApp';
 import { keepAddress, openBuild } from './address';
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+beforeEach(() => {
+  vi.useFakeTimers();
+  history.replaceState(null, '', location.pathname);
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 const opener = { pick: CharSelector.pick, hidePopup: Description.HideDescr };
 const druid = GameData.GetClasses().find((c) => c.id === 'druid')!;
@@ -55,14 +61,28 @@ describe('opening a build link', () => {
     },
   );
 
-  it('keeps the address equal to the build, replacing the history entry', () => {
+  it('refuses only what cannot be read: a fault of the decoding itself goes on', () => {
     const s = renderApp();
-    const replace = vi.spyOn(history, 'replaceState');
+    const broken = {
+      ...GameData,
+      GetTalents: () => {
+        throw new TypeError('the grid is gone');
+      },
+    };
+    expect(() => openBuild(`#${code}`, s.store, broken, ClassRoster, opener)).toThrow('the grid is gone');
+  });
+
+  it('keeps the address equal to the build after every change, adding no history entry', () => {
+    const s = renderApp();
+    const entries = history.length;
     const stop = keepAddress(s.store, ClassRoster, history, location);
     act(() => void openBuild(`#${code}`, s.store, GameData, ClassRoster, opener));
-    stop();
     expect(location.hash).toBe(`#${code}`);
-    expect(replace).toHaveBeenCalled();
-    expect(history.length).toBeLessThanOrEqual(2);
+    act(() => void vi.advanceTimersByTime(50));
+    // Column 2 of tier 3 marked: its place in the code turns from 0 to 2.
+    act(() => void fireEvent.click(s.$$('.Tier')[3]!.children[1]!));
+    expect(location.hash).toBe(`#${code.replace('1230123', '1232123')}`);
+    stop();
+    expect(history.length).toBe(entries);
   });
 });

@@ -1,4 +1,3 @@
-import type { Catalogue } from '../catalogue/catalogue';
 import type { ClassInfo, SpecInfo } from '../catalogue/types';
 import { selectPVPTalent, selectTalent } from '../state/actions';
 import type { Store } from '../state/store';
@@ -26,14 +25,17 @@ export function openBuild(
 ): Opened {
   const code = hash.replace(/^#/, '');
   if (code === '') return 'none';
-  let build: ReturnType<typeof decodeBuild>;
+  let text: string;
   try {
-    // The store's own class entries, so that the pick holds the very records the selector draws.
-    const classes = store.read().classes;
-    build = decodeBuild(decodeURIComponent(code), { ...catalogue, GetClasses: () => [...classes] }, roster);
-  } catch {
-    return 'unreadable';
+    text = decodeURIComponent(code);
+  } catch (error) {
+    // A broken escape is a link that cannot be read; any other fault is the app's and goes on.
+    if (error instanceof URIError) return 'unreadable';
+    throw error;
   }
+  // The store's own class entries, so that the pick holds the very records the selector draws.
+  const classes = store.read().classes;
+  const build = decodeBuild(text, { ...catalogue, GetClasses: () => [...classes] }, roster);
   if (!build) return 'unreadable';
   opener.pick(build.classInfo, build.spec);
   for (const talent of build.talents) store.send(selectTalent(talent));
@@ -59,5 +61,3 @@ export function keepAddress(
     history.replaceState(history.state, '', `${location.pathname}${location.search}#${code}`);
   });
 }
-
-export type { Catalogue };

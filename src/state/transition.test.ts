@@ -98,9 +98,11 @@ describe('transitions', () => {
     ).toEqual({});
   });
 
-  it('returns the same state when nothing changes', () => {
+  it('returns the same state when nothing changes, a pick of what is on show included', () => {
     const s = run(...pickClass(), a.loaded(), a.selectPVPTalent({ order: 1, talent: spell(0) }));
     expect(transition(s, a.loaded())).toBe(s);
+    expect(transition(s, a.selectClass(knight!))).toBe(s);
+    expect(transition(s, a.selectSpec(warden!))).toBe(s);
     expect(transition(s, a.showDescription(spell(1)))).toBe(s);
     expect(transition(s, a.selectPVPTalent({ order: 1, talent: spell(0) }))).toBe(s);
     const loading = transition(s, a.loading());
@@ -122,6 +124,27 @@ describe('Store', () => {
     store.send(a.loaded());
     expect(seen).toEqual([true, false]);
     expect(store.read().loaded).toBe(true);
+  });
+
+  // Listeners are told from a snapshot taken when the action is sent, as in Redux: changing the
+  // set while it is being told neither skips nor adds anyone for that action.
+  it('tells the listeners of the moment of sending, whatever they change among themselves', () => {
+    const store = new Store(start, transition);
+    const heard: string[] = [];
+    let stopB = () => {};
+    let added = false;
+    store.subscribe(() => {
+      heard.push('a');
+      stopB();
+      if (added) return;
+      added = true;
+      store.subscribe(() => heard.push('c'));
+    });
+    stopB = store.subscribe(() => void heard.push('b'));
+    store.send(a.loaded());
+    expect(heard).toEqual(['a', 'b']);
+    store.send(a.loading());
+    expect(heard).toEqual(['a', 'b', 'a', 'c']);
   });
 
   it('calls the popup in its effects step: spells and talents shown, picks close it', () => {

@@ -8,29 +8,31 @@ const nothingMarked = {};
 
 /**
  * The transition function over a catalogue: pure, it returns the same state object when an
- * action changes nothing. A pick of another class or spec empties the marks and slots, since
- * they belong to the old grid; a pick of the current one keeps them.
+ * action changes nothing, a pick of the class and spec on show included. A pick of another class
+ * or spec empties the marks and slots, since they belong to the old grid; a pick of the current
+ * one keeps them.
  */
 export function makeTransition(catalogue: Catalogue): Transition {
   return (state, action) => {
     switch (action.type) {
       case 'SELECT_CLASS': {
+        if (action.payload === state.curClass) return state;
         const changed = action.payload.id !== state.curClass.id;
         return { ...state, curClass: action.payload, ...(changed ? cleared : {}) };
       }
       case 'SELECT_SPEC': {
         const classId = state.curClass.id;
         const specId = action.payload.id;
-        const changed = specId !== state.curSpec?.id;
-        return {
-          ...state,
-          curSpec: action.payload,
+        const lists = {
           curTree: catalogue.GetTalents(classId, specId),
           curPVPTree: catalogue.GetPVPTalents(classId, specId),
           curClassSpells: catalogue.GetClassSpells(classId),
           curSpecSpells: catalogue.GetSpecSpells(classId, specId),
-          ...(changed ? cleared : {}),
         };
+        // The catalogue answers with new lists each time; a pick of the spec on show holds the same.
+        if (action.payload === state.curSpec && sameLists(lists, state)) return state;
+        const changed = specId !== state.curSpec?.id;
+        return { ...state, curSpec: action.payload, ...lists, ...(changed ? cleared : {}) };
       }
       case 'SELECT_TALENT': {
         const { tier, column } = action.payload;
@@ -66,3 +68,23 @@ export function makeTransition(catalogue: Catalogue): Transition {
 }
 
 const cleared = { selectedTalents: nothingMarked, selectedPVPTalents: nothingMarked };
+
+/** The same members at the same places, holes included. */
+function sameMembers<T>(a: readonly T[], b: readonly T[], same = (x: T, y: T) => x === y): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (!same(a[i]!, b[i]!)) return false;
+  return true;
+}
+
+type Lists = Pick<AppState, 'curTree' | 'curPVPTree' | 'curClassSpells' | 'curSpecSpells'>;
+
+const sameLists = (a: Lists, b: Lists): boolean =>
+  sameMembers(
+    a.curTree,
+    b.curTree,
+    (x, y) => x === y || (x !== undefined && y !== undefined && sameMembers(x, y)),
+  ) &&
+  sameMembers(a.curPVPTree.stuns, b.curPVPTree.stuns) &&
+  sameMembers(a.curPVPTree.spells, b.curPVPTree.spells) &&
+  sameMembers(a.curClassSpells, b.curClassSpells) &&
+  sameMembers(a.curSpecSpells, b.curSpecSpells);

@@ -11,11 +11,12 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ClassRoster } from '../../src/catalogue/roster';
-import { checkData, checkGuide, figures, formatFigures } from './check';
-import { compile, formatIssue, type Issue } from './compile';
+import { checkData, figures, formatFigures } from './check';
+import { compile } from './compile';
 import { dataDir, knownGlyph, serialize } from './files';
+import { formatIssue, type Issue } from './issue';
 import { loadClassSources } from './load';
-import { checkStyle, spellOwners, spellPlace } from './styleCheck';
+import { spellOwners, spellPlace } from './styleCheck';
 
 const onlyAt = process.argv.indexOf('--only');
 const only = onlyAt < 0 ? undefined : new Set((process.argv[onlyAt + 1] ?? '').split(',').filter(Boolean));
@@ -37,12 +38,7 @@ const placed = (issue: Issue): Issue => {
     : issue;
 };
 const ofClass = (issue: Issue): string | undefined => /^class (\w+)/.exec(issue.path[0] ?? '')?.[1];
-const problems = [
-  ...issues,
-  ...checkData(data, { pending }),
-  ...checkGuide(data),
-  ...checkStyle(data, owners),
-]
+const problems = [...issues, ...checkData(data, { pending, owners })]
   .map(placed)
   .filter((p) => !only || ofClass(p) === undefined || only.has(ofClass(p)!));
 

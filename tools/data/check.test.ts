@@ -1,19 +1,20 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { ClassRoster } from '../../src/catalogue/roster';
-import type { ClassRecord, SpellRecord } from '../../src/catalogue/types';
-import { checkData, checkGuide } from './check';
-import { compile, formatIssue } from './compile';
+import type { ClassRecord, SpellRecord, TalentRecord } from '../../src/catalogue/types';
+import { checkData } from './check';
+import { compile } from './compile';
 import { fixtureClass } from './fixture';
+import { formatIssue } from './issue';
+import { spellOwners } from './styleCheck';
 
 const pending = ClassRoster.map((r) => r.id).filter((id) => id !== 'deathknight');
-const base = compile([fixtureClass()]);
+const source = fixtureClass();
+const base = compile([source]);
+const owners = spellOwners([source]);
 type Data = { classes: ClassRecord[]; spells: SpellRecord[] };
-const check = (data: Data, options = { pending }) =>
-  [
-    ...checkData({ roster: ClassRoster, ...data }, options),
-    ...checkGuide({ roster: ClassRoster, ...data }),
-  ].map(formatIssue);
+const check = (data: unknown) => checkData(data, { pending, owners }).map(formatIssue);
+const checkSets = (data: Data) => check({ roster: ClassRoster, ...data });
 
 /** The fixture's records, to plant faults in. */
 const dk = (d: Data) => d.classes[0]!;
@@ -25,7 +26,7 @@ describe('data checker', () => {
     expect(base.issues).toEqual([]);
     const data = structuredClone(base);
     (dk(data).talents[0]![0]![100] as { spec: unknown }).spec = '100';
-    expect(check(data)).toEqual([]);
+    expect(checkSets(data)).toEqual([]);
   });
 
   const faults: [string, (d: Data) => void, string][] = [
@@ -42,7 +43,7 @@ describe('data checker', () => {
     [
       'a class the roster lacks',
       (d) => d.classes.push({ ...structuredClone(dk(d)), id: 'bard' }),
-      'a class of the roster but found bard at class bard',
+      "a class of the roster but found 'bard' at class bard",
     ],
     [
       'a spec id twice',
@@ -76,7 +77,7 @@ describe('data checker', () => {
       (d) => {
         dk(d).talents[5]![0]![300] = { ...dk(d).talents[5]![0]![100]!, spec: 300 };
       },
-      'a spec id of the class as key but found 300 at class deathknight › spec 300 › tier 5 › column 0',
+      "a spec id of the class as key but found '300' at class deathknight › spec 300 › tier 5 › column 0",
     ],
     [
       'a record naming another spec than its key',
@@ -90,7 +91,7 @@ describe('data checker', () => {
       (d) => {
         (dk(d).talents[1]![1]![101] as { spec: unknown }).spec = '101';
       },
-      'the cell key 101 but found "101" at class deathknight › spec 101 › tier 1 › column 1 › spec',
+      "the cell key 101 but found '101' at class deathknight › spec 101 › tier 1 › column 1 › spec",
     ],
     [
       'a talent without a spell',
@@ -113,7 +114,7 @@ describe('data checker', () => {
         const s = d.spells.find((x) => x.id === t.id)!;
         s.icon = t.icon = 'a-b';
       },
-      'expected lower-case letters, digits and "_" but found a-b at class deathknight › spec 100 › tier 0 › column 0 › icon',
+      `expected lower-case letters, digits and "_" but found 'a-b' at class deathknight › spec 100 › tier 0 › column 0 › icon`,
     ],
     [
       'a spec without its PvP list',
@@ -213,7 +214,7 @@ describe('data checker', () => {
       (d) => {
         dk(d).spells['-1']![0]!.passive = 1;
       },
-      '0 for cast time "Instant" but found 1',
+      "0 for cast time 'Instant' but found 1",
     ],
     [
       'an order that is not the position',
@@ -234,7 +235,7 @@ describe('data checker', () => {
       (d) => {
         dk(d).specs[0]!.description = 'One.';
       },
-      'two paragraphs separated by an empty line but found One. at class deathknight › spec 100 › description',
+      "two paragraphs separated by an empty line but found 'One.' at class deathknight › spec 100 › description",
     ],
     [
       'fields out of order',
@@ -243,13 +244,6 @@ describe('data checker', () => {
         d.spells[0] = { name, ...rest } as SpellRecord;
       },
       'the fields id, name, icon, description, castTime, cooldown but found name, id,',
-    ],
-    [
-      'a spell without its cooldown field',
-      (d) => {
-        delete (d.spells[0] as Partial<SpellRecord>).cooldown;
-      },
-      'at spell 10001',
     ],
     [
       'a repeated spell id',
@@ -275,35 +269,35 @@ describe('data checker', () => {
       (d) => {
         d.spells[0]!.name = 'Bone <b>Ward</b>';
       },
-      'plain text of at most 34 characters but found Bone <b>Ward</b> at spell 10001 › name',
+      "plain text of at most 34 characters but found 'Bone <b>Ward</b>' at spell 10001 › name",
     ],
     [
       'an icon with capitals',
       (d) => {
         d.spells[0]!.icon = 'Spell_X';
       },
-      'lower-case letters, digits, "_" and "-", 1 to 56 characters but found Spell_X at spell 10001 › icon',
+      `lower-case letters, digits, "_" and "-", 1 to 56 characters but found 'Spell_X' at spell 10001 › icon`,
     ],
     [
       'an unknown cast time',
       (d) => {
         d.spells[0]!.castTime = 'Soon';
       },
-      'a cast time form but found Soon at spell 10001 › castTime',
+      "a cast time form but found 'Soon' at spell 10001 › castTime",
     ],
     [
       'cooldown lines out of order',
       (d) => {
         spellNamed(d, 'Linker').cooldown = 'CD: 5 seconds\nCost: 10 Rime';
       },
-      'lines Cost, Range, CD, Duration in this order, each once, with a value but found Cost: 10 Rime at spell 10016 › cooldown',
+      "lines Cost, Range, CD, Duration in this order, each once, with a value but found 'Cost: 10 Rime' at spell 10016 › cooldown",
     ],
     [
       'a cooldown line without a prefix',
       (d) => {
         spellNamed(d, 'Linker').cooldown = '2 min';
       },
-      'but found 2 min at spell 10016 › cooldown',
+      "but found '2 min' at spell 10016 › cooldown",
     ],
     [
       'a line feed in a description',
@@ -317,21 +311,21 @@ describe('data checker', () => {
       (d) => {
         d.spells[0]!.description = q('<div>x</div>');
       },
-      'an element of the vocabulary but found <div> at spell 10001 › description',
+      "an element of the vocabulary but found '<div>' at spell 10001 › description",
     ],
     [
       'an event-handler attribute',
       (d) => {
         d.spells[0]!.description = q('<b onclick="x()">x</b>');
       },
-      'an attribute of <b> but found onclick="x()" at spell 10001 › description',
+      `an attribute of <b> but found 'onclick="x()"' at spell 10001 › description`,
     ],
     [
       'an unknown style class',
       (d) => {
         d.spells[0]!.description = q('<span class="q5">x</span>');
       },
-      'a style class of the vocabulary but found class="q5"',
+      "a style class of the vocabulary but found 'q5'",
     ],
     [
       'an unknown inline style',
@@ -347,7 +341,7 @@ describe('data checker', () => {
           '<span class="tooltip-inside-icon" style="background-image: url(http://x/y.jpg)"/>',
         );
       },
-      'url(assets/icons/talents/bfa/NAME.jpg) but found url(http://x/y.jpg)',
+      "url(assets/icons/talents/bfa/NAME.jpg) but found 'url(http://x/y.jpg)'",
     ],
     [
       'a picture of no spell',
@@ -356,14 +350,14 @@ describe('data checker', () => {
           '<span class="tooltip-inside-icon" style="background-image: url(assets/icons/talents/bfa/nothing.jpg)"/>',
         );
       },
-      'an inline picture of a spell icon but found url(assets/icons/talents/bfa/nothing.jpg)',
+      "an inline picture of a spell icon but found 'url(assets/icons/talents/bfa/nothing.jpg)'",
     ],
     [
       'a link to no spell',
       (d) => {
         d.spells[0]!.description = q('<a fakeref="/spell=4242">x</a>');
       },
-      'a link to a spell that exists but found /spell=4242 at spell 10001 › description',
+      "a link to a spell that exists but found '/spell=4242' at spell 10001 › description",
     ],
     [
       'text outside the body run',
@@ -377,35 +371,35 @@ describe('data checker', () => {
       (d) => {
         d.spells[0]!.description = '<span class="q1">x</span>';
       },
-      'only <span class="q"> runs at the top level but found <span class="q1">',
+      `only <span class="q"> runs at the top level but found '<span class="q1">'`,
     ],
     [
       'an unclosed element',
       (d) => {
         d.spells[0]!.description = q('<b>x');
       },
-      'expected </b> but found </span>',
+      "expected </b> but found '</span>'",
     ],
     [
       'a stray closing tag',
       (d) => {
         d.spells[0]!.description = `${q('x')}</span>`;
       },
-      'expected no closing tag but found </span>',
+      "expected no closing tag but found '</span>'",
     ],
     [
       'a break not written <br/>',
       (d) => {
         d.spells[0]!.description = q('a<br>b');
       },
-      'expected <br/> but found <br>',
+      "expected <br/> but found '<br>'",
     ],
     [
       'an unknown comment',
       (d) => {
         d.spells[0]!.description = q('a<!-- note -->b');
       },
-      'a pts or sp marker but found <!-- note -->',
+      "a pts or sp marker but found '<!-- note -->'",
     ],
     [
       'an sp marker left open',
@@ -419,7 +413,7 @@ describe('data checker', () => {
       (d) => {
         d.spells[0]!.description = q('a &nbsp; b');
       },
-      'a known character reference but found &nbsp;',
+      "a known character reference but found '&nbsp;'",
     ],
     [
       'a bare ampersand',
@@ -443,6 +437,100 @@ describe('data checker', () => {
       "pts markers around a number in a highlighted run or table cell but found '3 stacks'",
     ],
     [
+      'an element named like a member of every object',
+      (d) => {
+        d.spells[0]!.description = q('<constructor>x</constructor>');
+      },
+      "an element of the vocabulary but found '<constructor>' at spell 10001 › description",
+    ],
+    [
+      'an ability perk other than 0',
+      (d) => {
+        dk(d).spells['-1']![0]!.perk = 1;
+      },
+      'expected 0 but found 1 at class deathknight › spells -1 › ability 10001 › perk',
+    ],
+    [
+      'a spec background that is not empty',
+      (d) => {
+        dk(d).specs[1]!.bg = 'red';
+      },
+      "expected an empty text but found 'red' at class deathknight › spec 101 › bg",
+    ],
+    [
+      'a learning level below 1',
+      (d) => {
+        dk(d).spells['-1']![0]!.minLevel = 0;
+      },
+      'expected a level from 1 but found 0 at class deathknight › spells -1 › ability 10001 › minLevel',
+    ],
+    [
+      'talent fields out of order',
+      (d) => {
+        const { id, ...rest } = dk(d).talents[2]![0]![100]!;
+        dk(d).talents[2]![0]![100] = { id, ...rest };
+      },
+      'expected the fields tier, column, id, name, icon, spec but found id, tier, column, name, icon, spec at class deathknight › spec 100 › tier 2 › column 0',
+    ],
+    [
+      "a mastery mark before an ability's other fields",
+      (d) => {
+        const list = dk(d).spells[1]!;
+        const { mastery, ...rest } = list.at(-1)!;
+        list[list.length - 1] = { mastery, ...rest };
+      },
+      'the fields spec, passive, perk, id, name, minLevel, icon, mastery but found mastery, spec,',
+    ],
+    [
+      "an ability under another list's key",
+      (d) => {
+        dk(d).spells[1]![0]!.spec = 0;
+      },
+      'expected the list key 1 but found 0 at class deathknight › spells 1',
+    ],
+    [
+      'a record in the wrong column',
+      (d) => {
+        dk(d).talents[3]![2]![101]!.column = 1;
+      },
+      'expected 2 but found 1 at class deathknight › spec 101 › tier 3 › column 2 › column',
+    ],
+    [
+      'a spec id of another class',
+      (d) => {
+        d.classes.push({ ...structuredClone(dk(d)), id: 'demonhunter' });
+      },
+      'a spec id used by one class only but found 100, a spec of class deathknight too at class demonhunter › spec 100',
+    ],
+    [
+      "an ability icon that is not its spell's",
+      (d) => {
+        dk(d).spells['-1']![0]!.icon = 'other';
+      },
+      "expected the spell's icon 'spell_dk_classability0' but found 'other' at class deathknight › spells -1 › ability 10001 › icon",
+    ],
+    [
+      'a spec picture name with blanks',
+      (d) => {
+        dk(d).specs[0]!.icon = 'spec warden';
+      },
+      "expected a picture name but found 'spec warden' at class deathknight › spec 100 › icon",
+    ],
+    [
+      'a spec list ending with a mastery of another spell',
+      (d) => {
+        dk(d).specs[1]!.mastery = 10001;
+      },
+      "expected the spec's mastery 10001 last but found 10019 at class deathknight › spells 1 › ability 10019",
+    ],
+    [
+      'a spell without a name that has a description',
+      (d) => {
+        d.spells[0]!.name = '';
+      },
+      `an empty description for a spell without a name but found '<span class="q">Grants`,
+    ],
+    [
       "a spec list below the guide's range",
       (d) => {
         dk(d).spells[1]!.splice(0, 1);
@@ -454,11 +542,99 @@ describe('data checker', () => {
   it.each(faults)('names %s with its place', (_, plant, message) => {
     const data = structuredClone({ classes: base.classes, spells: base.spells });
     plant(data);
-    const found = check(data);
+    const found = checkSets(data);
     expect(
       found.some((m) => m.includes(message)),
       found.join('\n'),
     ).toBe(true);
+  });
+
+  // Each of these once crashed the checker, or would, since the rules read what they expect.
+  const shapes: [string, (d: Record<string, unknown> & Data) => unknown, string][] = [
+    [
+      'no data at all',
+      () => null,
+      'expected the data sets: a record of roster, classes and spells but found null at the data sets',
+    ],
+    [
+      'a class list that is a record',
+      (d) => ({ ...d, classes: {} }),
+      'expected a list but found {} at classes',
+    ],
+    [
+      'a class record that is a number',
+      (d) => ({ ...d, classes: [7] }),
+      'expected a record but found 7 at class #0',
+    ],
+    [
+      'a tier that is a text',
+      (d) => {
+        (dk(d).talents as unknown[])[3] = 'x';
+      },
+      "expected a list but found 'x' at class deathknight › tier 3",
+    ],
+    [
+      'a talent cell that is a text',
+      (d) => {
+        (dk(d).talents[3] as unknown[])[2] = 'x';
+      },
+      "expected a record but found 'x' at class deathknight › tier 3 › column 2",
+    ],
+    [
+      'a talent record without its column',
+      (d) => {
+        delete (dk(d).talents[3]![2]![101] as Partial<TalentRecord>).column;
+      },
+      'expected the field column but found nothing at class deathknight › spec 101 › tier 3 › column 2',
+    ],
+    [
+      'a PvP list that is a number',
+      (d) => {
+        (dk(d).pvpTalents as Record<string, unknown>)[100] = 5;
+      },
+      'expected a list but found 5 at class deathknight › pvp 100',
+    ],
+    [
+      'a learning level written as text',
+      (d) => {
+        (dk(d).spells[1]![3] as { minLevel: unknown }).minLevel = '12';
+      },
+      "expected a number but found '12' at class deathknight › spells 1 › ability 10084 › minLevel",
+    ],
+    [
+      'a mastery mark that is false',
+      (d) => {
+        (dk(d).spells[1]!.at(-1) as { mastery: unknown }).mastery = false;
+      },
+      'expected true, or no mastery field but found false at class deathknight › spells 1 › ability 10019 › mastery',
+    ],
+    [
+      'a class without its specs',
+      (d) => {
+        delete (dk(d) as Partial<ClassRecord>).specs;
+      },
+      'expected the field specs but found nothing at class deathknight',
+    ],
+    [
+      'a spell name that is a number',
+      (d) => {
+        (d.spells[0] as { name: unknown }).name = 5;
+      },
+      'expected a text but found 5 at spell 10001 › name',
+    ],
+    [
+      'a spell without its cooldown',
+      (d) => {
+        delete (d.spells[0] as Partial<SpellRecord>).cooldown;
+      },
+      'expected the field cooldown but found nothing at spell 10001',
+    ],
+  ];
+
+  it.each(shapes)('names %s as the one problem of its shape', (_, plant, message) => {
+    const data: Record<string, unknown> & Data = { roster: [...ClassRoster], ...structuredClone(base) };
+    const planted = plant(data);
+    expect(check(planted === undefined ? data : planted)).toEqual([message]);
   });
 
   it('reports every planted fault of one data set at once', () => {
@@ -476,7 +652,7 @@ describe('data checker', () => {
       ].includes(name),
     );
     for (const [, plant] of chosen) plant(data);
-    const found = check(data);
+    const found = checkSets(data);
     for (const [, , message] of chosen)
       expect(
         found.some((m) => m.includes(message)),
@@ -537,7 +713,7 @@ describe('compiling sources', () => {
     const { issues } = compile([source], { knownGlyph: (g) => g !== 'no-such-glyph' });
     expect(issues.map(formatIssue)).toEqual([
       "expected a spell key in {link:…} but found 'nowhere' at class deathknight › spell 10016 (linker) › description",
-      'expected a known macro (link, icon, iconlabel, pts, sp, q1, q2, q9, white) but found {bogus:…} at class deathknight › spell 10016 (linker) › description',
+      "expected a known macro (link, icon, iconlabel, pts, sp, q1, q2, q9, white) but found '{bogus:…}' at class deathknight › spell 10016 (linker) › description",
       "expected a macro {name:argument} but found '{icon:classAbility0' at class deathknight › spell 10016 (linker) › description",
       "expected a game-icons glyph but found 'no-such-glyph' at class deathknight › spell 10017 (aura) › glyph",
       "expected a key of spells but found 'nowhere' at class deathknight › spec 101 › tier 2 › column 0",

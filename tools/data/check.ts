@@ -1,23 +1,29 @@
-import type {
-  AbilityRecord,
-  ClassRecord,
-  PvpTalentRecord,
-  RosterEntry,
-  SpellRecord,
-  TalentRecord,
-} from '../../src/catalogue/types';
-import type { Issue } from './compile';
+import type { ClassRecord, SpellRecord } from '../../src/catalogue/types';
+import { type Issue, quote, valueIssue } from './issue';
 import { checkMarkup, type MarkupUse } from './markupCheck';
-
-export interface CheckInput {
-  roster: readonly RosterEntry[];
-  classes: readonly ClassRecord[];
-  spells: readonly SpellRecord[];
-}
+import { type CheckInput, readDataSets } from './shape';
+import { checkStyle } from './styleCheck';
 
 export interface CheckOptions {
   /** Roster classes whose content is not written yet: their missing record is no problem. */
   pending?: readonly string[];
+  /** Which class wrote each spell id (`spellOwners` of the sources), for the house rules. */
+  owners: ReadonlyMap<number, string>;
+}
+
+/**
+ * Every problem of data sets read from anywhere (a file, a test's copy), each with its place. Their
+ * shape is checked first, and while it is wrong that is all there is to say; once it holds come the
+ * record form's invariants, the content guide's ranges and the house rules, all of them at once.
+ */
+export function checkData(input: unknown, options: CheckOptions): Issue[] {
+  const read = readDataSets(input);
+  if (!('data' in read)) return read.issues;
+  return [
+    ...checkRecordForm(read.data, options),
+    ...checkGuide(read.data),
+    ...checkStyle(read.data, options.owners),
+  ];
 }
 
 const fieldOrder = {
@@ -37,23 +43,26 @@ const castTimePattern =
 const cooldownPrefixes = ['Cost: ', 'Range: ', 'CD: ', 'Duration: '];
 const isId = (v: unknown): v is number =>
   typeof v === 'number' && Number.isInteger(v) && v > 0 && v <= 0x7fffffff;
-const show = (v: unknown): string => (v === undefined ? 'nothing' : JSON.stringify(v));
 
 /**
- * Checks the data sets against every invariant and further property of their record form and
- * against the description vocabulary. Every problem is collected with its place; nothing stops early.
+ * Checks data sets of the right shape against every invariant and further property of their record
+ * form and against the description vocabulary. Every problem is collected with its place.
  */
-export function checkData(data: CheckInput, options: CheckOptions = {}): Issue[] {
+function checkRecordForm(data: CheckInput, options: Pick<CheckOptions, 'pending'>): Issue[] {
   const issues: Issue[] = [];
-  const add = (path: string[], expected: string, received: unknown) =>
-    issues.push({ path, expected, received: typeof received === 'string' ? received : show(received) });
+  /** A problem with a value of the data. */
+  const add = (path: string[], expected: string, value: unknown) =>
+    issues.push(valueIssue(path, expected, value));
+  /** A problem with something found that is no value: "none", "a second record". */
+  const found = (path: string[], expected: string, what: string) =>
+    issues.push({ path, expected, received: what });
 
   const spellById = new Map<number, SpellRecord>();
   const icons = new Set<string>();
   for (const spell of data.spells) {
-    if (spellById.has(spell.id)) add([`spell ${spell.id}`], 'a spell id used once', 'a second record');
+    if (spellById.has(spell.id)) found([`spell ${spell.id}`], 'a spell id used once', 'a second record');
     spellById.set(spell.id, spell);
-    if (typeof spell.icon === 'string') icons.add(spell.icon);
+    icons.add(spell.icon);
   }
   const ctx = { hasSpell: (id: number) => spellById.has(id), hasIcon: (icon: string) => icons.has(icon) };
   for (const spell of data.spells) checkSpell(spell, [`spell ${String(spell.id)}`]);
@@ -63,12 +72,12 @@ export function checkData(data: CheckInput, options: CheckOptions = {}): Issue[]
   for (const entry of data.roster) {
     const n = data.classes.filter((c) => c.id === entry.id).length;
     if (n !== 1 && !(n === 0 && pending.has(entry.id))) {
-      add([`class ${entry.id}`], 'exactly one class record', `${n}`);
+      found([`class ${entry.id}`], 'exactly one class record', `${n}`);
     }
   }
   const specOwner = new Map<number, string>();
   for (const [i, record] of data.classes.entries()) {
-    const at = [`class ${record.id ?? `#${i}`}`];
+    const at = [`class ${record.id || `#${i}`}`];
     if (!rosterIds.has(record.id)) add(at, 'a class of the roster', record.id);
     keysInOrder(record, fieldOrder.class, at);
     checkClass(record, at);
@@ -78,7 +87,7 @@ export function checkData(data: CheckInput, options: CheckOptions = {}): Issue[]
   function keysInOrder(record: object, order: readonly string[], path: string[], optional: string[] = []) {
     const keys = Object.keys(record);
     const expected = [...order, ...optional.filter((k) => keys.includes(k))];
-    if (keys.join() !== expected.join()) add(path, `the fields ${expected.join(', ')}`, keys.join(', '));
+    if (keys.join() !== expected.join()) found(path, `the fields ${expected.join(', ')}`, keys.join(', '));
   }
 
   function spellOf(id: unknown, path: string[]): SpellRecord | undefined {
@@ -92,34 +101,27 @@ export function checkData(data: CheckInput, options: CheckOptions = {}): Issue[]
     const spell = spellOf(record.id, path);
     if (!spell) return;
     if (record.name !== spell.name)
-      add([...path, 'name'], `the spell's name ${show(spell.name)}`, record.name);
+      add([...path, 'name'], `the spell's name ${quote(spell.name)}`, record.name);
     if (record.icon !== spell.icon)
-      add([...path, 'icon'], `the spell's icon ${show(spell.icon)}`, record.icon);
+      add([...path, 'icon'], `the spell's icon ${quote(spell.icon)}`, record.icon);
   }
 
   function checkSpell(spell: SpellRecord, path: string[]) {
     keysInOrder(spell, fieldOrder.spell, path);
     if (!isId(spell.id)) add([...path, 'id'], 'a positive whole number of at most six digits', spell.id);
     else if (spell.id > 999999) add([...path, 'id'], 'at most six digits', spell.id);
-    for (const field of ['name', 'icon', 'description', 'castTime', 'cooldown'] as const) {
-      if (typeof spell[field] !== 'string') add([...path, field], 'a text', spell[field]);
-    }
-    if (typeof spell.name === 'string' && (!namePattern.test(spell.name) || spell.name.length > 34)) {
+    if (!namePattern.test(spell.name) || spell.name.length > 34) {
       add([...path, 'name'], 'plain text of at most 34 characters', spell.name);
     }
-    if (typeof spell.icon === 'string' && (!iconPattern.test(spell.icon) || spell.icon.length > 56)) {
+    if (!iconPattern.test(spell.icon) || spell.icon.length > 56) {
       add([...path, 'icon'], 'lower-case letters, digits, "_" and "-", 1 to 56 characters', spell.icon);
     }
-    if (typeof spell.castTime === 'string' && !castTimePattern.test(spell.castTime)) {
-      add([...path, 'castTime'], 'a cast time form', spell.castTime);
-    }
-    if (typeof spell.cooldown === 'string') checkCooldown(spell.cooldown, [...path, 'cooldown']);
-    if (typeof spell.description === 'string') {
-      for (const p of checkMarkup(spell.description, ctx).problems)
-        add([...path, 'description'], p.expected, p.received);
-      if (spell.name === '' && spell.description !== '') {
-        add([...path, 'description'], 'an empty description for a spell without a name', 'text');
-      }
+    if (!castTimePattern.test(spell.castTime)) add([...path, 'castTime'], 'a cast time form', spell.castTime);
+    checkCooldown(spell.cooldown, [...path, 'cooldown']);
+    for (const p of checkMarkup(spell.description, ctx).problems)
+      issues.push({ path: [...path, 'description'], ...p });
+    if (spell.name === '' && spell.description !== '') {
+      add([...path, 'description'], 'an empty description for a spell without a name', spell.description);
     }
   }
 
@@ -139,7 +141,7 @@ export function checkData(data: CheckInput, options: CheckOptions = {}): Issue[]
   }
 
   function checkClass(record: ClassRecord, at: string[]) {
-    const specs = Array.isArray(record.specs) ? record.specs : [];
+    const specs = record.specs;
     if (specs.length === 0) add([...at, 'specs'], 'at least one spec', specs.length);
     const specIds = new Set<number>();
     specs.forEach((spec, position) => {
@@ -149,21 +151,16 @@ export function checkData(data: CheckInput, options: CheckOptions = {}): Issue[]
       specIds.add(spec.id);
       const owner = specOwner.get(spec.id);
       if (owner !== undefined && owner !== record.id)
-        add(path, 'a spec id used by one class only', `also ${owner}`);
+        found(path, 'a spec id used by one class only', `${spec.id}, a spec of class ${owner} too`);
       specOwner.set(spec.id, record.id);
       if (!isId(spec.id)) add([...path, 'id'], 'a positive whole number', spec.id);
       if (spec.order !== position) add([...path, 'order'], `its position ${position}`, spec.order);
       if (spec.bg !== '') add([...path, 'bg'], 'an empty text', spec.bg);
       if (![0, 1, 2].includes(spec.role)) add([...path, 'role'], '0, 1 or 2', spec.role);
       if (!/^[^\n]+\n\n[^\n]+$/.test(spec.description)) {
-        add(
-          [...path, 'description'],
-          'two paragraphs separated by an empty line',
-          spec.description.slice(0, 30),
-        );
+        add([...path, 'description'], 'two paragraphs separated by an empty line', spec.description);
       }
-      if (typeof spec.icon !== 'string' || !iconPattern.test(spec.icon))
-        add([...path, 'icon'], 'a picture name', spec.icon);
+      if (!iconPattern.test(spec.icon)) add([...path, 'icon'], 'a picture name', spec.icon);
       spellOf(spec.mastery, [...path, 'mastery']);
     });
     const first = specs[0];
@@ -182,15 +179,15 @@ export function checkData(data: CheckInput, options: CheckOptions = {}): Issue[]
     firstId: number | undefined,
     at: string[],
   ) {
-    const tiers = Array.isArray(record.talents) ? record.talents : [];
+    const tiers = record.talents;
     if (tiers.length !== 7) add([...at, 'talents'], '7 tiers', tiers.length);
     tiers.forEach((tier, t) => {
-      if (!Array.isArray(tier) || tier.length !== 3) add([...at, `tier ${t}`], '3 cells', tier?.length);
-      (Array.isArray(tier) ? tier : []).forEach((cell, c) => {
+      if (tier.length !== 3) add([...at, `tier ${t}`], '3 cells', tier.length);
+      tier.forEach((cell, c) => {
         const path = [...at, `tier ${t}`, `column ${c}`];
-        if (firstId !== undefined && !cell?.[firstId])
-          add(path, `an entry of the first spec ${firstId}`, 'none');
-        for (const [key, talent] of Object.entries(cell ?? {}) as [string, TalentRecord][]) {
+        if (firstId !== undefined && !cell[firstId])
+          found(path, `an entry of the first spec ${firstId}`, 'none');
+        for (const [key, talent] of Object.entries(cell)) {
           const where = [...at, `spec ${key}`, `tier ${t}`, `column ${c}`];
           if (!specIds.has(Number(key)) || String(Number(key)) !== key)
             add(where, 'a spec id of the class as key', key);
@@ -201,8 +198,8 @@ export function checkData(data: CheckInput, options: CheckOptions = {}): Issue[]
           const specOk =
             talent.spec === Number(key) ||
             (Number(key) === firstId && talent.spec === key && typeof talent.spec === 'string');
-          if (!specOk) add([...where, 'spec'], `the cell key ${key}`, show(talent.spec));
-          if (typeof talent.icon === 'string' && !talentIconPattern.test(talent.icon)) {
+          if (!specOk) add([...where, 'spec'], `the cell key ${key}`, talent.spec);
+          if (!talentIconPattern.test(talent.icon)) {
             add([...where, 'icon'], 'lower-case letters, digits and "_"', talent.icon);
           }
           sameAsSpell(talent, where);
@@ -212,17 +209,16 @@ export function checkData(data: CheckInput, options: CheckOptions = {}): Issue[]
   }
 
   function checkPvp(record: ClassRecord, specIds: number[], at: string[]) {
-    const lists = record.pvpTalents ?? {};
+    const lists = record.pvpTalents;
     const expectedKeys = new Set(['0', ...specIds.map(String)]);
-    for (const key of expectedKeys)
-      if (!Array.isArray(lists[key])) add([...at, `pvp ${key}`], 'a PvP list', 'none');
+    for (const key of expectedKeys) if (!lists[key]) found([...at, `pvp ${key}`], 'a PvP list', 'none');
     for (const key of Object.keys(lists))
-      if (!expectedKeys.has(key)) add([...at, `pvp ${key}`], 'no such key', 'a list');
+      if (!expectedKeys.has(key)) found([...at, `pvp ${key}`], 'no such key', 'a list');
     const classWide = new Set((lists[0] ?? []).map((p) => p.id));
     if (classWide.size !== 3 || (lists[0] ?? []).length !== 3) {
       add([...at, 'pvp 0'], '3 class-wide PvP talents', (lists[0] ?? []).length);
     }
-    for (const [key, list] of Object.entries(lists) as [string, PvpTalentRecord[]][]) {
+    for (const [key, list] of Object.entries(lists)) {
       const seen = new Set<number>();
       list.forEach((p, i) => {
         const path = [...at, `pvp ${key}`, `entry ${i}`];
@@ -238,14 +234,14 @@ export function checkData(data: CheckInput, options: CheckOptions = {}): Issue[]
   }
 
   function checkAbilities(record: ClassRecord, specs: ClassRecord['specs'], at: string[]) {
-    const lists = record.spells ?? {};
+    const lists = record.spells;
     const expectedKeys = new Set(['-1', ...specs.map((_, i) => String(i))]);
     for (const key of expectedKeys)
-      if (!Array.isArray(lists[key])) add([...at, `spells ${key}`], 'an ability list', 'none');
+      if (!lists[key]) found([...at, `spells ${key}`], 'an ability list', 'none');
     for (const key of Object.keys(lists))
-      if (!expectedKeys.has(key)) add([...at, `spells ${key}`], 'no such key', 'a list');
+      if (!expectedKeys.has(key)) found([...at, `spells ${key}`], 'no such key', 'a list');
     const classWide = new Set((lists['-1'] ?? []).map((a) => a.id));
-    for (const [key, list] of Object.entries(lists) as [string, AbilityRecord[]][]) {
+    for (const [key, list] of Object.entries(lists)) {
       const seen = new Set<number>();
       const spec = key === '-1' ? undefined : specs[Number(key)];
       list.forEach((a, i) => {
@@ -273,11 +269,11 @@ export function checkData(data: CheckInput, options: CheckOptions = {}): Issue[]
         }
         const spell = spellOf(a.id, path);
         if (spell) {
-          if (a.name !== spell.name) add([...path, 'name'], `the spell's name ${show(spell.name)}`, a.name);
-          if (a.icon !== spell.icon) add([...path, 'icon'], `the spell's icon ${show(spell.icon)}`, a.icon);
+          if (a.name !== spell.name) add([...path, 'name'], `the spell's name ${quote(spell.name)}`, a.name);
+          if (a.icon !== spell.icon) add([...path, 'icon'], `the spell's icon ${quote(spell.icon)}`, a.icon);
           const passive = spell.castTime === 'Passive' ? 1 : 0;
           if (a.passive !== passive)
-            add([...path, 'passive'], `${passive} for cast time ${show(spell.castTime)}`, a.passive);
+            add([...path, 'passive'], `${passive} for cast time ${quote(spell.castTime)}`, a.passive);
         }
       });
     }
@@ -285,10 +281,10 @@ export function checkData(data: CheckInput, options: CheckOptions = {}): Issue[]
 }
 
 /** The content guide's ranges for one class, as problems with their places. */
-export function checkGuide(data: CheckInput): Issue[] {
+function checkGuide(data: CheckInput): Issue[] {
   const issues: Issue[] = [];
   const range = (path: string[], what: string, n: number, low: number, high: number) => {
-    if (n < low || n > high) issues.push({ path, expected: `${low} to ${high} ${what}`, received: `${n}` });
+    if (n < low || n > high) issues.push(valueIssue(path, `${low} to ${high} ${what}`, n));
   };
   for (const record of data.classes) {
     const at = [`class ${record.id}`];

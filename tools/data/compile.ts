@@ -8,17 +8,8 @@ import type {
   TalentCell,
   TalentRecord,
 } from '../../src/catalogue/types';
+import { type Issue, valueIssue } from './issue';
 import { expandDescription, type SpellRef } from './markup';
-
-/** One problem found in the data: where, what was expected, what was found. */
-export interface Issue {
-  path: string[];
-  expected: string;
-  received: string;
-}
-
-export const formatIssue = (issue: Issue): string =>
-  `expected ${issue.expected} but found ${issue.received} at ${issue.path.join(' › ')}`;
 
 export interface DataSets {
   classes: ClassRecord[];
@@ -54,12 +45,12 @@ export function compile(
     };
     const ref = (key: string, path: string[]): SpellSource | undefined => {
       const found = lookup(key);
-      if (!found) issues.push({ path, expected: 'a key of spells', received: `'${key}'` });
+      if (!found) issues.push(valueIssue(path, 'a key of spells', key));
       return found;
     };
     const glyph = (name: string | undefined, path: string[]) => {
       if (name !== undefined && options.knownGlyph && !options.knownGlyph(name)) {
-        issues.push({ path, expected: 'a game-icons glyph', received: `'${name}'` });
+        issues.push(valueIssue(path, 'a game-icons glyph', name));
       }
     };
 
@@ -93,8 +84,7 @@ export function compile(
         tier.forEach((key, c) => {
           const path = at(`spec ${spec.id}`, `tier ${t}`, `column ${c}`);
           if (key === null) {
-            if (position === 0)
-              issues.push({ path, expected: 'a talent of the first spec', received: 'null' });
+            if (position === 0) issues.push(valueIssue(path, 'a talent of the first spec', null));
             return;
           }
           const s = ref(key, path);

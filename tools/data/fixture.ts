@@ -1,4 +1,4 @@
-import type { ClassSource, SpellSource, TalentTier } from '../../content/source';
+import type { ClassSource, SpellSource } from '../../content/source';
 
 /**
  * A small, valid class source for tests: two specs (the second sharing the whole of tier 6 and one
@@ -72,5 +72,3 @@ export function fixtureClass(overrides: Partial<ClassSource> = {}): ClassSource 
     ...overrides,
   };
 }
-
-export type { TalentTier };

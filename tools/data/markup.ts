@@ -1,4 +1,5 @@
-import { spellPicture } from '../../src/catalogue/pictures';
+import { inlinePictureUrl } from '../../src/catalogue/vocabulary';
+import { quote } from './issue';
 
 /** What a description macro needs to know about the spell it names. */
 export interface SpellRef {
@@ -16,9 +17,6 @@ export interface MarkupFault {
   received: string;
 }
 
-// Picture paths in descriptions are relative to the app's root, without the "./" of the views.
-const inlinePicture = (icon: string): string => spellPicture(icon).replace(/^\.\//, '');
-
 /** Text escaping of the spell database: apostrophes as "&apos;", line feeds as breaks. */
 const escapeText = (text: string): string => text.replace(/'/g, '&apos;').replace(/\n/g, '<br/>');
 
@@ -34,7 +32,7 @@ export function expandDescription(text: string, resolve: ResolveKey, faults: Mar
   let pts = 0;
   const spell = (key: string, macro: string): SpellRef | undefined => {
     const found = resolve(key.trim());
-    if (!found) faults.push({ expected: `a spell key in {${macro}:…}`, received: `'${key}'` });
+    if (!found) faults.push({ expected: `a spell key in {${macro}:…}`, received: quote(key) });
     return found;
   };
 
@@ -51,7 +49,7 @@ export function expandDescription(text: string, resolve: ResolveKey, faults: Mar
       const head = /^\{([a-z0-9]+):/.exec(source.slice(open));
       const close = head ? matchingBrace(source, open) : -1;
       if (!head || close < 0) {
-        faults.push({ expected: 'a macro {name:argument}', received: `'${source.slice(open, open + 24)}'` });
+        faults.push({ expected: 'a macro {name:argument}', received: quote(source.slice(open, open + 24)) });
         out += escapeText(source.slice(open, open + 1));
         i = open + 1;
         continue;
@@ -77,13 +75,13 @@ export function expandDescription(text: string, resolve: ResolveKey, faults: Mar
       case 'icon': {
         const s = spell(arg, name);
         return s
-          ? `<span class="tooltip-inside-icon" style="background-image: url(${inlinePicture(s.icon)})"/>`
+          ? `<span class="tooltip-inside-icon" style="background-image: ${inlinePictureUrl(`${s.icon}.jpg`)}"/>`
           : '';
       }
       case 'iconlabel': {
         const s = spell(arg, name);
         return s
-          ? `<span class="tooltip-inside-icon" style="background-image: url(${inlinePicture(s.icon)}); padding-left: 18px">${escapeName(s.name)}</span>`
+          ? `<span class="tooltip-inside-icon" style="background-image: ${inlinePictureUrl(`${s.icon}.jpg`)}; padding-left: 18px">${escapeName(s.name)}</span>`
           : '';
       }
       case 'pts': {
@@ -104,7 +102,7 @@ export function expandDescription(text: string, resolve: ResolveKey, faults: Mar
       default:
         faults.push({
           expected: 'a known macro (link, icon, iconlabel, pts, sp, q1, q2, q9, white)',
-          received: `{${name}:…}`,
+          received: quote(`{${name}:…}`),
         });
         return expand(arg);
     }

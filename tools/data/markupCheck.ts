@@ -5,7 +5,14 @@
  * comment markers), which a parser would silently repair.
  */
 
-import { descriptionClasses, descriptionColours } from '../../src/catalogue/vocabulary';
+import {
+  descriptionClasses,
+  descriptionColours,
+  descriptionElements,
+  inlinePictureUrl,
+  readInlinePicture,
+} from '../../src/catalogue/vocabulary';
+import { quote } from './issue';
 
 export interface MarkupContext {
   /** Whether a spell with this id exists (for fakeref links). */
@@ -22,18 +29,7 @@ export interface MarkupProblem {
 /** Counts of every element, style class, inline style and marker a description uses. */
 export type MarkupUse = Map<string, number>;
 
-const attributesOf: Record<string, readonly string[]> = {
-  span: ['class', 'style', 'target'],
-  a: ['fakeref', 'target'],
-  br: [],
-  table: ['width'],
-  tr: ['width'],
-  td: ['width'],
-  th: ['width'],
-  b: [],
-};
 const references = new Set(['&apos;', '&#x2019;', '&lt;', '&gt;', '&amp;', '&quot;']);
-export const inlinePicturePattern = /^url\(assets\/icons\/talents\/bfa\/([a-z0-9_-]+)\.(jpg|gif)\)$/;
 
 const tokenPattern =
   /<!--([\s\S]*?)-->|<\/([a-z]+)\s*>|<([a-z]+)((?:\s+[a-z-]+="[^"]*")*)\s*(\/?)>|&[#a-zA-Z0-9]*;?|[<>&]/gy;
@@ -62,13 +58,13 @@ export function checkMarkup(text: string, ctx: MarkupContext): { problems: Marku
     if (run !== '' && open.length === 0) {
       problems.push({
         expected: 'only <span class="q"> runs at the top level',
-        received: `text '${run.slice(0, 20)}'`,
+        received: `text ${quote(run)}`,
       });
     }
     if (!pendingPts && highlights.includes(true) && /\d/.test(run)) {
       problems.push({
         expected: 'pts markers around a number in a highlighted run or table cell',
-        received: `'${run.trim().slice(0, 20)}'`,
+        received: quote(run.trim()),
       });
     }
   };
@@ -82,18 +78,20 @@ export function checkMarkup(text: string, ctx: MarkupContext): { problems: Marku
     } else if (closing !== undefined) {
       highlights.pop();
       const top = open.pop();
-      if (top !== closing) problems.push({ expected: top ? `</${top}>` : 'no closing tag', received: token });
+      if (top !== closing)
+        problems.push({ expected: top ? `</${top}>` : 'no closing tag', received: quote(token) });
     } else if (tag !== undefined) {
       openTag(tag, attrs, selfClose === '/', token);
     } else if (token.startsWith('&') && token.length > 1) {
-      if (!references.has(token)) problems.push({ expected: 'a known character reference', received: token });
+      if (!references.has(token))
+        problems.push({ expected: 'a known character reference', received: quote(token) });
       else count(`reference ${token}`);
       if (open.length === 0)
-        problems.push({ expected: 'only <span class="q"> runs at the top level', received: token });
+        problems.push({ expected: 'only <span class="q"> runs at the top level', received: quote(token) });
     } else {
       problems.push({
         expected: 'markup of the description vocabulary',
-        received: `'${text.slice(m.index, m.index + 20)}'`,
+        received: quote(text.slice(m.index, m.index + 20)),
       });
     }
   }
@@ -107,48 +105,52 @@ export function checkMarkup(text: string, ctx: MarkupContext): { problems: Marku
   return { problems, use };
 
   function openTag(tag: string, attrs: string, selfClosed: boolean, token: string) {
-    const allowed = attributesOf[tag];
+    const allowed = descriptionElements.get(tag);
     if (!allowed) {
-      problems.push({ expected: 'an element of the vocabulary', received: `<${tag}>` });
+      problems.push({ expected: 'an element of the vocabulary', received: quote(`<${tag}>`) });
       return;
     }
     count(`<${tag}>`);
     const values = new Map<string, string>();
     for (const [, name, value] of attrs.matchAll(/([a-z-]+)="([^"]*)"/g)) {
       if (!allowed.includes(name!))
-        problems.push({ expected: `an attribute of <${tag}>`, received: `${name}="${value}"` });
+        problems.push({ expected: `an attribute of <${tag}>`, received: quote(`${name}="${value}"`) });
       values.set(name!, value!);
     }
     if (open.length === 0 && !(tag === 'span' && values.get('class') === 'q')) {
-      problems.push({ expected: 'only <span class="q"> runs at the top level', received: token });
+      problems.push({ expected: 'only <span class="q"> runs at the top level', received: quote(token) });
     }
     if (tag === 'br') {
-      if (token !== '<br/>') problems.push({ expected: '<br/>', received: token });
+      if (token !== '<br/>') problems.push({ expected: '<br/>', received: quote(token) });
       return;
     }
     const cls = values.get('class');
     if (cls !== undefined) {
       if (!descriptionClasses.has(cls))
-        problems.push({ expected: 'a style class of the vocabulary', received: `class="${cls}"` });
+        problems.push({ expected: 'a style class of the vocabulary', received: quote(cls) });
       else count(`class ${cls}`);
     }
     const style = values.get('style');
     if (style !== undefined) checkStyle(style);
     const target = values.get('target');
     if (target !== undefined && target !== '_blank')
-      problems.push({ expected: 'target="_blank"', received: target });
+      problems.push({ expected: 'target="_blank"', received: quote(target) });
     const fakeref = values.get('fakeref');
     if (tag === 'a') {
       const id = /^\/spell=(\d+)$/.exec(fakeref ?? '');
-      if (!id) problems.push({ expected: 'fakeref="/spell=ID"', received: fakeref ?? 'no fakeref' });
+      if (!id) problems.push({ expected: 'fakeref="/spell=ID"', received: quote(fakeref) });
       else if (!ctx.hasSpell(Number(id[1])))
-        problems.push({ expected: 'a link to a spell that exists', received: fakeref! });
+        problems.push({ expected: 'a link to a spell that exists', received: quote(fakeref) });
     }
     const width = values.get('width');
-    if (width !== undefined && width !== '100%') problems.push({ expected: 'width="100%"', received: width });
+    if (width !== undefined && width !== '100%')
+      problems.push({ expected: 'width="100%"', received: quote(width) });
     if (selfClosed) {
       if (!(tag === 'span' && cls === 'tooltip-inside-icon')) {
-        problems.push({ expected: 'a self-closed element only for an inline picture', received: token });
+        problems.push({
+          expected: 'a self-closed element only for an inline picture',
+          received: quote(token),
+        });
       }
       return;
     }
@@ -163,17 +165,18 @@ export function checkMarkup(text: string, ctx: MarkupContext): { problems: Marku
       .filter(Boolean)) {
       const [property = '', value = ''] = declaration.split(/:(.*)/s).map((p) => p.trim());
       if (property === 'background-image') {
-        const picture = inlinePicturePattern.exec(value);
-        if (!picture) problems.push({ expected: 'url(assets/icons/talents/bfa/NAME.jpg)', received: value });
-        else if (!ctx.hasIcon(picture[1]!))
-          problems.push({ expected: 'an inline picture of a spell icon', received: value });
+        const picture = readInlinePicture(value);
+        if (!picture || value !== inlinePictureUrl(picture.file))
+          problems.push({ expected: inlinePictureUrl('NAME.jpg'), received: quote(value) });
+        else if (!ctx.hasIcon(picture.icon))
+          problems.push({ expected: 'an inline picture of a spell icon', received: quote(value) });
         count('style background-image');
       } else if (property === 'padding-left' && value === '18px') {
         count('style padding-left');
       } else if (property === 'color' && descriptionColours.has(value)) {
         count(`style color ${value}`);
       } else {
-        problems.push({ expected: 'an inline style of the vocabulary', received: `'${declaration}'` });
+        problems.push({ expected: 'an inline style of the vocabulary', received: quote(declaration) });
       }
     }
   }
@@ -181,7 +184,7 @@ export function checkMarkup(text: string, ctx: MarkupContext): { problems: Marku
   function checkComment(body: string) {
     if (body === '') {
       if (!pendingPts)
-        problems.push({ expected: 'an empty marker only after a pts number', received: '<!---->' });
+        problems.push({ expected: 'an empty marker only after a pts number', received: quote('<!---->') });
       pendingPts = false;
       return;
     }
@@ -198,11 +201,11 @@ export function checkMarkup(text: string, ctx: MarkupContext): { problems: Marku
       else
         problems.push({
           expected: openMarkers.at(-1) ? `<!--${openMarkers.at(-1)}-->` : 'an opening sp marker',
-          received: `<!--${body}-->`,
+          received: quote(`<!--${body}-->`),
         });
       return;
     }
-    problems.push({ expected: 'a pts or sp marker', received: `<!--${body}-->` });
+    problems.push({ expected: 'a pts or sp marker', received: quote(`<!--${body}-->`) });
   }
 }
 

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { ClassRoster } from '../../src/catalogue/roster';
-import type { ClassRecord, SpellRecord } from '../../src/catalogue/types';
-import { checkData, checkGuide } from './check';
-import { compile, formatIssue } from './compile';
+import { checkData } from './check';
+import { compile } from './compile';
 import { knownGlyph, readDataFile, serialize } from './files';
+import { formatIssue } from './issue';
 import { loadClassSources } from './load';
-import { checkStyle, spellOwners } from './styleCheck';
+import { spellOwners } from './styleCheck';
 
 const sources = await loadClassSources();
 const built = compile(sources, { knownGlyph });
@@ -22,15 +22,12 @@ describe('the shipped data sets', () => {
   it("have no problem in their sources, their record form, the content guide's ranges or its house rules", () => {
     const data = {
       roster: ClassRoster,
-      classes: JSON.parse(readDataFile('classTalentData.json')) as ClassRecord[],
-      spells: JSON.parse(readDataFile('spellDatabase.json')) as SpellRecord[],
+      classes: JSON.parse(readDataFile('classTalentData.json')) as unknown,
+      spells: JSON.parse(readDataFile('spellDatabase.json')) as unknown,
     };
-    const problems = [
-      ...built.issues,
-      ...checkData(data, { pending }),
-      ...checkGuide(data),
-      ...checkStyle(data, spellOwners(sources)),
-    ].map(formatIssue);
+    const problems = [...built.issues, ...checkData(data, { pending, owners: spellOwners(sources) })].map(
+      formatIssue,
+    );
     expect(problems).toEqual([]);
   });
 });

@@ -2,8 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { ClassRoster } from '../../src/catalogue/roster';
 import type { ClassRecord, SpellRecord } from '../../src/catalogue/types';
-import { compile, formatIssue } from './compile';
+import { compile } from './compile';
 import { fixtureClass } from './fixture';
+import { formatIssue } from './issue';
 import { checkStyle, spellOwners } from './styleCheck';
 
 const source = fixtureClass();
@@ -31,42 +32,42 @@ describe('house rules of the content', () => {
         spell.name = 'ClassAbility0';
         d.owners.set(spell.id, 'demonhunter');
       },
-      'a name no other class uses but found "ClassAbility0" (also spell 10001 of class deathknight) at class demonhunter › spell 10002 › name',
+      "a name no other class uses but found 'ClassAbility0' (also spell 10001 of class deathknight) at class demonhunter › spell 10002 › name",
     ],
     [
       'a range in a band too short for its yards',
       (d) => {
         named(d, 'Linker').cooldown = 'Cost: 30 Rime\nRange: 20 yards (Short)';
       },
-      'the band (Medium) but found "Range: 20 yards (Short)" at class deathknight › spell 10016 › cooldown',
+      "the band (Medium) but found 'Range: 20 yards (Short)' at class deathknight › spell 10016 › cooldown",
     ],
     [
       'a minimum range whose band ignores the farthest reach',
       (d) => {
         named(d, 'Linker').cooldown = 'Range: 8 - 40 yards (Medium)';
       },
-      'the band (Long) but found "Range: 8 - 40 yards (Medium)"',
+      "the band (Long) but found 'Range: 8 - 40 yards (Medium)'",
     ],
     [
       'a range in no known form',
       (d) => {
         named(d, 'Linker').cooldown = 'Range: melee';
       },
-      'a range "N yards (Band)" or "N - M yards (Band)" but found "Range: melee"',
+      `a range "N yards (Band)" or "N - M yards (Band)" but found 'Range: melee'`,
     ],
     [
       'a duration written in seconds in a description',
       (d) => {
         named(d, 'Linker').description = q('Lasts <!--pts1:0:0:0-->8<!----> seconds.');
       },
-      'durations written "sec" or "min" but found "8 seconds" at class deathknight › spell 10016 › description',
+      `durations written "sec" or "min" but found '8 seconds' at class deathknight › spell 10016 › description`,
     ],
     [
       'a passive with a cooldown line',
       (d) => {
         named(d, 'Aura').cooldown = 'CD: 10 seconds';
       },
-      'no Cost, Range or CD line on a passive but found "CD: 10 seconds" at class deathknight › spell 10017 › cooldown',
+      "no Cost, Range or CD line on a passive but found 'CD: 10 seconds' at class deathknight › spell 10017 › cooldown",
     ],
     [
       'a talent that links another talent of its tier',
@@ -74,7 +75,7 @@ describe('house rules of the content', () => {
         const mate = talentAt(d, 0, 1);
         named(d, talentAt(d, 0, 0).name).description = q(`Improves <a fakeref="/spell=${mate.id}">it</a>.`);
       },
-      `no mention of another talent of its tier but found "AT0C1" (spell ${base.classes[0]!.talents[0]![1]![100]!.id}) at class deathknight › spec 100 › tier 0 › column 0 › description`,
+      `no mention of another talent of its tier but found 'AT0C1' (spell ${base.classes[0]!.talents[0]![1]![100]!.id}) at class deathknight › spec 100 › tier 0 › column 0 › description`,
     ],
     [
       "a second spec's talent that shows a shared tier mate inline",
@@ -84,7 +85,7 @@ describe('house rules of the content', () => {
           `<span class="tooltip-inside-icon" style="background-image: url(assets/icons/talents/bfa/${mate.icon}.jpg)"/>`,
         );
       },
-      'no mention of another talent of its tier but found "AT6C0"',
+      "no mention of another talent of its tier but found 'AT6C0'",
     ],
   ];
 

@@ -5,8 +5,9 @@
  */
 import type { ClassSource } from '../../content/source';
 import type { ClassRecord, SpellRecord, TalentRecord } from '../../src/catalogue/types';
-import type { CheckInput } from './check';
-import type { Issue } from './compile';
+import { inlinePictures } from '../../src/catalogue/vocabulary';
+import { type Issue, quote, valueIssue } from './issue';
+import type { CheckInput } from './shape';
 
 /** Which class wrote each spell id, from the class sources. */
 export function spellOwners(sources: readonly ClassSource[]): Map<number, string> {
@@ -40,14 +41,9 @@ const visibleText = (description: string): string =>
 const mentionedIds = (description: string): number[] =>
   [...description.matchAll(/fakeref="\/spell=(\d+)"|<!--sp(\d+):0-->/g)].map((m) => Number(m[1] ?? m[2]));
 
-/** Picture names a description shows inline. */
-const inlineIcons = (description: string): string[] =>
-  [...description.matchAll(/url\(assets\/icons\/talents\/bfa\/([a-z0-9_-]+)\.(?:jpg|gif)\)/g)].map(
-    (m) => m[1]!,
-  );
-
 /**
- * Checks the house rules: a spell name belongs to one class; a range's band matches its yards;
+ * Checks the house rules over data sets of the right shape: a spell name belongs to one class; a
+ * range's band matches its yards;
  * descriptions write "sec" and "min"; a passive has no cost, range or cooldown; a talent never
  * mentions another talent of its tier, which a player can never hold beside it.
  */
@@ -65,7 +61,7 @@ export function checkStyle(data: CheckInput, owners: ReadonlyMap<number, string>
         issues.push({
           path: at(spell, 'name'),
           expected: 'a name no other class uses',
-          received: `"${spell.name}" (also spell ${first.id} of class ${owners.get(first.id)})`,
+          received: `${quote(spell.name)} (also spell ${first.id} of class ${owners.get(first.id)})`,
         });
       }
     }
@@ -73,35 +69,25 @@ export function checkStyle(data: CheckInput, owners: ReadonlyMap<number, string>
     const lines = spell.cooldown.includes('Affected') ? [] : spell.cooldown.split('\n');
     for (const line of lines) {
       if (spell.castTime === 'Passive' && noPassiveLine.some((p) => line.startsWith(p))) {
-        issues.push({
-          path: at(spell, 'cooldown'),
-          expected: 'no Cost, Range or CD line on a passive',
-          received: `"${line}"`,
-        });
+        issues.push(valueIssue(at(spell, 'cooldown'), 'no Cost, Range or CD line on a passive', line));
       }
       if (!line.startsWith('Range: ')) continue;
       const range = rangePattern.exec(line);
       if (!range) {
-        issues.push({
-          path: at(spell, 'cooldown'),
-          expected: 'a range "N yards (Band)" or "N - M yards (Band)"',
-          received: `"${line}"`,
-        });
+        issues.push(
+          valueIssue(at(spell, 'cooldown'), 'a range "N yards (Band)" or "N - M yards (Band)"', line),
+        );
         continue;
       }
       const band = rangeBand(Number(range[2] ?? range[1]));
       if (band !== range[3]) {
-        issues.push({ path: at(spell, 'cooldown'), expected: `the band (${band})`, received: `"${line}"` });
+        issues.push(valueIssue(at(spell, 'cooldown'), `the band (${band})`, line));
       }
     }
 
     const long = longDuration.exec(visibleText(spell.description));
     if (long) {
-      issues.push({
-        path: at(spell, 'description'),
-        expected: 'durations written "sec" or "min"',
-        received: `"${long[0]}"`,
-      });
+      issues.push(valueIssue(at(spell, 'description'), 'durations written "sec" or "min"', long[0]));
     }
   }
 
@@ -121,7 +107,7 @@ export function checkStyle(data: CheckInput, owners: ReadonlyMap<number, string>
         for (const talent of talents) {
           const description = byId.get(talent.id)?.description ?? '';
           const ids = new Set(mentionedIds(description));
-          const icons = new Set(inlineIcons(description));
+          const icons = new Set(inlinePictures(description).map((picture) => picture.icon));
           for (const mate of talents) {
             if (mate.id === talent.id) continue;
             const named = ids.has(mate.id) || (mate.icon !== talent.icon && icons.has(mate.icon));
@@ -137,7 +123,7 @@ export function checkStyle(data: CheckInput, owners: ReadonlyMap<number, string>
                 'description',
               ],
               expected: 'no mention of another talent of its tier',
-              received: `"${mate.name}" (spell ${mate.id})`,
+              received: `${quote(mate.name)} (spell ${mate.id})`,
             });
           }
         }

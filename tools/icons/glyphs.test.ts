@@ -27,10 +27,15 @@ describe('ruleGlyph', () => {
     for (const [icon, from] of cases) expect([icon, from.includes(ruleGlyph(icon))]).toEqual([icon, true]);
   });
 
+  // The generated pictures depend on these: a change of hash or table redraws them differently.
   it('is stable across runs and machines: pinned values, not just equal twice', () => {
+    // FNV-1a's own offset basis and its published value for "a", then the rule over whole names.
     expect(stableHash('')).toBe(0x811c9dc5);
-    expect(stableHash('spell_mage_frostlance')).toBe(stableHash('spell_mage_frostlance'));
     expect(stableHash('a')).toBe(0xe40c292c);
+    expect(stableHash('spell_mage_frostlance')).toBe(0xc7411138);
+    expect(
+      ['spell_mage_frostlance', 'ability_deathknight_quietstep', 'pvp_rogue_xyz', 'oddname'].map(ruleGlyph),
+    ).toEqual(['frozen-block', 'footprint', 'broken-shield', 'vortex']);
     const names = Array.from({ length: 40 }, (_, i) => `spell_mage_frost${i}`);
     // Different names spread over the theme instead of all landing on one glyph.
     expect(new Set(names.map(ruleGlyph)).size).toBeGreaterThan(3);

@@ -75,9 +75,19 @@ describe('planPictures', () => {
     inputs.spells[2]!.description = 'url(assets/icons/talents/bfa/a/b.jpg)';
     const plan = planPictures(inputs);
     expect(plan.pictures.some((p) => p.path.includes('..') || p.path.includes('a/b'))).toBe(false);
-    expect(plan.errors).toHaveLength(2);
+    // The inline path is no picture of the description vocabulary, so nothing is asked for.
+    expect(plan.errors).toHaveLength(1);
     expect(plan.errors[0]).toContain("spell 10024 'Rime Lance'");
     expect(plan.pictures.find((p) => p.path.endsWith('class_deathknight.jpg'))!.colour).toBe(neutralColour);
     expect(plan.warnings.some((w) => w.includes('class deathknight'))).toBe(true);
+  });
+
+  it('names an inline GIF, which the record form allows but no made picture can be', () => {
+    const inputs = fixtureInputs();
+    inputs.spells[2]!.description =
+      '<span class="q"><span class="tooltip-inside-icon" style="background-image: url(assets/icons/talents/bfa/anim.gif)"/></span>';
+    expect(planPictures(inputs).errors).toEqual([
+      `a picture inline in the description of spell ${inputs.spells[2]!.id} '${inputs.spells[2]!.name}': expected a .jpg picture but found "anim.gif"`,
+    ]);
   });
 });

@@ -4,6 +4,7 @@ import type { ClassSource } from '../../content/source';
 import { classPicture, specPicture, spellPicture } from '../../src/catalogue/pictures';
 import { ClassRoster } from '../../src/catalogue/roster';
 import type { ClassRecord, SpellRecord } from '../../src/catalogue/types';
+import { inlinePictures } from '../../src/catalogue/vocabulary';
 import { loadClassSources } from '../data/load';
 import { neutralColour, type PictureKind, validColour } from './draw';
 import { knownGlyph, ruleGlyph } from './glyphs';
@@ -56,13 +57,6 @@ export const fallbackClasses: Readonly<Record<string, { glyph: string; colour: s
 
 /** Picture names become file names: letters, digits, "_" and "-" only, so none can leave its folder. */
 const safeName = /^[A-Za-z0-9_-]{1,80}$/;
-
-/** Pictures a description shows inline, by the path form the markup writes. */
-const inlinePicture = /url\(\s*["']?(?:\.\/)?assets\/icons\/talents\/bfa\/([^"')\s]*)\.jpg\s*["']?\s*\)/g;
-
-/** The icon names a description shows inline. */
-export const inlineIcons = (description: string): string[] =>
-  [...description.matchAll(inlinePicture)].map((m) => m[1]!);
 
 /**
  * Lists every picture the data can ask for: a class picture per roster class, a spec picture per
@@ -263,8 +257,11 @@ export function planPictures(inputs: PlanInputs): Plan {
   }
 
   for (const spell of inputs.spells ?? []) {
-    for (const icon of inlineIcons(spell.description)) {
-      addSpell(icon, `a picture inline in the description of spell ${spell.id} '${spell.name}'`, icon);
+    for (const { icon, file } of inlinePictures(spell.description)) {
+      const wantedBy = `a picture inline in the description of spell ${spell.id} '${spell.name}'`;
+      // Every picture is made as a JPEG: a GIF, which descriptions may name, would never exist.
+      if (file.endsWith('.jpg')) addSpell(icon, wantedBy, icon);
+      else errors.push(`${wantedBy}: expected a .jpg picture but found ${JSON.stringify(file)}`);
     }
   }
 

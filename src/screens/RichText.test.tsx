@@ -1,7 +1,6 @@
 import { render } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { RichText } from './RichText';
-import { allowedStyle, closeSelfClosedSpans } from './richText';
 
 const draw = (text: string) => render(<RichText text={text} />).container.firstElementChild!.innerHTML;
 const picture = (name: string) => `background-image: url(assets/icons/talents/bfa/${name}.jpg)`;
@@ -70,39 +69,24 @@ describe('RichText', () => {
       '<span class="q" onmouseover="x()" id="root" title="t">a</span>',
       '<span class="q">a</span>',
     ],
+    // Style attributes are renamed before parsing (see sanitize.ts); these pin what the rename keeps.
+    [
+      'a style right after a quoted value is still read',
+      '<span class="q"style="color: #FFFFFF">x</span>',
+      '<span class="q" style="color: #FFFFFF;">x</span>',
+    ],
+    [
+      'a data-style of the text is not read as a style',
+      '<span data-style="color: #FFFFFF">x</span>',
+      '<span>x</span>',
+    ],
+    [
+      'a style element of any case is still dropped whole',
+      '<span class="q">a<STYLE>b</STYLE>c</span>',
+      '<span class="q">ac</span>',
+    ],
   ];
   it.each(cases)('%s', (_, text, html) => {
     expect(draw(text)).toBe(html);
-  });
-});
-
-describe('allowedStyle', () => {
-  it.each([
-    [picture('a_b-1'), { backgroundImage: 'url("assets/icons/talents/bfa/a_b-1.jpg")' }],
-    [
-      'background-image: url(assets/icons/talents/bfa/anim.gif)',
-      { backgroundImage: 'url("assets/icons/talents/bfa/anim.gif")' },
-    ],
-    ['background-image: url(https://example.com/x.jpg)', undefined],
-    ['background-image: url(assets/icons/talents/bfa/../../x.jpg)', undefined],
-    ['background-image: url(javascript:alert(1))', undefined],
-    ['color: #ffffff; position: fixed', { color: '#FFFFFF' }],
-    ['color: red', undefined],
-    ['padding-left: 18px', { paddingLeft: '18px' }],
-    ['padding-left: 1800px', undefined],
-    ['width: expression(alert(1))', undefined],
-  ])('%j gives %j', (style, expected) => {
-    expect(allowedStyle(style)).toEqual(expected);
-  });
-});
-
-describe('closeSelfClosedSpans', () => {
-  it.each([
-    ['<span class="a"/>b', '<span class="a"></span>b'],
-    ['<span title="x/>y">', '<span title="x/>y">'],
-    ['<span/>', '<span></span>'],
-    ['<b/>', '<b/>'],
-  ])('%j becomes %j', (html, expected) => {
-    expect(closeSelfClosedSpans(html)).toBe(expected);
   });
 });

@@ -1,24 +1,34 @@
-import type { Catalogue } from '../catalogue/catalogue';
-import type { ClassInfo, SpecInfo, SpellRecord, TalentRecord } from '../catalogue/types';
+import type { Catalogue } from '../src/catalogue/catalogue';
+import type { ClassInfo, SpecInfo, SpellRecord, TalentRecord } from '../src/catalogue/types';
 
 /** How long a pick hides the content block. */
 const PICK_MS = 50;
 
-/** What the screen holds between two events. Commands change it in place. */
-export interface ScreenModel {
-  /** Milliseconds since the screen was built. */
-  now: number;
-  caption: string;
-  loaded: boolean;
-  /** Due times of the loading timers that have not fired yet. */
-  due: number[];
+/** What the blocks of the content block (grid, PvP panel, ability lists) draw from. */
+interface Content {
   classId: string | undefined;
   specId: number | undefined;
   /** Tier to the marked column. */
   marks: Map<number, number>;
   /** Spell id chosen in each of the four PvP slots. */
   slots: (number | undefined)[];
-  chooser: { open: boolean; slot: number };
+}
+
+/** What the screen holds between two events. Commands change it in place. */
+export interface ScreenModel extends Content {
+  /** Milliseconds since the screen was built. */
+  now: number;
+  caption: string;
+  loaded: boolean;
+  /** Due times of the loading timers that have not fired yet. */
+  due: number[];
+  /**
+   * What the content block draws. While the loading phase hides it, its blocks redraw only after
+   * the next paint, so until then it shows the content as it was; shown, it is always up to date.
+   */
+  drawnContent: Content;
+  /** The chooser's slot and open flag; an opening draws the first rows only until the next paint. */
+  chooser: { open: boolean; slot: number; firstRowsOnly: boolean };
   /** The popup's open flag and the name it last took from a spell. */
   popup: { open: boolean; name: string | undefined };
 }
@@ -45,18 +55,34 @@ export interface Drawn {
   popup: string | null;
 }
 
-export const newModel = (): ScreenModel => ({
-  now: 0,
-  caption: '',
-  loaded: false,
-  due: [],
-  classId: undefined,
-  specId: undefined,
-  marks: new Map(),
-  slots: [undefined, undefined, undefined, undefined],
-  chooser: { open: false, slot: 0 },
-  popup: { open: false, name: undefined },
+const contentOf = (c: Content): Content => ({
+  classId: c.classId,
+  specId: c.specId,
+  marks: new Map(c.marks),
+  slots: [...c.slots],
 });
+
+export function newModel(): ScreenModel {
+  const content: Content = {
+    classId: undefined,
+    specId: undefined,
+    marks: new Map(),
+    slots: [undefined, undefined, undefined, undefined],
+  };
+  return {
+    ...content,
+    now: 0,
+    caption: '',
+    loaded: false,
+    due: [],
+    drawnContent: contentOf(content),
+    chooser: { open: false, slot: 0, firstRowsOnly: false },
+    popup: { open: false, name: undefined },
+  };
+}
+
+/** How many rows an opening chooser draws before the next paint. */
+const FIRST_ROWS = 3;
 
 const at = <T>(list: readonly T[], index: number): T => list[index % list.length]!;
 
@@ -68,13 +94,13 @@ const at = <T>(list: readonly T[], index: number): T => list[index % list.length
 export function screenModel(data: Catalogue) {
   const classes = data.GetClasses();
 
-  const currentClass = (m: ScreenModel): ClassInfo | undefined => classes.find((c) => c.id === m.classId);
-  const specs = (m: ScreenModel): SpecInfo[] => currentClass(m)?.specs ?? [];
-  const pick = (m: ScreenModel) =>
+  const currentClass = (m: Content): ClassInfo | undefined => classes.find((c) => c.id === m.classId);
+  const specs = (m: Content): SpecInfo[] => currentClass(m)?.specs ?? [];
+  const pick = (m: Content) =>
     m.classId === undefined || m.specId === undefined ? undefined : { c: m.classId, s: m.specId };
 
   /** The drawn cells of the current grid, tier by tier, holes left out. */
-  const cells = (m: ScreenModel): TalentRecord[][] => {
+  const cells = (m: Content): TalentRecord[][] => {
     const p = pick(m);
     if (!p) return [];
     const rows: TalentRecord[][] = [];
@@ -83,21 +109,32 @@ export function screenModel(data: Catalogue) {
     }
     return rows;
   };
-  const classSpells = (m: ScreenModel): SpellRecord[] => {
+  const classSpells = (m: Content): SpellRecord[] => {
     const p = pick(m);
     return p ? data.GetClassSpells(p.c) : [];
   };
-  const specSpells = (m: ScreenModel): SpellRecord[] => {
+  const specSpells = (m: Content): SpellRecord[] => {
     const p = pick(m);
     return p ? data.GetSpecSpells(p.c, p.s) : [];
   };
-  /** The rows of the chooser for its slot: the entries whose spell the catalogue has. */
-  const chooserRows = (m: ScreenModel): SpellRecord[] => {
+  /** The rows of the chooser for a slot: the entries whose spell the catalogue has. */
+  const chooserRows = (m: Content, slot: number): SpellRecord[] => {
     const p = pick(m);
     if (!p) return [];
     const lists = data.GetPVPTalents(p.c, p.s);
-    const list = m.chooser.slot === 0 ? lists.stuns : lists.spells;
+    const list = slot === 0 ? lists.stuns : lists.spells;
     return list.flatMap((entry) => data.GetSpell(entry.id) ?? []);
+  };
+
+  /** The chooser's rows on the screen: an opening draws the first ones only until the next paint. */
+  const drawnRows = (m: ScreenModel): SpellRecord[] => {
+    const rows = chooserRows(m.drawnContent, m.chooser.slot);
+    return m.chooser.firstRowsOnly ? rows.slice(0, FIRST_ROWS) : rows;
+  };
+
+  /** After every event: a shown content block draws what the model holds. */
+  const settle = (m: ScreenModel) => {
+    if (m.loaded) m.drawnContent = contentOf(m);
   };
 
   /** The popup's rule: a spell of the name on show closes it, any other opens it. */
@@ -128,7 +165,7 @@ export function screenModel(data: Catalogue) {
     canTapTalent: (m: ScreenModel) => m.loaded && cells(m).some((row) => row.length > 0),
     canTapAbility: (m: ScreenModel, column: 'class' | 'spec') =>
       m.loaded && classSpells(m).length > 0 && abilityList(m, column).length > 0,
-    canTapRow: (m: ScreenModel) => m.loaded && m.chooser.open && chooserRows(m).length > 0,
+    canTapRow: (m: ScreenModel) => m.loaded && m.chooser.open && drawnRows(m).length > 0,
 
     tapClass(m: ScreenModel, i: number): ClassInfo {
       const c = at(classes, i);
@@ -136,12 +173,14 @@ export function screenModel(data: Catalogue) {
       const changed = c.id !== m.classId || first.id !== m.specId;
       m.classId = c.id;
       startLoading(m, c.name, first, changed);
+      settle(m);
       return c;
     },
 
     tapSpec(m: ScreenModel, j: number): SpecInfo {
       const spec = at(specs(m), j);
       startLoading(m, currentClass(m)!.name, spec, spec.id !== m.specId);
+      settle(m);
       return spec;
     },
 
@@ -152,6 +191,7 @@ export function screenModel(data: Catalogue) {
       if (m.marks.get(talent.tier) === talent.column) m.marks.delete(talent.tier);
       else m.marks.set(talent.tier, talent.column);
       show(m, data.GetSpell(talent.id));
+      settle(m);
       return talent;
     },
 
@@ -163,15 +203,16 @@ export function screenModel(data: Catalogue) {
 
     tapSlot(m: ScreenModel, slot: number) {
       m.popup = { ...m.popup, open: false };
-      if (!m.chooser.open) m.chooser = { open: true, slot };
+      if (!m.chooser.open) m.chooser = { open: true, slot, firstRowsOnly: true };
     },
 
     tapRow(m: ScreenModel, r: number): SpellRecord {
-      const spell = at(chooserRows(m), r);
+      const spell = at(drawnRows(m), r);
       // A PvP talent stands in one slot at most.
       m.slots = m.slots.map((id) => (id === spell.id ? undefined : id));
       m.slots[m.chooser.slot] = spell.id;
-      m.chooser = { open: false, slot: 0 };
+      m.chooser = { ...m.chooser, open: false, slot: 0 };
+      settle(m);
       return spell;
     },
 
@@ -184,28 +225,36 @@ export function screenModel(data: Catalogue) {
       const fired = m.due.filter((t) => t <= m.now);
       if (fired.length > 0) m.loaded = true;
       m.due = m.due.filter((t) => t > m.now);
+      settle(m);
+    },
+
+    /** The browser paints a frame: what waited for it is drawn. */
+    paint(m: ScreenModel) {
+      m.drawnContent = contentOf(m);
+      m.chooser = { ...m.chooser, firstRowsOnly: false };
     },
 
     /** What the screen must show for the model. */
     drawn(m: ScreenModel): Drawn {
-      const grid = cells(m);
-      const placeholder = !m.loaded && grid.length > 0;
-      const classRows = classSpells(m).length;
+      const placeholder = !m.loaded && cells(m).length > 0;
+      const c = m.drawnContent;
+      const classRows = classSpells(c).length;
+      const rows = drawnRows(m);
       return {
         caption: m.caption,
         contentShown: m.loaded,
         placeholderShown: placeholder,
         aboutShown: !placeholder,
-        activeClasses: classes.flatMap((c, i) => (c.id === m.classId ? [i] : [])),
+        activeClasses: classes.flatMap((k, i) => (k.id === m.classId ? [i] : [])),
         specCount: specs(m).length,
         activeSpecs: specs(m).flatMap((s, i) => (s.id === m.specId ? [i] : [])),
-        talents: grid.map((row) => row.map((t) => m.marks.get(t.tier) === t.column)),
-        abilityRows: classRows === 0 ? null : [classRows, specSpells(m).length],
-        slotIcons: m.slots.map((id) => (id === undefined ? null : (data.GetSpell(id)?.icon ?? null))),
+        talents: cells(c).map((row) => row.map((t) => c.marks.get(t.tier) === t.column)),
+        abilityRows: classRows === 0 ? null : [classRows, specSpells(c).length],
+        slotIcons: c.slots.map((id) => (id === undefined ? null : (data.GetSpell(id)?.icon ?? null))),
         chooser: m.chooser.open
           ? {
-              rows: chooserRows(m).length,
-              marked: chooserRows(m).flatMap((s, i) => (s.id === m.slots[m.chooser.slot] ? [i] : [])),
+              rows: rows.length,
+              marked: rows.flatMap((s, i) => (s.id === c.slots[m.chooser.slot] ? [i] : [])),
             }
           : null,
         popup: m.popup.open ? (m.popup.name ?? '') : null,

@@ -1,13 +1,13 @@
 import { render } from '@testing-library/preact';
 import { vi } from 'vitest';
-import { GameData } from '../catalogue/GameData';
-import type { Action } from '../state/actions';
-import { initialState } from '../state/appState';
-import { popupEffects, Store } from '../state/store';
-import { makeTransition } from '../state/transition';
-import { App } from './App';
-import { Services } from './context';
-import { Description } from './Description';
+import { GameData } from '../src/catalogue/GameData';
+import { App } from '../src/screens/App';
+import { Services } from '../src/screens/binding';
+import { Description } from '../src/screens/Description';
+import type { Action } from '../src/state/actions';
+import { initialState } from '../src/state/appState';
+import { popupEffects, Store } from '../src/state/store';
+import { makeTransition } from '../src/state/transition';
 
 /** The whole screen over the shipped catalogue, wired as at start, with a log of every action sent. */
 export function renderApp() {

@@ -1,21 +1,26 @@
-import { type ComponentChild, h } from 'preact';
-import { descriptionClasses, descriptionColours } from '../catalogue/vocabulary';
-import { parserHTML } from '../trustedTypes';
+import {
+  descriptionClasses,
+  descriptionColours,
+  descriptionElements,
+  readInlinePicture,
+} from './catalogue/vocabulary';
+import { parserHTML } from './trustedTypes';
 
 /**
- * Turns a description (an HTML fragment of the spell database) into Preact elements. The fragment
- * is parsed by the browser's inert DOMParser and rebuilt from an allowlist: only the elements,
- * attributes, style classes and inline styles of the description vocabulary survive, styles go to
- * Preact as objects (never as text), comments are dropped and anything else keeps only its text.
- * Nothing is ever written as HTML into the page.
+ * The sanitizer of descriptions (HTML fragments of the spell database). A fragment is parsed by the
+ * browser's inert DOMParser and rebuilt from an allowlist: only the elements, attributes, style
+ * classes and inline styles of the description vocabulary survive, styles become objects (never
+ * text), comments are dropped and anything else keeps only its text. The result is plain data that
+ * the rich text draws as elements; nothing is ever written as HTML into the page.
  */
 
 type StyleObject = Record<string, string>;
 
-/** Inline pictures may only name a picture of the spell folder. */
-const picturePattern = /^url\(\s*(["']?)(assets\/icons\/talents\/bfa\/[a-z0-9_-]+\.(?:jpg|gif))\1\s*\)$/;
+/** What is left of a description: texts and kept elements, with their allowed props. */
+export type SafeNode = string | { tag: string; props: Record<string, unknown>; children: SafeNode[] };
+
 /** Elements kept as such; table sections come from the HTML parser itself. */
-const keptElements = new Set(['span', 'br', 'a', 'table', 'thead', 'tbody', 'tr', 'td', 'th', 'b']);
+const keptElements = new Set([...descriptionElements.keys(), 'thead', 'tbody']);
 /** Elements whose content is code or hidden matter, not text a reader should see. */
 const droppedElements = new Set([
   'script',
@@ -104,9 +109,6 @@ function renameForParser(html: string): string {
   return (out + html.slice(from)).replace(styleTag, '<$1noframes');
 }
 
-/** The name of the app's one Trusted Types policy, which this module's DOMParser step uses. */
-export { policyName as richTextPolicyName } from '../trustedTypes';
-
 /** The allowed part of a style attribute, as a style object; undefined when nothing is allowed. */
 export function allowedStyle(style: string): StyleObject | undefined {
   const out: StyleObject = {};
@@ -116,8 +118,8 @@ export function allowedStyle(style: string): StyleObject | undefined {
     const property = declaration.slice(0, colon).trim().toLowerCase();
     const value = declaration.slice(colon + 1).trim();
     if (property === 'background-image') {
-      const picture = picturePattern.exec(value);
-      if (picture) out.backgroundImage = `url("${picture[2]}")`;
+      const picture = readInlinePicture(value);
+      if (picture) out.backgroundImage = `url("${picture.path}")`;
     } else if (property === 'padding-left' && value === '18px') {
       out.paddingLeft = '18px';
     } else if (property === 'color' && descriptionColours.has(value.toUpperCase())) {
@@ -127,10 +129,7 @@ export function allowedStyle(style: string): StyleObject | undefined {
   return Object.keys(out).length > 0 ? out : undefined;
 }
 
-/** A description after the allowlist: texts and kept elements, ready to become Preact elements. */
-type Kept = string | { tag: string; props: Record<string, unknown>; children: Kept[] };
-
-function convert(node: Node): Kept[] {
+function convert(node: Node): SafeNode[] {
   if (node.nodeType === 3) return node.nodeValue ? [node.nodeValue] : [];
   if (node.nodeType !== 1) return [];
   const element = node as Element;
@@ -147,52 +146,47 @@ function convert(node: Node): Kept[] {
     if (classes.length > 0) props.class = classes.join(' ');
     const style = allowedStyle(element.getAttribute('data-style') ?? '');
     if (style) props.style = style;
-  } else if (tag === 'table' || tag === 'td' || tag === 'th' || tag === 'tr') {
+  } else if (descriptionElements.get(tag)?.includes('width')) {
     if (element.getAttribute('width') === '100%') props.width = '100%';
   }
   // Links name another spell but lead nowhere: no href, and `fakeref` and `target` are dropped.
   return [{ tag, props, children: tag === 'br' ? [] : children }];
 }
 
-function convertChildren(parent: Node): Kept[] {
-  const out: Kept[] = [];
+function convertChildren(parent: Node): SafeNode[] {
+  const out: SafeNode[] = [];
   parent.childNodes.forEach((child) => {
     out.push(...convert(child));
   });
   return out;
 }
 
-const toElements = (kept: Kept[]): ComponentChild[] =>
-  kept.map((k, key) =>
-    typeof k === 'string'
-      ? k
-      : k.tag === 'br'
-        ? h('br', { key })
-        : h(k.tag, { ...k.props, key }, toElements(k.children)),
-  );
+const hasMarkup = (description: string): boolean => /[<&]/.test(description);
 
-/**
- * Parsed descriptions by text. The same descriptions come back often (a choice list opened again,
- * a popup toggled), and the parse is the costly part of drawing one; the allowlisted result is
- * plain data, so it is safe to share. Bounded, so that it can never grow without end.
- */
-const parsed = new Map<string, Kept[]>();
-const PARSED_MAX = 512;
-
-function parse(description: string): Kept[] {
-  const cached = parsed.get(description);
-  if (cached) return cached;
+/** A description as safe nodes. An empty one is nothing, plain text stays as it is. */
+export function sanitizeDescription(description: string): SafeNode[] {
+  if (description === '') return [];
+  if (!hasMarkup(description)) return [description];
   const html = renameForParser(closeSelfClosedSpans(description));
   const doc = new DOMParser().parseFromString(parserHTML(html), 'text/html');
-  const kept = convertChildren(doc.body);
-  if (parsed.size >= PARSED_MAX) parsed.clear();
-  parsed.set(description, kept);
-  return kept;
+  return convertChildren(doc.body);
 }
 
-/** The Preact children of a description. An empty one draws nothing, plain text draws as text. */
-export function richText(description: string): ComponentChild[] {
-  if (description === '') return [];
-  if (!/[<&]/.test(description)) return [description];
-  return toElements(parse(description));
+/**
+ * Sanitized descriptions by text. The same descriptions come back often (a choice list opened
+ * again, a popup toggled), and the parse is the costly part of drawing one; the result is plain data
+ * that nobody changes, so it is safe to share. Bounded, so that it can never grow without end.
+ */
+const sanitized = new Map<string, SafeNode[]>();
+const SANITIZED_MAX = 512;
+
+/** `sanitizeDescription`, parsing each description once while it is among the last ones drawn. */
+export function sanitizedDescription(description: string): SafeNode[] {
+  if (!hasMarkup(description)) return sanitizeDescription(description);
+  const cached = sanitized.get(description);
+  if (cached) return cached;
+  const nodes = sanitizeDescription(description);
+  if (sanitized.size >= SANITIZED_MAX) sanitized.clear();
+  sanitized.set(description, nodes);
+  return nodes;
 }

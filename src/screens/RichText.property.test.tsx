@@ -1,8 +1,9 @@
 import { cleanup, render } from '@testing-library/preact';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
-import { allowlistOffences } from '../../e2e/hostile/allowlist';
-import { hostileDescription, vocabularyDescription } from '../../e2e/hostile/grammar';
+import { allowlistOffences } from '../../test/hostile/allowlist';
+import { hostileDescription, vocabularyDescription } from '../../test/hostile/grammar';
+import { sanitizeDescription, sanitizedDescription } from '../sanitize';
 import { RichText } from './RichText';
 
 /** Draws a description and gives back its markup and what it holds outside the vocabulary. */
@@ -16,36 +17,16 @@ afterEach(cleanup);
 
 const runs = 400;
 
-// Style attributes are renamed before parsing (see richText.ts); these pin what the rename must keep.
-describe('the rename before parsing', () => {
-  it.each([
-    [
-      'a style right after a quoted value is still read',
-      '<span class="q"style="color: #FFFFFF">x</span>',
-      '<span class="q" style="color: #FFFFFF;">x</span>',
-    ],
-    [
-      'a data-style of the text is not read as a style',
-      '<span data-style="color: #FFFFFF">x</span>',
-      '<span>x</span>',
-    ],
-    [
-      'a style element of any case is still dropped whole',
-      '<span class="q">a<STYLE>b</STYLE>c</span>',
-      '<span class="q">ac</span>',
-    ],
-  ])('%s', (_, description, html) => {
-    expect(draw(description).html).toBe(html);
-  });
-});
-
 describe('rich text over random descriptions', () => {
-  it('keeps only the vocabulary, and draws the same description the same way twice', () => {
+  // The second draw comes from the kept result of the first: drawing must not have changed it, and
+  // it must be what a parse of its own gives, so no state of one parse leaks into the next.
+  it('keeps only the vocabulary, and a kept result draws as a fresh parse does', () => {
     fc.assert(
       fc.property(hostileDescription, (description) => {
         const first = draw(description);
         expect(first.offences).toEqual([]);
         expect(draw(description).html).toBe(first.html);
+        expect(sanitizedDescription(description)).toEqual(sanitizeDescription(description));
       }),
       { numRuns: runs },
     );

@@ -9,16 +9,20 @@ export interface AppServices {
   store: Store;
   catalogue: Pick<Catalogue, 'GetSpell'>;
   /**
-   * Runs a redraw of the hidden content block later, after the next paint, so that a pick paints
-   * its hiding frame at once; without it (in unit tests) hidden blocks redraw at once too.
+   * Runs a redraw after the next paint: the hidden content block's, so that a pick paints its
+   * hiding frame at once, and the rows an opening choice list leaves for later. Without it every
+   * block draws everything at once.
    */
   drawLater?: (redraw: () => void) => void;
 }
 
 export const Services = createContext<AppServices | null>(null);
 
-/** Set inside the content block: its blocks may redraw after the next paint while it is hidden. */
-export const InHiddenContent = createContext(false);
+/**
+ * True inside the content block (grid, PvP panel, ability lists), shown or hidden: while the loading
+ * phase hides it, its blocks may redraw after the next paint.
+ */
+export const InContentBlock = createContext(false);
 
 export function useServices(): AppServices {
   const services = useContext(Services);
@@ -32,7 +36,7 @@ export const afterNextPaint = (fn: () => void): void => {
 };
 
 /** Equal records and lists: the same members, each the same value. */
-export function shallowEqual(a: unknown, b: unknown): boolean {
+function shallowEqual(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   const ka = Object.keys(a);
@@ -50,7 +54,7 @@ const whole = (state: AppState) => state;
  */
 export function useAppState<T = AppState>(select: (state: AppState) => T = whole as (s: AppState) => T): T {
   const { store, drawLater } = useServices();
-  const hidden = useContext(InHiddenContent);
+  const inContent = useContext(InContentBlock);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const selected = select(store.read());
   const drawn = useRef(selected);
@@ -59,26 +63,34 @@ export function useAppState<T = AppState>(select: (state: AppState) => T = whole
   selector.current = select;
 
   useLayoutEffect(() => {
-    let pending = false;
+    const later = inContent ? drawLater : undefined;
+    let deciding = false;
+    let waiting = false;
     const check = () => {
-      pending = false;
       if (!shallowEqual(selector.current(store.read()), drawn.current)) redraw(0);
     };
     // Whether to wait is decided once the tap's actions are all in: a pick sends its selections
-    // while the content still shows and hides it only with the LOADING that follows them.
+    // while the content still shows and hides it only with the LOADING that follows them. A shown
+    // block redraws at once, even while a check of the hidden one still waits for its paint.
     const decide = () => {
-      if (hidden && drawLater && !store.read().loaded) drawLater(check);
-      else check();
+      deciding = false;
+      if (!later || store.read().loaded) return check();
+      if (waiting) return;
+      waiting = true;
+      later(() => {
+        waiting = false;
+        check();
+      });
     };
     const unsubscribe = store.subscribe(() => {
-      if (!hidden || !drawLater) return check();
-      if (pending) return;
-      pending = true;
+      if (!later) return check();
+      if (deciding) return;
+      deciding = true;
       queueMicrotask(decide);
     });
     // An action sent between the first draw and the subscription must still show.
     check();
     return unsubscribe;
-  }, [store, hidden, drawLater]);
+  }, [store, inContent, drawLater]);
   return selected;
 }

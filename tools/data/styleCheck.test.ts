@@ -35,6 +35,15 @@ describe('house rules of the content', () => {
       "a name no other class uses but found 'ClassAbility0' (also spell 10001 of class deathknight) at class demonhunter › spell 10002 › name",
     ],
     [
+      'a spell name another class uses, seen from the class that had it first',
+      (d) => {
+        const spell = named(d, 'ClassAbility1');
+        spell.name = 'ClassAbility0';
+        d.owners.set(spell.id, 'demonhunter');
+      },
+      "a name no other class uses but found 'ClassAbility0' (also spell 10002 of class demonhunter) at class deathknight › spell 10001 › name",
+    ],
+    [
       'a range in a band too short for its yards',
       (d) => {
         named(d, 'Linker').cooldown = 'Cost: 30 Rime\nRange: 20 yards (Short)';

@@ -43,26 +43,32 @@ const mentionedIds = (description: string): number[] =>
 
 /**
  * Checks the house rules over data sets of the right shape: a spell name belongs to one class; a
- * range's band matches its yards;
- * descriptions write "sec" and "min"; a passive has no cost, range or cooldown; a talent never
- * mentions another talent of its tier, which a player can never hold beside it.
+ * range's band matches its yards; descriptions write "sec" and "min"; a passive has no cost, range
+ * or cooldown; a talent never mentions another talent of its tier, which a player can never hold
+ * beside it.
  */
 export function checkStyle(data: CheckInput, owners: ReadonlyMap<number, string>): Issue[] {
   const issues: Issue[] = [];
   const at = (spell: SpellRecord, field: string) => [...spellPlace(spell.id, owners), field];
 
   const firstOwnerOfName = new Map<string, SpellRecord>();
+  // A clash is named at both classes, so a writer checking one class alone still sees it.
+  const clashed = new Set<number>();
+  const clash = (spell: SpellRecord, other: SpellRecord) =>
+    issues.push({
+      path: at(spell, 'name'),
+      expected: 'a name no other class uses',
+      received: `${quote(spell.name)} (also spell ${other.id} of class ${owners.get(other.id)})`,
+    });
   for (const spell of data.spells) {
     const owner = owners.get(spell.id);
     if (spell.name !== '' && owner !== undefined) {
       const first = firstOwnerOfName.get(spell.name);
       if (!first) firstOwnerOfName.set(spell.name, spell);
       else if (owners.get(first.id) !== owner) {
-        issues.push({
-          path: at(spell, 'name'),
-          expected: 'a name no other class uses',
-          received: `${quote(spell.name)} (also spell ${first.id} of class ${owners.get(first.id)})`,
-        });
+        clash(spell, first);
+        if (!clashed.has(first.id)) clash(first, spell);
+        clashed.add(first.id);
       }
     }
 

@@ -1,22 +1,26 @@
 import { defineClass } from './source';
 
 /**
- * Priest: the lamplighters of the long night, who carry small fires into the dark for others, and
+ * Priest: the lamplighters of the long night, who carry small flames into the dark for others, and
  * the few who turn the lantern round to work in the half-dark it throws.
  *
  * Schools: Ember, the warm flame every priest carries (Censure, Lodged Ember, the healers' damage),
  * and Penumbral, the half-dark behind the flame (Penumbra alone). No priest deals any other school.
  *
  * Resources: every priest pays in mana. Penumbra also holds Umbra, the reach of the dusk around it,
- * counted in yards from 0 to 30. Umbra is purse and reach at once: Penumbral casts widen it (Gloom
- * Lance by 4 yards, each sec of Dirge of Nails by 1, each Hollowing that runs its full course by 3),
+ * counted in yards from 0 to 30. Umbra is purse and reach at once. Penumbral casts widen it (Gloom
+ * Lance by 4 yards, each sec of Dirge of Nails by 1, each Hollowing that runs its full course by 3);
  * spells that cost Umbra narrow it by their cost, and each Mend the priest casts pushes it back 4
  * yards. Enemies inside it take more from the priest's lingering damage and are the only ones its
- * area spells and its interrupt reach, so every spend pulls the dark in closer. Out of combat it
- * settles toward 10 yards, 2 yards a sec from either side, so every fight opens with one spend in
- * hand and none opens full. Nothing fills it by the clock or by blows taken, and it is never simply
- * emptied: holding it wide is worth as much as spending it, and each spend chooses one hard verse
- * now over reach kept for the pack.
+ * area spender and its interrupt reach, so every spend pulls the dark in closer to the priest. Out of
+ * combat it settles toward 10 yards, 2 yards a sec from either side, so every fight opens with one
+ * spend in hand and none opens full. No clock refills it and no spender empties it by rule: held
+ * wide it is worth as much as spent, and each spend chooses one hard verse now over reach kept for
+ * the pack.
+ *
+ * Healers' signatures (not resources): the Lamplighter's lanterns burn oil, a pool per lantern that
+ * shrinks its light as it is spent; the Hearthlight's Kindle climbs six steps and is stoked by its
+ * other heals.
  *
  * Core loop: Lodged Ember and Mend for every priest; then the spec's own:
  * - Lamplighter (heals) prevents harm before it lands. Hang Lantern puts a lantern over an ally (2
@@ -24,9 +28,9 @@ import { defineClass } from './source';
  *   light shrinks as the oil burns. The channeled Trim the Wick heals everyone in the light and
  *   refills the lanterns; Pour Light heals one ally and tops up the lantern it stands under. It
  *   plays by placing light where the group will stand.
- * - Hearthlight (heals) mends after the harm with fires that grow. Kindle heals one step hotter with
+ * - Hearthlight (heals) mends after the harm with flames that grow. Kindle heals one step hotter with
  *   every tick; Hearthmend, Shared Warmth and Hearth Circle stoke a Kindle they touch (one step
- *   hotter, 3 sec longer), and Hymn of the Hearth stokes them all. It plays by keeping a few fires
+ *   hotter, 3 sec longer), and Hymn of the Hearth stokes them all. It plays by keeping a few flames
  *   fed rather than by topping up health bars.
  * - Penumbra (damage) works the edge of the dusk. Gloom Lance and Dirge of Nails widen Umbra,
  *   Hollowing wears down what stands inside it, Umbral Verse spends a little for one hard blow that
@@ -217,15 +221,15 @@ export default defineClass({
       duration: '5 minutes',
       text: 'Sets a votive candle down for {pts:5} min. You and up to {pts:4} allies may each touch it once to carry its glow for {pts:30} min: the first {pts:10} sec of each rest outside combat restore {pts:3}% of health and mana each sec. Death does not put the glow out.',
     },
-    bankedFire: {
+    bankedCoals: {
       id: 90018,
-      name: 'Banked Fire',
-      icon: 'spell_priest_bankedfire',
+      name: 'Banked Coals',
+      icon: 'spell_priest_bankedcoals',
       glyph: 'fire-bowl',
       cast: 'Instant',
       cd: '2 minutes',
       duration: '8 seconds',
-      text: 'You bank your own fire, healing for {pts:8}% of your maximum health at once and {pts:3}% every {pts:2} sec for {pts:8} sec. While it burns, your spells cost {pts:20}% more mana.',
+      text: 'You bank the coals within you, healing for {pts:8}% of your maximum health at once and {pts:3}% every {pts:2} sec for {pts:8} sec. While it burns, your spells cost {pts:20}% more mana.',
     },
     lamplitStudy: {
       id: 90019,
@@ -281,13 +285,13 @@ export default defineClass({
       duration: '3 seconds',
       text: 'Rings the evening bell. Allies within {pts:25} yards wake from fear, sleep and charm and cannot suffer them for {pts:3} sec. The ring leaves you silenced for {pts:1} sec.',
     },
-    longWatch: {
+    nightsOnWatch: {
       id: 90024,
       name: 'Nights on Watch',
       icon: 'passive_priest_nightsonwatch',
       glyph: 'heart-armor',
       cast: 'Passive',
-      text: 'Nights on watch have hardened you: your maximum health is increased by {pts:5}%, and each pulse of {link:bankedFire} heals {pts:1}% more.',
+      text: 'Nights on watch have hardened you: your maximum health is increased by {pts:5}%, and each later heal of {link:bankedCoals} restores {pts:1}% more.',
     },
 
     // Class PvP talents
@@ -295,7 +299,7 @@ export default defineClass({
       id: 90051,
       name: 'Unwavering Flame',
       icon: 'pvp_priest_unwaveringflame',
-      glyph: 'torch',
+      glyph: 'primitive-torch',
       cast: 'Passive',
       text: 'While you are stunned or silenced, your lantern burns on, healing every ally within {pts:12} yards of you for {pts:400} each sec.',
     },
@@ -307,11 +311,11 @@ export default defineClass({
       cast: 'Passive',
       text: 'When an enemy interrupts you, the wick snaps back: the enemy burns for {pts:1,200} Ember damage over {pts:6} sec, and its next cast within that time takes {pts:50}% longer.',
     },
-    lampInTheWindow: {
+    watchfulLamp: {
       id: 90053,
-      name: 'Lamp in the Window',
-      icon: 'pvp_priest_lampinthewindow',
-      glyph: 'window',
+      name: 'Watchful Lamp',
+      icon: 'pvp_priest_watchfullamp',
+      glyph: 'octogonal-eye',
       cast: 'Passive',
       text: 'When an ally within {pts:30} yards falls below {pts:25}% health, your next {link:mend} on it within {pts:5} sec is instant. Once every {pts:20} sec.',
     },
@@ -327,7 +331,7 @@ export default defineClass({
       range: '40 yards (Long)',
       cd: '10 seconds',
       duration: '20 seconds',
-      text: 'Hangs a lantern over an ally for {pts:20} sec, holding {pts:2,000} oil. Allies in its light take {pts:25}% less damage from each blow, and it burns as much oil as it spares (see {link:lanternOil}).\n\nUp to {pts:2} lanterns burn at once; a third puts out the oldest.',
+      text: 'Hangs a lantern over an ally for {pts:20} sec, holding {pts:2,000} oil. Allies in its light take {pts:20}% less damage from each blow, and it burns as much oil as it spares (see {link:lanternOil}).\n\nUp to {pts:2} lanterns burn at once; a third puts out the oldest.',
     },
     lamplighterAura: {
       id: 91002,
@@ -364,7 +368,7 @@ export default defineClass({
       icon: 'passive_priest_lanternoil',
       glyph: 'oil-drum',
       cast: 'Passive',
-      text: 'A lantern spares each ally in its light part of every blow, burns as much oil as it spared, and goes out when its oil or its time runs out. Its light shrinks as the oil burns:\n\n<table><tr><th>Oil left</th><th>Light</th><th>Spared</th></tr><tr><td>over {pts:50}%</td><td>{pts:8} yards</td><td>{pts:25}%</td></tr><tr><td>{pts:20}% to {pts:50}%</td><td>{pts:6} yards</td><td>{pts:25}%</td></tr><tr><td>under {pts:20}%</td><td>{pts:4} yards</td><td>{pts:15}%</td></tr></table>\n\n{white:Spent and saved}\nA lantern that runs dry heals every ally in its light for {pts:300} as it gutters out. One whose time runs out gives back {pts:1}% of base mana for every {pts:500} oil it still holds.\n\n{white:Moving light}\nThe light follows the ally who carries the lantern. An ally who dies drops it, and it goes out.',
+      text: 'A lantern spares each ally in its light part of every blow, burns as much oil as it spared, and goes out when its oil or its time runs out. Its light shrinks as the oil burns:\n\n<table><tr><th>Oil left</th><th>Light</th><th>Spared</th></tr><tr><td>over {pts:50}%</td><td>{pts:10} yards</td><td>{pts:20}%</td></tr><tr><td>{pts:20}% to {pts:50}%</td><td>{pts:7} yards</td><td>{pts:20}%</td></tr><tr><td>under {pts:20}%</td><td>{pts:4} yards</td><td>{pts:10}%</td></tr></table>\n\n{white:Spent and saved}\nA lantern that runs dry heals every ally in its light for {pts:300} as it gutters out. One whose time runs out gives back {pts:1}% of base mana for every {pts:500} oil it still holds.\n\n{white:Moving light}\nThe light follows the ally who carries the lantern. An ally who dies drops it, and it goes out.',
     },
     pourLight: {
       id: 91005,
@@ -380,7 +384,7 @@ export default defineClass({
       id: 91006,
       name: 'Cleansing Flame',
       icon: 'spell_priest_cleansingflame',
-      glyph: 'fluffy-flame',
+      glyph: 'fire-spell-cast',
       cast: 'Channeled',
       cost: '1% of base mana',
       range: '40 yards (Long)',
@@ -398,7 +402,7 @@ export default defineClass({
       range: '40 yards (Long)',
       cd: '25 seconds',
       duration: '12 seconds',
-      text: 'Strings small lanterns over the target and the {pts:2} most injured allies within {pts:30} yards of it, each holding {pts:1,000} oil for {pts:12} sec. They light {pts:5} yards, spare {pts:20}% of each blow and do not count against your lanterns.',
+      text: 'Strings small lanterns over the target and the {pts:2} most injured allies within {pts:30} yards of it, each holding {pts:1,000} oil for {pts:12} sec. They light {pts:5} yards, spare {pts:15}% of each blow and do not count against your lanterns.',
     },
     lanternHeldHigh: {
       id: 91008,
@@ -475,7 +479,7 @@ export default defineClass({
       id: 91101,
       name: 'Swing the Lantern',
       icon: 'ability_priest_swingthelantern',
-      glyph: 'lantern',
+      glyph: 'pendulum-swing',
       cast: 'Instant',
       cost: '2% of base mana',
       range: '40 yards (Long)',
@@ -520,19 +524,19 @@ export default defineClass({
     },
 
     // Lamplighter talents, tier 2: survival
-    chimneyGlass: {
+    shelteredWick: {
       id: 91120,
-      name: 'Chimney Glass',
-      icon: 'ability_priest_chimneyglass',
+      name: 'Sheltered Wick',
+      icon: 'ability_priest_shelteredwick',
       glyph: 'aura',
       cast: 'Passive',
-      text: 'A chimney keeps the wind off a flame. While you stand in the light of one of your own lanterns, you take {pts:8}% less damage, and that lantern burns no oil for blows it spares you.',
+      text: 'A wick out of the wind burns steady. While you stand in the light of one of your own lanterns, you take {pts:8}% less damage, and that lantern burns no oil for blows it spares you.',
     },
     nightLight: {
       id: 91121,
       name: 'Night Light',
       icon: 'ability_priest_nightlight',
-      glyph: 'candlebright',
+      glyph: 'flexible-lamp',
       cast: 'Passive',
       text: 'When a blow brings you below {pts:35}% health, a small lantern lights over you, holding {pts:3,000} oil for {pts:10} sec. It does not count against your lanterns, and lights at most once every {pts:90} sec.',
     },
@@ -542,7 +546,7 @@ export default defineClass({
       icon: 'ability_priest_renewingcandle',
       glyph: 'candle-flame',
       cast: 'Passive',
-      text: '{link:bankedFire} also leaves a candle burning in you that heals you for {pts:3,000} over {pts:10} sec, and for {pts:1,000} more if you are below {pts:30}% health when it ends.',
+      text: '{link:bankedCoals} also leaves a candle burning in you that heals you for {pts:3,000} over {pts:10} sec, and for {pts:1,000} more if you are below {pts:30}% health when it ends.',
     },
 
     // Shared talents, tier 3: control
@@ -550,7 +554,7 @@ export default defineClass({
       id: 91130,
       name: 'Told in Whispers',
       icon: 'ability_priest_toldinwhispers',
-      glyph: 'silence',
+      glyph: 'lips',
       cast: 'Passive',
       text: 'The cooldown of {link:nightTale} is reduced by {pts:20} sec, and the tale frightens enemies within its reach whichever way they face.',
     },
@@ -590,7 +594,7 @@ export default defineClass({
       id: 91141,
       name: 'Lamplit Path',
       icon: 'ability_priest_lamplitpath',
-      glyph: 'stone-path',
+      glyph: 'path-tile',
       cast: 'Instant',
       cost: '3% of base mana',
       cd: '1 minute',
@@ -614,17 +618,17 @@ export default defineClass({
       glyph: 'bordered-shield',
       cast: 'Passive',
       affects: ['hangLantern', 'stringOfLanterns', 'lanternOil', 'circleOfTapers'],
-      text: 'Your lanterns are filled to the brim: they hold {pts:15}% more oil, and while more than half of it is left they spare {pts:5}% more of each blow.',
+      text: 'Your lanterns are filled to the brim: they hold {pts:15}% more oil, and while more than half of it is left they spare {pts:4}% more of each blow.',
     },
     processionOfLanterns: {
       id: 91151,
       name: 'Procession of Lanterns',
       icon: 'ability_priest_processionoflanterns',
-      glyph: 'lantern-flame',
+      glyph: 'torch',
       cast: 'Instant',
       cd: '1.5 minutes',
       duration: '8 seconds',
-      text: 'Calls your lanterns in procession: each moves to the injured ally nearest you that carries none and refills to full oil. For {pts:8} sec they spare {pts:40}% of each blow.',
+      text: 'Calls your lanterns in procession: each moves to the injured ally nearest you that carries none and refills to full oil. For {pts:8} sec they spare {pts:35}% of each blow.',
     },
     lampmoths: {
       id: 91152,
@@ -680,11 +684,11 @@ export default defineClass({
       duration: '8 seconds',
       text: "Lays a snuffer over the enemy's voice: the next spell it begins within {pts:8} sec fails, and it is silenced for {pts:3} sec.",
     },
-    temperedGlass: {
+    briskLantern: {
       id: 91202,
       name: 'Brisk Lantern',
       icon: 'pvp_priest_brisklantern',
-      glyph: 'checked-shield',
+      glyph: 'wingfoot',
       cast: 'Passive',
       text: '{link:hangLantern} also removes {pts:1} slowing effect from its bearer and makes it immune to slows for {pts:3} sec.',
     },
@@ -692,7 +696,7 @@ export default defineClass({
       id: 91203,
       name: 'Held Fast',
       icon: 'pvp_priest_heldfast',
-      glyph: 'heart-key',
+      glyph: 'hand-grip',
       cast: 'Passive',
       text: 'The cooldown of {link:lanternHeldHigh} is reduced by {pts:45} sec, and raising the lantern frees the ally from stuns.',
     },
@@ -702,13 +706,13 @@ export default defineClass({
       icon: 'pvp_priest_stubbornflame',
       glyph: 'enlightenment',
       cast: 'Passive',
-      text: 'After you cast {link:bankedFire}, your spells cannot be interrupted and damage does not delay your casts for {pts:5} sec.',
+      text: 'After you cast {link:bankedCoals}, your spells cannot be interrupted and damage does not delay your casts for {pts:5} sec.',
     },
     oilInTheWound: {
       id: 91205,
       name: 'Oil in the Wound',
       icon: 'pvp_priest_oilinthewound',
-      glyph: 'bleeding-eye',
+      glyph: 'oily-spiral',
       cast: 'Passive',
       text: "{link:flungOil} reduces the healing the enemy receives by {pts:15}% for {pts:8} sec, or by {pts:25}% while it stands in your lanterns' light.",
     },
@@ -716,7 +720,7 @@ export default defineClass({
       id: 91206,
       name: 'Cupped Hands',
       icon: 'pvp_priest_cuppedhands',
-      glyph: 'hand',
+      glyph: 'prayer',
       cast: 'Instant',
       cost: '2% of base mana',
       range: '40 yards (Long)',
@@ -724,13 +728,13 @@ export default defineClass({
       duration: '4 seconds',
       text: "Cups your hands around an ally's flame: for {pts:4} sec its spells cannot be interrupted, and silence effects on it last at most {pts:1} sec.",
     },
-    hotGlass: {
+    burstingLantern: {
       id: 91207,
-      name: 'Hot Glass',
-      icon: 'pvp_priest_hotglass',
+      name: 'Bursting Lantern',
+      icon: 'pvp_priest_burstinglantern',
       glyph: 'fire-bomb',
       cast: 'Passive',
-      text: 'When a blow empties one of your lanterns, its glass bursts, dealing Ember damage equal to {pts:20}% of the oil it started with to enemies within {pts:6} yards.',
+      text: 'When a blow empties one of your lanterns, the lantern bursts, dealing Ember damage equal to {pts:20}% of the oil it started with to enemies within {pts:6} yards.',
     },
     cleanWick: {
       id: 91208,
@@ -779,17 +783,17 @@ export default defineClass({
     },
 
     // Hearthlight abilities
-    fireScreen: {
+    hearthScreen: {
       id: 92001,
-      name: 'Fire Screen',
-      icon: 'spell_priest_firescreen',
+      name: 'Hearth Screen',
+      icon: 'spell_priest_hearthscreen',
       glyph: 'fire-shield',
       cast: 'Instant',
       cost: '3% of base mana',
       range: '40 yards (Long)',
       cd: '10 seconds',
       duration: '10 seconds',
-      text: 'Sets a fire screen before an ally, absorbing {pts:1,200} damage for {pts:10} sec. When it breaks or burns out, it leaves {icon:kindle}{link:kindle} on the ally, already at step {pts:2}.',
+      text: 'Sets a hearth screen before an ally, absorbing {pts:1,200} damage for {pts:10} sec. When it breaks or burns out, it leaves {icon:kindle}{link:kindle} on the ally, already at step {pts:2}.',
     },
     hearthlightAura: {
       id: 92002,
@@ -808,7 +812,7 @@ export default defineClass({
         'poppingCoal',
         'lodgedEmber',
       ],
-      text: 'Your fires are for the wounded.\n\n{q1:Warmth:} your healing done is increased by {pts:10}%.\n{q1:Gentleness:} your damage done is reduced by {pts:10}%.\n{q1:Kept fire:} your mana regeneration is increased by {pts:15}%.',
+      text: 'Your hearth is for the wounded.\n\n{q1:Warmth:} your healing done is increased by {pts:10}%.\n{q1:Gentleness:} your damage done is reduced by {pts:10}%.\n{q1:Kept hearth:} your mana regeneration is increased by {pts:15}%.',
     },
     hearthmend: {
       id: 92003,
@@ -829,7 +833,7 @@ export default defineClass({
       cost: '2% of base mana',
       range: '40 yards (Long)',
       duration: '12 seconds',
-      text: 'Kindles a small fire in an ally for {pts:12} sec. It heals every {pts:2} sec, each heal {pts:1} step hotter than the last:\n\n<table><tr><th>Step</th><td>{pts:1}</td><td>{pts:2}</td><td>{pts:3}</td><td>{pts:4}</td><td>{pts:5}</td><td>{pts:6}</td></tr><tr><th>Heals</th><td>{pts:120}</td><td>{pts:180}</td><td>{pts:240}</td><td>{pts:300}</td><td>{pts:360}</td><td>{pts:420}</td></tr></table>\n\n{white:Stoking}\n{link:hearthmend}, {link:sharedWarmth} and {link:hearthCircle} stoke a Kindle they touch: it burns {pts:1} step hotter and {pts:3} sec longer, up to {pts:20} sec left. Kindling an ally who already carries your fire stokes it instead of starting over.\n\nNo Kindle burns hotter than step {pts:6}, and each ally carries at most one of yours.',
+      text: 'Kindles a small flame in an ally for {pts:12} sec. It heals every {pts:2} sec, each heal {pts:1} step hotter than the last:\n\n<table><tr><th>Step</th><td>{pts:1}</td><td>{pts:2}</td><td>{pts:3}</td><td>{pts:4}</td><td>{pts:5}</td><td>{pts:6}</td></tr><tr><th>Heals</th><td>{pts:120}</td><td>{pts:180}</td><td>{pts:240}</td><td>{pts:300}</td><td>{pts:360}</td><td>{pts:420}</td></tr></table>\n\n{white:Stoking}\n{link:hearthmend}, {link:sharedWarmth} and {link:hearthCircle} stoke a Kindle they touch: it burns {pts:1} step hotter and {pts:3} sec longer, up to {pts:20} sec left. Kindling an ally who already carries your flame stokes it instead of starting over.\n\nNo Kindle burns hotter than step {pts:6}, and each ally carries at most one of yours.',
     },
     poppingCoal: {
       id: 92005,
@@ -869,14 +873,14 @@ export default defineClass({
       cost: '4% of base mana',
       range: '40 yards (Long)',
       cd: '30 seconds',
-      duration: '10 seconds',
-      text: 'Lays a hearth at the target location for {pts:10} sec. It crackles at once and every {pts:2} sec, healing up to {pts:6} allies within {pts:8} yards of it for {pts:300} and stoking their {link:kindle}.',
+      duration: '12 seconds',
+      text: 'Lays a hearth at the target location for {pts:12} sec. It crackles at once and every {pts:3} sec, healing up to {pts:5} allies within {pts:8} yards of it for {pts:360} and stoking their {link:kindle}.',
     },
     beaconSconce: {
       id: 92009,
       name: 'Beacon Sconce',
       icon: 'spell_priest_beaconsconce',
-      glyph: 'primitive-torch',
+      glyph: 'magic-lamp',
       cast: '1 second',
       cost: '5% of base mana',
       range: '40 yards (Long)',
@@ -915,7 +919,7 @@ export default defineClass({
       text: 'While you cast {link:hearthmend} or sing {link:hymnOfTheHearth}, your mana regeneration is increased by {pts:8}%.',
     },
 
-    // Hearthlight talents, tier 0: feeding the fires
+    // Hearthlight talents, tier 0: feeding the flames
     hearthSurge: {
       id: 92100,
       name: 'Hearth Surge',
@@ -949,19 +953,19 @@ export default defineClass({
       id: 92120,
       name: 'Hearth-Warmed',
       icon: 'ability_priest_hearthwarmed',
-      glyph: 'aura',
+      glyph: 'hearts',
       cast: 'Passive',
       text: 'While your {link:kindle} burns on you, you take {pts:6}% less damage and receive {pts:5}% more healing.',
     },
-    firesideRespite: {
+    restByTheHearth: {
       id: 92121,
-      name: 'Fireside Respite',
-      icon: 'ability_priest_firesiderespite',
-      glyph: 'fireplace',
+      name: 'Rest by the Hearth',
+      icon: 'ability_priest_restbythehearth',
+      glyph: 'sleeping-bag',
       cast: 'Channeled',
       cd: '1 minute',
       duration: '4 seconds',
-      text: 'You rest by the fire for up to {pts:4} sec, healing for {pts:1,000} each sec. You can walk at half speed while you rest, and damage does not end it.',
+      text: 'You rest by the hearth for up to {pts:4} sec, healing for {pts:1,000} each sec. You can walk at half speed while you rest, and damage does not end it.',
     },
     warmHands: {
       id: 92122,
@@ -989,7 +993,7 @@ export default defineClass({
       id: 92131,
       name: 'Blinding Lantern',
       icon: 'ability_priest_blindinglantern',
-      glyph: 'paper-lantern',
+      glyph: 'brass-eye',
       cast: '1.5 seconds',
       cost: '2% of base mana',
       range: '30 yards (Medium)',
@@ -1005,7 +1009,7 @@ export default defineClass({
       icon: 'ability_priest_thriftycoals',
       glyph: 'coal-wagon',
       cast: 'Passive',
-      text: 'Each time one of your {link:kindle} fires reaches step {pts:6}, you regain {pts:0.5}% of base mana. A fire stoked again at that step returns nothing more.',
+      text: 'Each time one of your {link:kindle} flames reaches step {pts:6}, you regain {pts:0.5}% of base mana. A flame stoked again at that step returns nothing more.',
     },
     hearthbond: {
       id: 92142,
@@ -1023,18 +1027,18 @@ export default defineClass({
       icon: 'ability_priest_longburn',
       glyph: 'flame',
       cast: 'Passive',
-      affects: ['kindle', 'warmReturn', 'fireScreen', 'lastFlame', 'hymnOfTheHearth'],
-      text: 'Your fires are banked for the long night: {link:kindle} lasts {pts:4} sec longer, and each of its steps heals {pts:10}% more.',
+      affects: ['kindle', 'warmReturn', 'hearthScreen', 'lastFlame', 'hymnOfTheHearth'],
+      text: 'Your flames are banked for the long night: {link:kindle} lasts {pts:4} sec longer, and each of its steps heals {pts:10}% more.',
     },
-    bonfireHymn: {
+    roaringHearth: {
       id: 92151,
-      name: 'Bonfire Hymn',
-      icon: 'ability_priest_bonfirehymn',
+      name: 'Roaring Hearth',
+      icon: 'ability_priest_roaringhearth',
       glyph: 'celebration-fire',
       cast: 'Instant',
       cd: '1.5 minutes',
       duration: '10 seconds',
-      text: 'You raise a bonfire for {pts:10} sec: every {pts:2} sec each of your {link:kindle} fires is stoked, and {link:hearthmend} costs {pts:50}% less mana.',
+      text: 'You stoke your hearth to a roar for {pts:10} sec: every {pts:2} sec each of your {link:kindle} flames is stoked, and {link:hearthmend} costs {pts:50}% less mana.',
     },
     hearthsideBellows: {
       id: 92152,
@@ -1060,7 +1064,7 @@ export default defineClass({
       icon: 'ability_priest_flyingsparks',
       glyph: 'fireflake',
       cast: 'Passive',
-      text: 'When your {link:kindle} burns out at step {pts:6}, its sparks fly up and settle on up to {pts:3} allies within {pts:12} yards, healing each for {pts:900} and kindling each that carries no fire of yours.',
+      text: 'When your {link:kindle} burns out at step {pts:6}, its sparks fly up and settle on up to {pts:3} allies within {pts:12} yards, healing each for {pts:900} and kindling each that carries no flame of yours.',
     },
     ringOfHearths: {
       id: 92162,
@@ -1072,7 +1076,7 @@ export default defineClass({
       range: '40 yards (Long)',
       cd: '2 minutes',
       duration: '15 seconds',
-      text: 'Lights a ring of small hearths at the target location for {pts:15} sec. Every {pts:3} sec, allies within {pts:12} yards of its center are healed for {pts:600}, and the most injured of them is kindled with {link:kindle} or stoked.',
+      text: 'Lights a ring of small hearths {pts:12} yards across at the target location for {pts:15} sec. While allies stand inside, your {link:kindle} on them does not burn down, and an ally who steps in without one is kindled at step {pts:1}.',
     },
 
     // Hearthlight PvP talents
@@ -1090,7 +1094,7 @@ export default defineClass({
       icon: 'pvp_priest_screenedhearth',
       glyph: 'firewall',
       cast: 'Passive',
-      text: 'A {link:fireScreen} you set before yourself keeps your spells from being interrupted for {pts:3} sec.',
+      text: 'A {link:hearthScreen} you set before yourself keeps your spells from being interrupted for {pts:3} sec.',
     },
     quickeningFlames: {
       id: 92203,
@@ -1165,7 +1169,7 @@ export default defineClass({
         'beaconSconce',
         'kindle',
       ],
-      text: '{q1:Lingering Warmth:} your heals on an ally who carries your {link:kindle} are increased by {pts:2}% for each step its fire has reached, up to {pts:12}% at step {pts:6}.\n\nEvery {pts:4} levels past 40 add a tenth to these amounts.',
+      text: '{q1:Lingering Warmth:} your heals on an ally who carries your {link:kindle} are increased by {pts:2}% for each step its flame has reached, up to {pts:12}% at step {pts:6}.\n\nEvery {pts:4} levels past 40 add a tenth to these amounts.',
     },
 
     // Penumbra abilities
@@ -1193,18 +1197,18 @@ export default defineClass({
         'lodgedEmber',
         'dirgeOfNails',
         'umbralVerse',
-        'gloomTide',
+        'rollingGloom',
         'creepingNight',
         'mend',
         'censure',
       ],
-      text: 'You work where the light fails.\n\n{q1:Dusk:} your Penumbral damage is increased by {pts:15}%.\n{q1:Hunger:} your damage over time is increased by {pts:5}%.\n{q1:Distance:} your healing done is reduced by {pts:20}%.',
+      text: 'You work where the light fails.\n\n{q1:Dusk:} your Penumbral damage is increased by {pts:15}%.\n{q1:Patience:} your damage over time is increased by {pts:5}%.\n{q1:Distance:} your healing done is reduced by {pts:20}%.',
     },
     gloomLance: {
       id: 93003,
       name: 'Gloom Lance',
       icon: 'spell_priest_gloomlance',
-      glyph: 'spiked-tentacle',
+      glyph: 'thrown-spear',
       cast: '2 seconds',
       cost: '1% of base mana',
       range: '40 yards (Long)',
@@ -1233,9 +1237,9 @@ export default defineClass({
       id: 93006,
       name: 'Umbral Reach',
       icon: 'passive_priest_umbralreach',
-      glyph: 'eclipse',
+      glyph: 'nested-eclipses',
       cast: 'Passive',
-      text: 'The dusk your turned lantern throws gathers around you as Umbra, a reach of {pts:0} to {pts:30} yards: both what you spend and how far your dark reaches.\n\n{white:Widening}\n<table><tr><td>{link:gloomLance}</td><td>{pts:4} yards</td></tr><tr><td>{link:dirgeOfNails}</td><td>{pts:1} yard each sec</td></tr><tr><td>{link:hollowing}, run to its end</td><td>{pts:3} yards</td></tr><tr><td>{link:gloomTide}</td><td>{pts:2} yards per enemy hit, up to {pts:6}</td></tr></table>\n\n{white:Narrowing}\nSpells that cost Umbra narrow it by their cost, and each {link:mend} you cast pushes it back {pts:4} yards.\n\n{white:Inside the dusk}\nEnemies within as many yards of you as you hold Umbra are inside it. Your Penumbral damage over time deals {pts:10}% more to them, and {link:hush} and {link:creepingNight} reach only them.\n\n{white:Out of combat}\nUmbra settles toward {pts:10} yards, {pts:2} yards each sec from either side, so every fight opens with one spend in hand.',
+      text: 'The dusk your turned lantern throws gathers around you as Umbra, a reach of {pts:0} to {pts:30} yards: both what you spend and how far your dark reaches.\n\n{white:Widening}\n<table><tr><td>{link:gloomLance}</td><td>{pts:4} yards</td></tr><tr><td>{link:dirgeOfNails}</td><td>{pts:1} yard each sec</td></tr><tr><td>{link:hollowing}, run to its end</td><td>{pts:3} yards</td></tr><tr><td>{link:rollingGloom}</td><td>{pts:2} yards per enemy hit, up to {pts:6}</td></tr></table>\n\n{white:Narrowing}\nSpells that cost Umbra narrow it by their cost, and each {link:mend} you cast pushes it back {pts:4} yards.\n\n{white:Inside the dusk}\nEnemies within as many yards of you as you hold Umbra are inside it. Your Penumbral damage over time deals {pts:10}% more to them, and {link:hush} and {link:creepingNight} reach only them.\n\n{white:Out of combat}\nUmbra settles toward {pts:10} yards, {pts:2} yards each sec from either side, so every fight opens with one spend in hand.',
     },
     dirgeOfNails: {
       id: 93007,
@@ -1262,20 +1266,20 @@ export default defineClass({
       id: 93009,
       name: 'Umbral Siphon',
       icon: 'passive_priest_umbralsiphon',
-      glyph: 'bleeding-heart',
+      glyph: 'broken-heart',
       cast: 'Passive',
       text: 'The dark you spend feeds you: each yard of Umbra you spend heals you for {pts:0.5}% of your maximum health.',
     },
-    gloomTide: {
+    rollingGloom: {
       id: 93010,
-      name: 'Gloom Tide',
-      icon: 'spell_priest_gloomtide',
+      name: 'Rolling Gloom',
+      icon: 'spell_priest_rollinggloom',
       glyph: 'beam-wake',
       cast: '1 second',
       cost: '3% of base mana',
       range: '8 - 25 yards (Medium)',
       cd: '15 seconds',
-      text: 'Sends a tide of gloom rolling forward, dealing {pts:1,100} Penumbral damage to every enemy in its path.\n\n{q1:Widens Umbra:} {pts:2} yards for each enemy hit, up to {pts:6}.',
+      text: 'Sends a wave of gloom rolling forward, dealing {pts:1,100} Penumbral damage to every enemy in its path.\n\n{q1:Widens Umbra:} {pts:2} yards for each enemy hit, up to {pts:6}.',
     },
     hush: {
       id: 93011,
@@ -1303,7 +1307,7 @@ export default defineClass({
       id: 93013,
       name: 'Unmade',
       icon: 'spell_priest_unmade',
-      glyph: 'shadow-follower',
+      glyph: 'invisible',
       cast: 'Channeled',
       cd: '1.5 minutes',
       duration: '4 seconds',
@@ -1313,7 +1317,7 @@ export default defineClass({
       id: 93014,
       name: 'Creeping Night',
       icon: 'spell_priest_creepingnight',
-      glyph: 'curled-tentacle',
+      glyph: 'vortex',
       cast: '500 milliseconds',
       cost: '10 Umbra',
       cd: '20 seconds',
@@ -1321,11 +1325,11 @@ export default defineClass({
     },
 
     // Penumbra talents, tier 0: widening the dusk
-    hungryDusk: {
+    gatheringDusk: {
       id: 93100,
-      name: 'Hungry Dusk',
-      icon: 'ability_priest_hungrydusk',
-      glyph: 'sharped-teeth-skull',
+      name: 'Gathering Dusk',
+      icon: 'ability_priest_gatheringdusk',
+      glyph: 'fangs-circle',
       cast: 'Passive',
       text: '{link:hollowing} deals {pts:15}% more damage, and its ticks on enemies inside your Umbra widen it by {pts:1} yard, at most once every {pts:3} sec.',
     },
@@ -1356,7 +1360,7 @@ export default defineClass({
       icon: 'ability_priest_gloamingpath',
       glyph: 'footprint',
       cast: 'Passive',
-      text: 'While {link:nightErrand} speeds you, you pass through enemies as the dusk does and cannot be rooted.',
+      text: 'While {link:nightErrand} speeds you, you pass through enemies as the dusk does, and nothing can hold you in place.',
     },
     duskWalker: {
       id: 93112,
@@ -1395,8 +1399,8 @@ export default defineClass({
       cost: '1% of base mana',
       range: '30 yards (Medium)',
       cd: '40 seconds',
-      duration: '3 seconds',
-      text: 'Your target sees what waits in the dusk and cowers in horror for {pts:3} sec. Enemies within {pts:5} yards of it are disoriented for {pts:2} sec.',
+      duration: '2 seconds',
+      text: 'Your target sees what waits in the dusk and screams. It cowers for {pts:2} sec, and every other enemy inside your Umbra that hears the scream is silenced for {pts:2} sec.',
     },
 
     // Penumbra talents, tier 4: utility
@@ -1427,15 +1431,15 @@ export default defineClass({
       affects: ['hollowing', 'lodgedEmber', 'creepingNight', 'dirgeOfNails'],
       text: '{link:hollowing} and {link:lodgedEmber} last {pts:30}% longer, and their damage over time is increased by {pts:10}%.',
     },
-    totalEclipse: {
+    shutteredLantern: {
       id: 93151,
-      name: 'Total Eclipse',
-      icon: 'ability_priest_totaleclipse',
+      name: 'Shuttered Lantern',
+      icon: 'ability_priest_shutteredlantern',
       glyph: 'eclipse',
       cast: 'Instant',
       cd: '2 minutes',
       duration: '8 seconds',
-      text: 'The light goes out. Your Umbra widens at once to its full {pts:30} yards, and for {pts:8} sec spending Umbra does not narrow it.',
+      text: 'You shutter your lantern and the light goes out. Your Umbra widens at once to its full {pts:30} yards, and for {pts:8} sec spending Umbra does not narrow it.',
     },
     bleakHarvest: {
       id: 93152,
@@ -1457,10 +1461,10 @@ export default defineClass({
       cast: 'Passive',
       text: 'Each {link:umbralVerse} you read adds a line to your sermon, up to {pts:4}, and each line strengthens the next verse:\n\n<table><tr><td>{pts:1}</td><td>{pts:10}% more damage</td></tr><tr><td>{pts:2}</td><td>also refreshes {link:hollowing}</td></tr><tr><td>{pts:3}</td><td>also echoes as {link:sermonEcho}</td></tr><tr><td>{pts:4}</td><td>costs no Umbra; the sermon ends</td></tr></table>\n\nIt ends after {pts:10} sec without a verse.',
     },
-    penumbralAscension: {
+    riseIntoTheDusk: {
       id: 93161,
-      name: 'Penumbral Ascension',
-      icon: 'ability_priest_penumbralascension',
+      name: 'Rise into the Dusk',
+      icon: 'ability_priest_riseintothedusk',
       glyph: 'evil-wings',
       cast: 'Channeled',
       cd: '1.5 minutes',
@@ -1471,7 +1475,7 @@ export default defineClass({
       id: 93162,
       name: 'Eater of Light',
       icon: 'ability_priest_eateroflight',
-      glyph: 'tentacle-heart',
+      glyph: 'carnivore-mouth',
       cast: 'Passive',
       text: 'When an enemy afflicted by your {link:hollowing} dies inside your Umbra, you eat the light it had left: your Umbra widens by {pts:8} yards, and your haste is increased by {pts:10}% for {pts:8} sec. Deaths together each widen it, but the haste does not stack.',
     },
@@ -1525,7 +1529,7 @@ export default defineClass({
       id: 93206,
       name: 'Gloam Swap',
       icon: 'pvp_priest_gloamswap',
-      glyph: 'shadow-grasp',
+      glyph: 'body-swapping',
       cast: 'Instant',
       range: '40 yards (Long)',
       cd: '1 minute',
@@ -1535,7 +1539,7 @@ export default defineClass({
       id: 93207,
       name: 'Draining Dark',
       icon: 'pvp_priest_drainingdark',
-      glyph: 'bottled-shadow',
+      glyph: 'bottle-vapors',
       cast: 'Passive',
       text: '{link:dirgeOfNails} heals you for {pts:30}% of the damage it deals.',
     },
@@ -1588,7 +1592,7 @@ export default defineClass({
     },
   },
 
-  pvp: ['unwaveringFlame', 'snappingWick', 'lampInTheWindow'],
+  pvp: ['unwaveringFlame', 'snappingWick', 'watchfulLamp'],
 
   abilities: [
     ['lamplitStudy', 1],
@@ -1610,10 +1614,10 @@ export default defineClass({
     ['pallOfQuiet', 32],
     ['leadAstray', 34],
     ['votiveCandle', 40],
-    ['bankedFire', 36],
+    ['bankedCoals', 36],
     ['duskShroud', 48],
     ['vesperChime', 52],
-    ['longWatch', 58],
+    ['nightsOnWatch', 58],
   ],
 
   specs: [
@@ -1629,7 +1633,7 @@ export default defineClass({
       talents: [
         ['longWick', 'swingTheLantern', 'quickHands'],
         ['tirelessErrand', 'walkingPrayer', 'quickenedStep'],
-        ['chimneyGlass', 'nightLight', 'renewingCandle'],
+        ['shelteredWick', 'nightLight', 'renewingCandle'],
         ['toldInWhispers', 'heldInTheGlare', 'sputteringFlare'],
         ['savedOil', 'lamplitPath', 'manyLanterns'],
         ['deepOil', 'processionOfLanterns', 'lampmoths'],
@@ -1637,12 +1641,12 @@ export default defineClass({
       ],
       pvp: [
         'snuffedVoice',
-        'temperedGlass',
+        'briskLantern',
         'heldFast',
         'stubbornFlame',
         'oilInTheWound',
         'cuppedHands',
-        'hotGlass',
+        'burstingLantern',
         'cleanWick',
         'searchingLantern',
       ],
@@ -1667,17 +1671,17 @@ export default defineClass({
       name: 'Hearthlight',
       role: 1,
       description:
-        'A Hearthlight tends the wounded after the blow has landed. <He/She> kindles small fires in them that heal more the longer they burn, and feeds each fire with every heal <he/she> lays on it, until the whole group sits warm around a shared hearth.\n\nPrefers a staff, or a wand with a lantern held in the off hand.',
+        'A Hearthlight tends the wounded after the blow has landed. <He/She> kindles small flames in them that heal more the longer they burn, and feeds each flame with every heal <he/she> lays on it, until the whole group sits warm around a shared hearth.\n\nPrefers a staff, or a wand with a lantern held in the off hand.',
       icon: 'spec-priest_hearthlight',
       glyph: 'candlebright',
       mastery: ['masteryLingeringWarmth', 40],
       talents: [
         ['hearthSurge', 'dyingEmber', 'sparksOfCompassion'],
         [null, null, null],
-        ['hearthWarmed', 'firesideRespite', 'warmHands'],
+        ['hearthWarmed', 'restByTheHearth', 'warmHands'],
         ['dazzlingFlare', 'blindingLantern', null],
         ['thriftyCoals', null, 'hearthbond'],
-        ['longBurn', 'bonfireHymn', 'hearthsideBellows'],
+        ['longBurn', 'roaringHearth', 'hearthsideBellows'],
         ['undyingHearth', 'flyingSparks', 'ringOfHearths'],
       ],
       pvp: [
@@ -1692,7 +1696,7 @@ export default defineClass({
         'refugeOfCoals',
       ],
       abilities: [
-        ['fireScreen', 5],
+        ['hearthScreen', 5],
         ['hearthlightAura', 10],
         ['hearthmend', 10],
         ['kindle', 10],
@@ -1717,13 +1721,13 @@ export default defineClass({
       glyph: 'evil-moon',
       mastery: ['masteryDeepeningDusk', 40],
       talents: [
-        ['hungryDusk', 'nightsEdge', 'whisperingNails'],
+        ['gatheringDusk', 'nightsEdge', 'whisperingNails'],
         ['gloamingPath', null, 'duskWalker'],
         ['shroudOfGloam', 'darkRecovery', null],
         [null, null, 'hushingScream'],
         ['spareDark', null, 'umbralInsight'],
-        ['lingeringDusk', 'totalEclipse', 'bleakHarvest'],
-        ['sermonOfNothing', 'penumbralAscension', 'eaterOfLight'],
+        ['lingeringDusk', 'shutteredLantern', 'bleakHarvest'],
+        ['sermonOfNothing', 'riseIntoTheDusk', 'eaterOfLight'],
       ],
       pvp: [
         'echoingHush',
@@ -1746,7 +1750,7 @@ export default defineClass({
         ['dirgeOfNails', 12],
         ['umbralVerse', 16],
         ['umbralSiphon', 18],
-        ['gloomTide', 22],
+        ['rollingGloom', 22],
         ['hush', 26],
         ['callTheGloam', 34],
         ['unmade', 44],

@@ -229,7 +229,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '2 minutes',
       duration: '8 seconds',
-      text: 'You bank the coals within you, healing for {pts:8}% of your maximum health at once and {pts:3}% every {pts:2} sec for {pts:8} sec. While it burns, your spells cost {pts:20}% more mana.',
+      text: 'You bank the coals within you, healing for {pts:8}% of your maximum health at once and {pts:3}% every {pts:2} sec for {pts:8} sec. While they burn, your spells cost {pts:20}% more mana.',
     },
     lamplitStudy: {
       id: 90019,
@@ -283,7 +283,7 @@ export default defineClass({
       cost: '2% of base mana',
       cd: '2 minutes',
       duration: '3 seconds',
-      text: 'Rings the evening bell. Allies within {pts:25} yards wake from fear, sleep and charm and cannot suffer them for {pts:3} sec. The ring leaves you silenced for {pts:1} sec.',
+      text: 'Rings the evening bell. Allies within {pts:25} yards wake from fear, sleep and charm, and none of these can take hold of them for {pts:3} sec. The ring leaves you silenced for {pts:1} sec.',
     },
     nightsOnWatch: {
       id: 90024,
@@ -578,7 +578,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '30 seconds',
       duration: '4 seconds',
-      text: 'Your lantern sputters and flares. Enemies within {pts:8} yards are dazzled for {pts:1} sec, then move {pts:35}% slower for {pts:3} sec.',
+      text: 'Your lantern sputters and flares. Enemies within {pts:8} yards are disoriented for {pts:1} sec, then move {pts:35}% slower for {pts:3} sec.',
     },
 
     // Lamplighter talents, tier 4: utility
@@ -1076,7 +1076,7 @@ export default defineClass({
       range: '40 yards (Long)',
       cd: '2 minutes',
       duration: '15 seconds',
-      text: 'Lights a ring of small hearths {pts:12} yards across at the target location for {pts:15} sec. While allies stand inside, your {link:kindle} on them does not burn down, and an ally who steps in without one is kindled at step {pts:1}.',
+      text: 'Lights a ring of small hearths {pts:12} yards across at the target location for {pts:15} sec. While allies stand inside, your {link:kindle} on them loses no time, and an ally who steps in without one is kindled at step {pts:1}.',
     },
 
     // Hearthlight PvP talents
@@ -1208,7 +1208,7 @@ export default defineClass({
       id: 93003,
       name: 'Gloom Lance',
       icon: 'spell_priest_gloomlance',
-      glyph: 'thrown-spear',
+      glyph: 'barbed-spear',
       cast: '2 seconds',
       cost: '1% of base mana',
       range: '40 yards (Long)',
@@ -1321,7 +1321,7 @@ export default defineClass({
       cast: '500 milliseconds',
       cost: '10 Umbra',
       cd: '20 seconds',
-      text: 'The night rushes in to your feet. Spends all your Umbra, at least {pts:10}, dealing {pts:90} Penumbral damage per yard spent to up to {pts:8} enemies inside it, and afflicts each with {link:hollowing}.',
+      text: 'The night rushes in to your feet. Spends all your Umbra, at least {pts:10}, dealing {pts:90} Penumbral damage per yard spent to up to {pts:8} enemies that stood inside it, and afflicts each with {link:hollowing}.',
     },
 
     // Penumbra talents, tier 0: widening the dusk

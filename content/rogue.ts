@@ -549,7 +549,7 @@ export default defineClass({
       range: '5 yards (Short)',
       cd: '30 seconds',
       duration: '2.5 seconds',
-      text: "Catches the ankle of a target that turns to go. A target moving away from you goes down for {pts:2.5} sec; one that stands its ground only stumbles, moving {pts:50}% slower for {pts:3} sec.",
+      text: 'Catches the ankle of a target that turns to go. A target moving away from you goes down for {pts:2.5} sec; one that stands its ground only stumbles, moving {pts:50}% slower for {pts:3} sec.',
     },
     dirtyCoin: {
       id: 101142,

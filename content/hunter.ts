@@ -69,7 +69,7 @@ export default defineClass({
       icon: 'passive_hunter_lightonthetrail',
       glyph: 'leather-boot',
       cast: 'Passive',
-      text: 'You carry nothing you cannot run with. While you wear nothing heavier than leather, you move {pts:4}% faster and effects that slow you are {pts:10}% weaker.',
+      text: 'You carry nothing you cannot run with. In leather or anything lighter your stride is {pts:5}% longer, and effects that slow you are {pts:10}% weaker.',
     },
     readTheTrail: {
       id: 40004,
@@ -265,7 +265,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '1 minute',
       duration: '8 seconds',
-      text: 'For {pts:8} sec you slip downwind of the fight: your threat is reduced by {pts:60}%, and enemies more than 15 yards away cannot choose you as a new target.',
+      text: 'For {pts:8} sec you slip downwind of the fight: your threat is reduced by {pts:45}%, and enemies more than 15 yards away cannot choose you as a new target.',
     },
 
     // Class PvP talents
@@ -599,7 +599,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '1.5 minutes',
       duration: '12 seconds',
-      text: 'You find the pace that kills. For {pts:12} sec {link:runningThrow} has no cooldown while you are moving, and every javelin you throw at your quarry gains you {pts:1} Spoor.',
+      text: 'You find the pace that kills. For {pts:12} sec {link:runningThrow} has no cooldown while you are moving, and every javelin you throw at your quarry gains you {pts:1} Spoor. Stand still for more than {pts:1} sec and the pace is lost: the effect ends at once.',
     },
     ranToEarth: {
       id: 41173,
@@ -607,7 +607,7 @@ export default defineClass({
       icon: 'passive_hunter_rantoearth',
       glyph: 'stag-head',
       cast: 'Passive',
-      text: 'When {link:runToGround} kills its target, its cooldown ends and you gain {pts:10} Spoor. When it does not, the wound it leaves bleeds for {pts:30}% of its damage over {pts:6} sec.',
+      text: 'When {link:runToGround} kills its target, its cooldown ends and you gain {pts:10} Spoor. When it does not, the wound it leaves bleeds for {pts:30}% of its damage over {pts:6} sec, and the quarry stays {link:winded} while it bleeds, whatever ground you have lost.',
     },
 
     // Trailrunner PvP talents
@@ -777,7 +777,7 @@ export default defineClass({
       cast: 'Instant',
       cost: '8 Spoor',
       range: '40 yards (Long)',
-      text: 'Looses a bolt that nails the target where it stands, dealing {pts:1,900} Physical damage and rooting it for {pts:2} sec. A target within 5 yards of a {link:snareline} is pinned to the line itself and cut by it for the whole root.',
+      text: 'Looses a bolt that nails the target where it stands, dealing {pts:1,900} Physical damage and rooting it for {pts:2} sec; an enemy it has rooted in the last {pts:10} sec is struck but not rooted again. A target within 5 yards of a {link:snareline} is pinned to the line itself and cut by it for the whole root.',
     },
     scentPost: {
       id: 42005,
@@ -1003,7 +1003,7 @@ export default defineClass({
       icon: 'passive_hunter_crowdedfield',
       glyph: 'meeple-group',
       cast: 'Passive',
-      text: 'The fuller your ground, the quicker your hands. Every enemy within 5 yards of one of your snarelines increases your Haste by {pts:2}%, up to {pts:12}%.',
+      text: 'The fuller your ground, the quicker your hands. Every enemy within 5 yards of one of your snarelines increases your haste by {pts:2}%, up to {pts:12}%.',
     },
 
     // Snarewright PvP talents
@@ -1377,7 +1377,7 @@ export default defineClass({
       icon: 'passive_hunter_flintseam',
       glyph: 'earth-crack',
       cast: 'Passive',
-      text: 'You have found a seam of flawless flint. Each time {link:flintOnFlint} makes your {link:flintsparks} flare, {pts:2} flints are knapped back into your pouch.',
+      text: 'You have found a seam of flawless flint. Each time {link:flintOnFlint} makes your {link:flintsparks} flare, {pts:2} flints are knapped back into your pouch. Seam flint is flawless: your next {link:whirlAndLoose} after each flare deals {pts:15}% more damage.',
     },
 
     // Flintknapper PvP talents

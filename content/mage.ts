@@ -18,8 +18,8 @@ import { defineClass } from './source';
  * - Scrivener (Ink) stands still and ramps on one foe. Indite writes lines of Inscription into it, and
  *   the channeled Recitation spends every Gloss to read all the lines aloud. Long casts, long fights.
  * - Glasswright (Glass) places its power beside it: the channeled Blow Glass makes panes that hang at
- *   its side and bend every Glass spell toward another enemy (Refraction), and Cullet Burst breaks them
- *   over a crowd. It cleaves, and trades the panes it has built for one burst.
+ *   its side and bend every Glass spell toward another enemy (Refraction), and Cullet Burst sweeps them
+ *   over a crowd in a cone before it. It cleaves, and trades the panes it has built for one burst.
  * - Orrery (Gravity) keeps heavy bodies turning about itself. They write Gloss while it runs, so it
  *   fights on the move with instants, lays Heft that slows foes and makes them take more, and drags
  *   scattered enemies together for one heavy fall.
@@ -89,7 +89,7 @@ export default defineClass({
       cast: 'Instant',
       cost: '3 Gloss',
       range: '30 yards (Medium)',
-      cd: '6 seconds',
+      cd: '18 seconds',
       text: "Strikes a line through the enemy's spell, interrupting it. If more than half of the cast remained, the enemy cannot cast spells of that school for {pts:5} sec; otherwise for {pts:2} sec.",
     },
     runningHand: {
@@ -204,9 +204,8 @@ export default defineClass({
       icon: 'spell_mage_unwritten',
       glyph: 'tearing',
       cast: 'Instant',
-      cost: '4 Gloss',
       cd: '2 minutes',
-      text: 'You strike yourself out of the passage. Every stun, fear and disorient effect on you ends, and none can take hold for {pts:2} sec, but you are left with {iconlabel:blankMargin}.',
+      text: 'You strike yourself out of the passage. Every stun, fear and disorient effect on you ends, and none can take hold for {pts:2} sec. Your notes go with you: every Gloss you hold is struck out, and you are left with {iconlabel:blankMargin}.',
     },
     pageTurn: {
       id: 60018,
@@ -264,7 +263,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '1 minute',
       duration: '10 seconds',
-      text: 'Your ink turns pale for {pts:10} sec and foes forget you: the threat you cause is reduced by {pts:60}%. The first blow to land on you ends it.',
+      text: 'Your ink turns pale for {pts:10} sec and foes forget you: the threat you cause is reduced by {pts:70}%. The first blow to land on you ends it.',
     },
 
     rebinding: {
@@ -364,7 +363,7 @@ export default defineClass({
       icon: 'spell_mage_inscription',
       glyph: 'stabbed-note',
       cast: 'Passive',
-      text: 'Lines of ink written into an enemy. Each line deals {pts:150} Ink damage every {pts:2} sec. An enemy holds up to {pts:6} lines; they last {pts:24} sec, and every new line renews them all.',
+      text: 'Lines of ink written into an enemy. Each line deals {pts:225} Ink damage every {pts:3} sec and fades on its own {pts:24} sec after it was written; a new line does not freshen the old ones. An enemy holds up to {pts:6} lines.',
     },
     recitation: {
       id: 61004,
@@ -688,8 +687,8 @@ export default defineClass({
     },
     writOfExile: {
       id: 61204,
-      name: 'Writ of Exile',
-      icon: 'spell_mage_writofexile',
+      name: 'Struck from the Page',
+      icon: 'spell_mage_struckfromthepage',
       glyph: 'exit-door',
       cast: '2 seconds',
       cost: '2% of base mana',
@@ -839,8 +838,7 @@ export default defineClass({
       glyph: 'shattered-glass',
       cast: 'Instant',
       cost: '3 Gloss',
-      range: '40 yards (Long)',
-      text: 'Breaks every pane you keep and drives the pieces into the target. Each pane deals {pts:1,300} Glass damage to the target and every enemy within {pts:8} yards.',
+      text: 'Breaks every pane you keep and sweeps the cullet out before you in a {pts:12} yard cone. Every enemy in it takes {pts:1,300} Glass damage for each pane broken and moves {pts:20}% slower for {pts:3} sec.',
     },
     lancingPrism: {
       id: 62006,
@@ -1494,13 +1492,13 @@ export default defineClass({
     },
     anchorPoint: {
       id: 63205,
-      name: 'Anchor Point',
-      icon: 'spell_mage_anchorpoint',
-      glyph: 'anchor',
+      name: 'Plumb Line',
+      icon: 'spell_mage_plumbline',
+      glyph: 'pendulum-swing',
       cast: 'Instant',
       cd: '45 seconds',
       duration: '6 seconds',
-      text: 'Drops a heavy anchor at your feet for {pts:6} sec. You and allies within {pts:8} yards of it cannot be knocked back or pulled, and enemies inside move {pts:20}% slower.',
+      text: 'Lets a heavy plumb bob down to the ground at your feet for {pts:6} sec. You and allies within {pts:8} yards of it cannot be knocked back or pulled, and enemies inside move {pts:20}% slower.',
     },
     eccentricOrbit: {
       id: 63206,

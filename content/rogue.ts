@@ -14,7 +14,7 @@ import { defineClass } from './source';
  * The stealth state, Masked, is the class's hinge:
  * - opened by Don the Mask at will out of combat; in combat only under cover: Blend In (20 Guile,
  *   and only if nobody struck you in the last 2 sec) or the spec's own cover (Alley Smoke, Lay Low,
- *   Glint of Gold); in combat the mask slips after 6 sec;
+ *   Glint of Gold); in combat the mask slips after 7 sec;
  * - it allows: unseen beyond 5 yards, 15% slower movement, 3 Guile a second, and the openers;
  * - it breaks on any strike or hostile cast (an opener lands first), on any damage taken, or when it
  *   slips. Flung Knife and Through the Crowd leave it on.
@@ -28,7 +28,7 @@ import { defineClass } from './source';
  *   bursts and dances in and out of its clouds.
  * - Venomwright stays bare-faced and stacks Venom doses (up to 9) on many targets with its knives.
  *   While it wears the mask its doses steep and grow on every poisoned enemy nearby, so it disengages
- *   to let them grow, then Curdle bursts every dose on a target at once.
+ *   to let them grow, then Curdle bursts half of a target's doses at once and leaves the rest working.
  * - Lockbreaker picks one enemy's guard like a lock: three tumblers, copper, silver and gold, set by
  *   the matching cuts in an order only a masked study (Read the Lock) shows; a wrong cut drops a set
  *   tumbler. An opened lock gives a short window in which strikes ignore armor and Turn the Key lands.
@@ -58,7 +58,7 @@ export default defineClass({
       icon: 'spell_rogue_donthemask',
       glyph: 'domino-mask',
       cast: 'Instant',
-      text: 'Pulls your mask down, and you are {iconlabel:masked} until it breaks. Out of combat you may wear it as long as you like. In combat it can only be donned under cover, through {link:blendIn} or the cover of your specialization, and there it slips after {pts:6} sec.',
+      text: 'Pulls your mask down, and you are {iconlabel:masked} until it breaks. Out of combat you may wear it as long as you like. In combat it can only be donned under cover, through {link:blendIn} or the cover of your specialization, and there it slips after {pts:7} sec.',
     },
     alleyCut: {
       id: 100003,
@@ -128,8 +128,8 @@ export default defineClass({
       cast: 'Instant',
       cost: '8 Guile',
       range: '5 yards (Short)',
-      duration: '12 seconds',
-      text: "Nicks the tendon above the target's heel for {pts:260} Physical damage and slows it by {pts:45}% for {pts:12} sec. Each of your cuts that lands on it while it limps renews the slow.",
+      duration: '9 seconds',
+      text: "Nicks the tendon above the target's heel for {pts:260} Physical damage and slows it by {pts:35}% for {pts:9} sec. Each of your cuts that lands on it while it limps renews the slow.",
     },
     gutterBrawl: {
       id: 100010,
@@ -157,7 +157,7 @@ export default defineClass({
       cast: 'Instant',
       cost: '20 Guile',
       cd: '30 seconds',
-      text: 'Sinks into the press of bodies and dons the mask, even in combat. Enemies that had you as their target lose you. It fails if an enemy has struck you in the last {pts:2} sec.\n\n{q2:{icon:smokeTraining} Alleyblade}{q9: the mask slips after {pts:8} sec}\n{q2:{icon:venomTraining} Venomwright}{q9: each poisoned enemy gains {pts:1} dose}\n{q2:{icon:lockTraining} Lockbreaker}{q9: set tumblers hold}',
+      text: 'Sinks into the press of bodies and dons the mask, even in combat. Enemies that had you as their target lose you. It fails if an enemy has struck you in the last {pts:2} sec.\n\n{q2:{icon:smokeTraining} Alleyblade}{q9: the mask slips after {pts:9} sec}\n{q2:{icon:venomTraining} Venomwright}{q9: each poisoned enemy gains {pts:1} dose}\n{q2:{icon:lockTraining} Lockbreaker}{q9: set tumblers hold}',
     },
     duckUnder: {
       id: 100027,
@@ -346,7 +346,7 @@ export default defineClass({
       icon: 'spell_rogue_donthemask',
       glyph: 'domino-mask',
       cast: 'Instant',
-      text: '{white:While Masked}\nEnemies farther than {pts:5} yards away cannot see you, and nearer ones notice you only after you stand in front of them for {pts:1.5} sec. You move {pts:15}% slower, gain {pts:3} Guile every sec, and can use openers.\n\n{white:What breaks it}\nStriking an enemy or casting at one (an opener lands before the mask comes off), taking any damage, or, in combat, the mask slipping after {pts:6} sec.',
+      text: '{white:While Masked}\nEnemies farther than {pts:5} yards away cannot see you, and nearer ones notice you only after you stand in front of them for {pts:1.5} sec. You move {pts:15}% slower, gain {pts:3} Guile every sec, and can use openers.\n\n{white:What breaks it}\nStriking an enemy or casting at one (an opener lands before the mask comes off), taking any damage, or, in combat, the mask slipping after {pts:7} sec.',
     },
 
     // Alleyblade abilities
@@ -452,7 +452,7 @@ export default defineClass({
       icon: 'ability_rogue_patientmask',
       glyph: 'carnival-mask',
       cast: 'Passive',
-      text: 'In combat your mask holds for {pts:9} sec before it slips, instead of {pts:6}, and a blow for less than {pts:3}% of your maximum health no longer breaks it.',
+      text: 'In combat your mask holds for {pts:10} sec before it slips, instead of {pts:7}, and a blow for less than {pts:3}% of your maximum health no longer breaks it.',
     },
     softSoles: {
       id: 101111,
@@ -548,8 +548,8 @@ export default defineClass({
       cost: '8 Guile',
       range: '5 yards (Short)',
       cd: '30 seconds',
-      duration: '1.5 seconds',
-      text: "Hooks the target's ankle with your boot and knocks it down for {pts:1.5} sec. A target that is moving away from you falls harder, for {pts:2.5} sec.",
+      duration: '2.5 seconds',
+      text: 'Catches the ankle of a target that turns to go. A target moving away from you goes down for {pts:2.5} sec; one that stands its ground only stumbles, moving {pts:50}% slower for {pts:3} sec.',
     },
     dirtyCoin: {
       id: 101142,
@@ -629,7 +629,7 @@ export default defineClass({
       icon: 'ability_rogue_endlessalley',
       glyph: 'hooded-figure',
       cast: 'Passive',
-      text: 'Your {link:alleySmoke} does not thin while you stand in it: a cloud you are inside lasts up to {pts:20} sec. Each opener you land from inside a cloud widens it by {pts:1} yard, up to {pts:8} yards.',
+      text: 'Your {link:alleySmoke} does not thin while you stand in it: a cloud you are inside lasts up to {pts:20} sec. Each opener you land from inside a cloud widens it by {pts:1} yard, up to {pts:8} yards.\n\nWhile you stand inside one of your clouds, the cooldown of {link:alleySmoke} recovers {pts:30}% faster.',
     },
     smokestack: {
       id: 101172,
@@ -639,7 +639,7 @@ export default defineClass({
       cast: 'Cast time is hiddenCannot be used while mounted',
       cd: '2 minutes',
       duration: '12 seconds',
-      text: 'Lights the smoldering pouch at your belt. For {pts:12} sec smoke pours from you wherever you go, and you count as standing in your {link:alleySmoke}: the mask can be donned for {pts:6} Guile and does not slip.',
+      text: 'Lights the smoldering pouch at your belt. For {pts:12} sec smoke pours from you wherever you go, and you count as standing in your {link:alleySmoke}: the mask can be donned for {pts:6} Guile and does not slip. The plume gives you away to every eye, though, and {link:blendIn} cannot be used while it burns.',
     },
 
     // Alleyblade PvP talents
@@ -818,7 +818,7 @@ export default defineClass({
       cast: 'Instant',
       cost: '10 to 30 Guile',
       range: '5 yards (Short)',
-      text: "A trick. Curdles the venom in the target's blood, consuming all of its {link:venomDoses} to deal {pts:260} Venom damage for each dose, and {pts:3}% more for each Guile spent. The thickened blood slows the target by {pts:30}% for {pts:1} sec for each dose consumed. {sp:curdle|{pts:9} doses and a full {pts:30} Guile curdle for {pts:4,450} Venom damage.}",
+      text: "A trick. Curdles the venom in the target's blood: half of its {link:venomDoses}, rounded up, thicken and burst for {pts:360} Venom damage each, and {pts:3}% more for each Guile spent. The other half stays in the blood and goes on working. The thickened blood slows the target by {pts:30}% for {pts:1} sec for each dose curdled. {sp:curdle|{pts:9} doses and a full {pts:30} Guile curdle {pts:5} doses for {pts:3,420} Venom damage.}",
     },
     layLow: {
       id: 102007,
@@ -912,7 +912,7 @@ export default defineClass({
       icon: 'ability_rogue_residue',
       glyph: 'drop',
       cast: 'Passive',
-      text: '{link:curdle} leaves {pts:2} {link:venomDoses|doses of venom} behind, and gives back {pts:1} Guile for each dose it consumed beyond the sixth.',
+      text: '{link:curdle} curdles a third of the doses, rounded up, instead of half, but each dose it curdles gives back {pts:1} Guile, and the doses left in the blood deal {pts:20}% more damage for {pts:6} sec.',
     },
 
     // Venomwright talents, tier 3: the streets
@@ -943,7 +943,7 @@ export default defineClass({
       icon: 'ability_rogue_sluggishveins',
       glyph: 'snail',
       cast: 'Passive',
-      text: 'Enemies carrying {pts:5} or more of your {link:venomDoses} move {pts:25}% slower and attack {pts:10}% slower.',
+      text: 'Enemies carrying {pts:5} or more of your {link:venomDoses} move {pts:25}% slower and attack {pts:10}% slower. This slow takes the place of the lighter one the doses already give.',
     },
 
     // Venomwright talents, tier 5: staying alive
@@ -961,7 +961,7 @@ export default defineClass({
       icon: 'ability_rogue_leechvenom',
       glyph: 'leeching-worm',
       cast: 'Passive',
-      text: '{link:curdle} heals you for {pts:12}% of the damage it deals, and twice that if it consumed {pts:9} doses.',
+      text: '{link:curdle} heals you for {pts:12}% of the damage it deals, and twice that against a target that held {pts:9} or more doses.',
     },
 
     // Venomwright talents, tier 6: burst or sustained
@@ -997,7 +997,7 @@ export default defineClass({
       icon: 'ability_rogue_venomheart',
       glyph: 'heart-beats',
       cast: 'Passive',
-      text: 'When {link:curdle} consumes {pts:9} or more doses, the curdled venom finds the heart: {pts:2} sec later the target suffers {iconlabel:curdledEcho}, for {sp:curdledEcho|half of the damage again}.',
+      text: 'When {link:curdle} strikes a target holding {pts:9} or more doses, the curdled venom finds the heart: {pts:2} sec later the target suffers {iconlabel:curdledEcho}, for {sp:curdledEcho|half of the damage again}.',
     },
     greenHour: {
       id: 102171,
@@ -1015,7 +1015,7 @@ export default defineClass({
       icon: 'ability_rogue_sourvintage',
       glyph: 'poison-bottle',
       cast: 'Passive',
-      text: 'Venom that steeps grows sour. Each dose that {link:steeping} adds deals {pts:25}% more damage than a dose from your knives, and counts as {pts:2} doses for {link:curdle}.',
+      text: 'Venom that steeps grows sour. Each dose that {link:steeping} adds deals {pts:25}% more damage than a dose from your knives, and {link:curdle} bursts it twice when it curdles it.',
     },
 
     // Venomwright PvP talents
@@ -1111,7 +1111,7 @@ export default defineClass({
       glyph: 'vial',
       cast: 'Passive',
       affects: ['venomDoses', 'curdle', 'steeping'],
-      text: '{q1:Long Steep:} every {link:venomDoses|dose of venom} deals {pts:8}% more damage, and doses that {link:steeping} added deal that much more again when {link:curdle} consumes them.\n\nThe bonus grows with your level, to {pts:14}% at level 60.',
+      text: '{q1:Long Steep:} every {link:venomDoses|dose of venom} deals {pts:8}% more damage, and doses that {link:steeping} added deal that much more again when {link:curdle} curdles them.\n\nThe bonus grows with your level, to {pts:14}% at level 60.',
     },
 
     // Venomwright spells mentioned by texts
@@ -1337,7 +1337,7 @@ export default defineClass({
       icon: 'ability_rogue_vaultbreaker',
       glyph: 'open-treasure-chest',
       cast: 'Passive',
-      text: 'A lock you open on a target below {pts:35}% health does not close again: it stays {link:opened} until the target dies, though {link:turnTheKey} can still be used only once every {pts:6} sec.',
+      text: 'A lock you open on a target below {pts:30}% health does not close again: it stays {link:opened} until the target dies, though {link:turnTheKey} can still be used only once every {pts:6} sec.',
     },
     countingHouse: {
       id: 103172,
@@ -1347,7 +1347,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '1.5 minutes',
       duration: '10 seconds',
-      text: 'Counts out every coin you carry and turns it into nerve: you gain {pts:30} Guile at once, and for {pts:10} sec your tricks cost {pts:30}% less.',
+      text: 'Counts out every coin you carry and turns it into nerve: you gain {pts:30} Guile at once, and for {pts:10} sec your tricks cost {pts:30}% less. When the count is done the house closes its doors: for {pts:4} sec your cuts generate no Guile.',
     },
 
     // Lockbreaker PvP talents
@@ -1542,7 +1542,7 @@ export default defineClass({
       name: 'Venomwright',
       role: 2,
       description:
-        'A Venomwright leaves doses of venom in every enemy <he/she> touches, then slips into the mask and lets them steep until a single trick curdles them all at once.\n\nPrefers grooved daggers, with a belt of throwing knives close at hand.',
+        'A Venomwright leaves doses of venom in every enemy <he/she> touches, then slips into the mask and lets them steep until a single trick curdles half of them at once.\n\nPrefers grooved daggers, with a belt of throwing knives close at hand.',
       icon: 'spec-rogue_venomwright',
       glyph: 'vial',
       mastery: ['masteryLongSteep', 40],

@@ -377,7 +377,8 @@ export default defineClass({
       cast: 'Channeled',
       cd: '30 seconds',
       duration: '4 seconds',
-      text: 'Seizes goods from every debtor at once. For {pts:4} sec, every enemy within {pts:40} yards that bears your {link:noteOfHand} takes {pts:350} Shadow damage every sec, and its Note gains {pts:1} interest step. Each sec it collects {pts:1} Arrears from each of them, up to {pts:6}.',
+      range: '40 yards (Long)',
+      text: 'Distrains on one debtor for {pts:4} sec, dealing {pts:350} Shadow damage to the target every sec. Each sec, {pts:1} interest step is taken from each of your other Notes within {pts:15} yards of it and added to its own {link:noteOfHand}, and each step so moved collects {pts:1} Arrears, up to {pts:6}. The Notes it draws from keep ticking at their lower step.',
     },
     collateral: {
       id: 121009,
@@ -599,7 +600,7 @@ export default defineClass({
       range: '40 yards (Long)',
       cd: '1 minute',
       duration: '12 seconds',
-      text: 'Lends the target a ruinous sum at a ruinous rate: {pts:150} Shadow damage every {pts:2} sec for {pts:12} sec, compounding by {pts:30}% a tick, beside your {link:noteOfHand} on it.',
+      text: 'Lends the target a ruinous sum at a ruinous rate: {pts:400} Shadow damage every {pts:2} sec for {pts:12} sec, compounding by {pts:30}% a tick, beside your {link:noteOfHand} on it.',
     },
     perpetualNote: {
       id: 121162,
@@ -633,7 +634,7 @@ export default defineClass({
       icon: 'pvp_warlock_indeliblenote',
       glyph: 'black-book',
       cast: 'Passive',
-      text: "When your {link:noteOfHand} is dispelled, the dispeller takes the Note's next {pts:3} ticks at once and moves {pts:40}% slower for {pts:4} sec.",
+      text: 'When your {link:noteOfHand} is dispelled, it is not struck out but endorsed over: the Note passes to the enemy that dispelled it, keeping its interest step, with {pts:10} sec to run.',
     },
     crossCollateral: {
       id: 121204,
@@ -996,7 +997,7 @@ export default defineClass({
       icon: 'pvp_warlock_tamperproof',
       glyph: 'shield-reflect',
       cast: 'Passive',
-      text: 'Your seals cannot be dispelled. An enemy that tries is silenced for {pts:2} sec.',
+      text: 'A dispel breaks only {pts:1} of your seals at a time, not all of them, and the seals it leaves harden at once as if they had held for {pts:10} sec.',
     },
     waxGag: {
       id: 122202,
@@ -1179,13 +1180,13 @@ export default defineClass({
     },
     dropAnchor: {
       id: 123008,
-      name: 'Drop Anchor',
-      icon: 'spell_warlock_dropanchor',
-      glyph: 'anchor',
+      name: 'Stake a Claim',
+      icon: 'spell_warlock_stakeaclaim',
+      glyph: 'stake-hammer',
       cast: 'Channeled',
       cd: '45 seconds',
       duration: '4 seconds',
-      text: 'Drops an anchor of shadow and holds fast for {pts:4} sec. You cannot be moved, and every sec each enemy chained to you is dragged {pts:3} yards farther away and takes {pts:400} Shadow damage.',
+      text: 'Drives a boundary stake of shadow into the ground at your feet and winds every chain you hold around it for {pts:4} sec. Nothing can move you while you channel, and every sec each enemy chained to you is hauled {pts:3} yards farther away and takes {pts:400} Shadow damage.',
     },
     taut: {
       id: 123009,
@@ -1385,9 +1386,9 @@ export default defineClass({
       glyph: 'cage',
       cast: '1 second',
       range: '30 yards (Medium)',
-      cd: '45 seconds',
-      duration: '6 seconds',
-      text: 'Tethers the target to the spot where it stands for {pts:6} sec. If it strays more than {pts:10} yards, it is dragged back and stunned for {pts:1} sec, and the tether ends.',
+      cd: '40 seconds',
+      duration: '8 seconds',
+      text: 'Tethers the target to the spot where it stands for {pts:8} sec. Each time it strays more than {pts:10} yards, the tether drags it back to the spot, dealing {pts:500} Shadow damage and collecting {pts:3} Arrears.',
     },
     commonFate: {
       id: 123202,

@@ -6,7 +6,7 @@ import { defineClass } from './source';
  *
  * Resource: Mettle, from 0 to 40. Only the warrior's own weapon strikes raise it, each builder by the
  * amount it names; blows traded with the enemy add nothing. Finishing strikes and forms spend it,
- * most of them 10 to 30 (Anvil Heart spends all of it). Above 30 the steel rings (Ringing Steel):
+ * most of them 10 to 30 (Anvil Heart spends all of it, at least 10). Above 30 the steel rings (Ringing Steel):
  * weapon damage is 6% higher, but Mettle sheds 2 every sec until it is back at 30, so it cannot be
  * hoarded at the cap. Below 10 it is cold, and Haft Drive catches up faster. Out of combat Mettle
  * neither empties nor fills: it settles at a resting point of 10, rising or falling by 2 a sec, so
@@ -84,7 +84,7 @@ export default defineClass({
       icon: 'ability_warrior_throwniron',
       glyph: 'thrown-spear',
       cast: '500 milliseconds',
-      range: '8 - 30 yards (Medium)',
+      range: '6 - 28 yards (Medium)',
       cd: '10 seconds',
       text: 'Flings a short iron javelin at an enemy, dealing {pts:720} Physical damage and slowing it by {pts:25}% for {pts:4} sec. The throw neither costs nor generates Mettle.',
     },
@@ -170,8 +170,7 @@ export default defineClass({
       icon: 'ability_warrior_whettedsteel',
       glyph: 'shining-sword',
       cast: '3 seconds',
-      duration: '1 hour',
-      text: 'Runs a stone along the edges and faces of your weapons. For {pts:1} hour your weapon strikes deal {pts:2}% more damage. Can only be done out of combat, and the edge is lost if you die.',
+      text: 'Runs a stone along the edges and faces of your weapons until they bite: your weapon strikes deal {pts:3}% more damage. Every fight dulls the edge, and each time you leave combat the bonus falls by {pts:1}% until it is gone. Can only be done out of combat, and the edge is lost if you die.',
     },
     clangor: {
       id: 50015,
@@ -220,9 +219,9 @@ export default defineClass({
       icon: 'ability_warrior_anvilheart',
       glyph: 'heart-armor',
       cast: 'Instant',
-      cost: '15 to 40 Mettle',
+      cost: '10 to 40 Mettle',
       cd: '2 minutes',
-      text: 'Your heart goes hard and cold as an anvil. Breaks free of every stun and knockdown effect on you, spending all of your Mettle, at least {pts:15}.\n\nEvery point spent beyond {pts:15} takes {pts:2} sec off this cooldown, so a full {pts:40} leaves it at {pts:70} sec.',
+      text: 'Your heart goes hard and cold as an anvil. Breaks free of every stun and knockdown effect on you, spending all of your Mettle, at least {pts:10}, so warm steel is always enough.\n\nEvery point spent beyond {pts:10} takes {pts:2} sec off this cooldown, so a full {pts:40} leaves it at {pts:60} sec.',
     },
     musterBanner: {
       id: 50019,
@@ -381,8 +380,8 @@ export default defineClass({
       icon: 'ability_warrior_anvilring',
       glyph: 'round-shield',
       cast: 'Instant',
-      cd: '6 seconds',
-      text: 'Strikes your shield so hard that it rings like an anvil, dealing {pts:780} Physical damage to every enemy within {pts:8} yards.\n\n{q1:Generates:} {pts:3} Mettle for each enemy struck, up to {pts:15}.',
+      cd: '8 seconds',
+      text: 'Strikes your shield so hard that it rings like an anvil, dealing {pts:900} Physical damage to every enemy within {pts:10} yards.\n\n{q1:Generates:} {pts:3} Mettle for each enemy struck, up to {pts:15}.',
     },
     pinningHaft: {
       id: 51006,
@@ -858,8 +857,8 @@ export default defineClass({
     },
     fullHeft: {
       id: 52011,
-      name: 'Full Heft',
-      icon: 'ability_warrior_fullheft',
+      name: 'Full Swing',
+      icon: 'ability_warrior_fullswing',
       glyph: 'swords-power',
       cast: 'Instant',
       cd: '2 minutes',
@@ -1036,8 +1035,8 @@ export default defineClass({
     },
     relentlessHeft: {
       id: 52204,
-      name: 'Relentless Heft',
-      icon: 'pvp_warrior_relentlessheft',
+      name: 'Relentless Swing',
+      icon: 'pvp_warrior_relentlessswing',
       glyph: 'swords-power',
       cast: 'Passive',
       text: 'While {link:fullHeft} lasts, you are immune to slowing and rooting effects.',
@@ -1344,7 +1343,7 @@ export default defineClass({
       icon: 'ability_warrior_companydrum',
       glyph: 'drum',
       cast: 'Passive',
-      text: 'Your beat carries down the line. On every beat on which you land a strike, allies within {pts:12} yards gain {pts:3}% haste for {pts:4} sec, stacking up to {pts:5} times.\n\n{white:Keeping Step}\nWhile your allies carry all {pts:5} stacks, {link:drumrollOfSteel} strikes {pts:2} more times.',
+      text: 'Your beat carries down the line. On every beat on which you land a strike, allies within {pts:12} yards gain {pts:2}% haste for {pts:4} sec, stacking up to {pts:4} times.\n\n{white:Keeping Step}\nWhile your allies carry all {pts:4} stacks, {link:drumrollOfSteel} strikes {pts:2} more times.',
     },
     measureOfFour: {
       id: 53172,

@@ -172,8 +172,8 @@ export default defineClass({
       cast: 'Channeled',
       cost: '1% of base mana',
       range: '60 yards (Long)',
-      duration: '1 minute',
-      text: 'Sends a small lantern to a spot you can see and watches through its light for up to {pts:1} min. It reveals stealthed enemies within {pts:6} yards of it; a blow puts it out.',
+      duration: '40 seconds',
+      text: 'Sends a small lantern to a spot you can see and watches through its light for up to {pts:40} sec. It reveals stealthed enemies within {pts:6} yards of it; a blow puts it out.',
     },
     beckoningLamp: {
       id: 90014,
@@ -282,8 +282,8 @@ export default defineClass({
       cast: 'Instant',
       cost: '2% of base mana',
       cd: '2 minutes',
-      duration: '3 seconds',
-      text: 'Rings the evening bell. Allies within {pts:25} yards wake from fear, sleep and charm, and none of these can take hold of them for {pts:3} sec. The ring leaves you silenced for {pts:1} sec.',
+      duration: '4 seconds',
+      text: 'Rings the evening bell. Allies within {pts:25} yards wake from sleep and shake off fright and disorientation, and for {pts:4} sec none of these lasts longer than {pts:1} sec on them. The ring leaves you silenced for {pts:1} sec.',
     },
     nightsOnWatch: {
       id: 90024,
@@ -851,10 +851,10 @@ export default defineClass({
       name: 'Shared Warmth',
       icon: 'spell_priest_sharedwarmth',
       glyph: 'nested-hearts',
-      cast: '2 seconds',
+      cast: '1.5 seconds',
       cost: '3% of base mana',
       range: '40 yards (Long)',
-      text: 'Shares the warmth of your hearth: heals for {pts:3,000} in all, split evenly between the target and up to {pts:4} injured allies within {pts:8} yards of it, and stokes the {link:kindle} of each.',
+      text: 'Shares the warmth of your hearth: heals for {pts:2,400} in all, split evenly between the target and up to {pts:3} injured allies within {pts:10} yards of it, and stokes the {link:kindle} of each. The fewer who share, the more each one gets.',
     },
     warmReturn: {
       id: 92007,
@@ -876,10 +876,10 @@ export default defineClass({
       duration: '12 seconds',
       text: 'Lays a hearth at the target location for {pts:12} sec. It crackles at once and every {pts:3} sec, healing up to {pts:5} allies within {pts:8} yards of it for {pts:360} and stoking their {link:kindle}.',
     },
-    beaconSconce: {
+    wardingSconce: {
       id: 92009,
-      name: 'Beacon Sconce',
-      icon: 'spell_priest_beaconsconce',
+      name: 'Warding Sconce',
+      icon: 'spell_priest_wardingsconce',
       glyph: 'magic-lamp',
       cast: '1 second',
       cost: '5% of base mana',
@@ -893,11 +893,11 @@ export default defineClass({
       name: 'Hymn of the Hearth',
       icon: 'spell_priest_hymnofthehearth',
       glyph: 'campfire',
-      cast: 'Channeled',
+      cast: 'Instant',
       cost: '5% of base mana',
       cd: '2.5 minutes',
-      duration: '5 seconds',
-      text: 'You sing the old hearth hymn for up to {pts:5} sec. Each sec it heals every ally within {pts:30} yards for {pts:450} and stokes every {link:kindle} you have burning.',
+      duration: '10 seconds',
+      text: 'You take up the old hearth hymn for {pts:10} sec and go on casting while you sing. Each heal you land carries the tune to the {pts:2} most injured allies within {pts:30} yards, healing them for {pts:35}% as much, and every {pts:2} sec the hymn stokes every {link:kindle} you have burning.',
     },
     lastFlame: {
       id: 92011,
@@ -1046,7 +1046,7 @@ export default defineClass({
       icon: 'ability_priest_hearthsidebellows',
       glyph: 'bellows',
       cast: 'Passive',
-      text: '{link:hearthCircle} gains {pts:1} additional charge, and each cast reduces the remaining cooldown of {link:beaconSconce} by {pts:5} sec.',
+      text: '{link:hearthCircle} gains {pts:1} additional charge, and each cast reduces the remaining cooldown of {link:wardingSconce} by {pts:5} sec.',
     },
 
     // Hearthlight talents, tier 6: capstones
@@ -1056,7 +1056,7 @@ export default defineClass({
       icon: 'ability_priest_undyinghearth',
       glyph: 'fire-shrine',
       cast: 'Passive',
-      text: 'Each {link:hearthmend} you cast reduces the cooldown of {link:lastFlame} by {pts:4} sec, and {link:lastFlame} also kindles up to {pts:2} injured allies near its target at step {pts:3}.\n\n{q2:Hymn of the Hearth}{q9: each sec you sing reduces it by {pts:2} sec}',
+      text: 'Each {link:hearthmend} you cast reduces the cooldown of {link:lastFlame} by {pts:4} sec, and {link:lastFlame} also kindles up to {pts:2} injured allies near its target at step {pts:3}.\n\n{q2:Hymn of the Hearth}{q9: each sec you sing reduces it by {pts:1} sec}',
     },
     flyingSparks: {
       id: 92161,
@@ -1166,7 +1166,7 @@ export default defineClass({
         'sharedWarmth',
         'hearthCircle',
         'hymnOfTheHearth',
-        'beaconSconce',
+        'wardingSconce',
         'kindle',
       ],
       text: '{q1:Lingering Warmth:} your heals on an ally who carries your {link:kindle} are increased by {pts:2}% for each step its flame has reached, up to {pts:12}% at step {pts:6}.\n\nEvery {pts:4} levels past 40 add a tenth to these amounts.',
@@ -1250,7 +1250,7 @@ export default defineClass({
       cost: '2% of base mana',
       range: '40 yards (Long)',
       duration: '4 seconds',
-      text: 'You hum a dirge that drives nails of dusk into the target, dealing {pts:2,600} Penumbral damage over {pts:4} sec and slowing it by {pts:20}%.\n\n{q1:Widens Umbra:} {pts:1} yard each sec.',
+      text: 'You hum a dirge of four verses, each driving a nail of dusk into the target, and each nail bites deeper than the last: {pts:450}, {pts:550}, {pts:700} and {pts:900} Penumbral damage. Breaking off early loses the deeper nails.\n\n{q1:Widens Umbra:} {pts:1} yard each sec.',
     },
     umbralVerse: {
       id: 93008,
@@ -1308,10 +1308,11 @@ export default defineClass({
       name: 'Unmade',
       icon: 'spell_priest_unmade',
       glyph: 'invisible',
-      cast: 'Channeled',
+      cast: 'Instant',
+      cost: '5 Umbra',
       cd: '1.5 minutes',
-      duration: '4 seconds',
-      text: 'You come apart into the dusk while you channel, up to {pts:4} sec, taking {pts:50}% less damage and moving {pts:30}% faster. Each sec narrows your Umbra by {pts:5} yards, and the spell ends when none is left.',
+      duration: '6 seconds',
+      text: 'Spends all your Umbra, at least {pts:5}, and you come partly apart into it for {pts:6} sec: you take {pts:2}% less damage for each yard spent, up to {pts:40}%, and nothing can hold you in place. You cast as usual while unmade.',
     },
     creepingNight: {
       id: 93014,
@@ -1378,7 +1379,7 @@ export default defineClass({
       icon: 'ability_priest_shroudofgloam',
       glyph: 'hood',
       cast: 'Passive',
-      text: 'The cooldown of {link:unmade} is reduced by {pts:30} sec, and it narrows your Umbra by only {pts:3} yards each sec, so {pts:12} yards carry it through its full {pts:4} sec.',
+      text: 'The cooldown of {link:unmade} is reduced by {pts:30} sec, and each yard it spends counts for {pts:3}% instead of {pts:2}%, so {pts:14} yards reach the full {pts:40}%.',
     },
     darkRecovery: {
       id: 93121,
@@ -1390,17 +1391,17 @@ export default defineClass({
     },
 
     // Penumbra talents, tier 3: control
-    hushingScream: {
+    whatWaits: {
       id: 93132,
-      name: 'Hushing Scream',
-      icon: 'ability_priest_hushingscream',
+      name: 'What Waits in the Dusk',
+      icon: 'ability_priest_whatwaits',
       glyph: 'terror',
       cast: 'Instant',
       cost: '1% of base mana',
       range: '30 yards (Medium)',
       cd: '40 seconds',
       duration: '2 seconds',
-      text: 'Your target sees what waits in the dusk and screams. It cowers for {pts:2} sec, and every other enemy inside your Umbra that hears the scream is silenced for {pts:2} sec.',
+      text: 'Shows your target what waits in the dusk. It cowers for {pts:2} sec, and every other enemy inside your Umbra that hears its cry is silenced for {pts:2} sec.',
     },
 
     // Penumbra talents, tier 4: utility
@@ -1461,15 +1462,15 @@ export default defineClass({
       cast: 'Passive',
       text: 'Each {link:umbralVerse} you read adds a line to your sermon, up to {pts:4}, and each line strengthens the next verse:\n\n<table><tr><td>{pts:1}</td><td>{pts:10}% more damage</td></tr><tr><td>{pts:2}</td><td>also refreshes {link:hollowing}</td></tr><tr><td>{pts:3}</td><td>also echoes as {link:sermonEcho}</td></tr><tr><td>{pts:4}</td><td>costs no Umbra; the sermon ends</td></tr></table>\n\nIt ends after {pts:10} sec without a verse.',
     },
-    riseIntoTheDusk: {
+    eveningGathers: {
       id: 93161,
-      name: 'Rise into the Dusk',
-      icon: 'ability_priest_riseintothedusk',
-      glyph: 'evil-wings',
+      name: 'Evening Gathers',
+      icon: 'ability_priest_eveninggathers',
+      glyph: 'sunset',
       cast: 'Channeled',
       cd: '1.5 minutes',
       duration: '3 seconds',
-      text: 'You rise into the half-dark while you channel, up to {pts:3} sec, widening your Umbra by {pts:6} yards each sec. For {pts:10} sec after, {link:gloomLance} strikes {pts:1} more enemy inside your Umbra and widens it by {pts:2} more yards.',
+      text: 'You stand still and let the evening gather while you channel, up to {pts:3} sec, widening your Umbra by {pts:6} yards each sec. For {pts:10} sec after, {link:gloomLance} strikes {pts:1} more enemy inside your Umbra and widens it by {pts:2} more yards.',
     },
     eaterOfLight: {
       id: 93162,
@@ -1705,7 +1706,7 @@ export default defineClass({
         ['cleansingFlame', 18],
         ['warmReturn', 20],
         ['hearthCircle', 24],
-        ['beaconSconce', 30],
+        ['wardingSconce', 30],
         ['hymnOfTheHearth', 34],
         ['lastFlame', 44],
         ['innerCoals', 50],
@@ -1724,10 +1725,10 @@ export default defineClass({
         ['gatheringDusk', 'nightsEdge', 'whisperingNails'],
         ['gloamingPath', null, 'duskWalker'],
         ['shroudOfGloam', 'darkRecovery', null],
-        [null, null, 'hushingScream'],
+        [null, null, 'whatWaits'],
         ['spareDark', null, 'umbralInsight'],
         ['lingeringDusk', 'shutteredLantern', 'bleakHarvest'],
-        ['sermonOfNothing', 'riseIntoTheDusk', 'eaterOfLight'],
+        ['sermonOfNothing', 'eveningGathers', 'eaterOfLight'],
       ],
       pvp: [
         'echoingHush',

@@ -274,16 +274,16 @@ export default defineClass({
       duration: '10 seconds',
       text: 'Draws the dusk around you for {pts:10} sec. Damage you take is reduced by {pts:10}%, and by {pts:5}% more each time an enemy strikes you, up to {pts:35}%.',
     },
-    vesperChime: {
+    wakeningGlare: {
       id: 90023,
-      name: 'Vesper Chime',
-      icon: 'spell_priest_vesperchime',
-      glyph: 'ringing-bell',
+      name: 'Wakening Glare',
+      icon: 'spell_priest_wakeningglare',
+      glyph: 'dungeon-light',
       cast: 'Instant',
       cost: '2% of base mana',
       cd: '2 minutes',
       duration: '4 seconds',
-      text: 'Rings the evening bell. Allies within {pts:25} yards wake from sleep and shake off fright and disorientation, and for {pts:4} sec none of these lasts longer than {pts:1} sec on them. The ring leaves you silenced for {pts:1} sec.',
+      text: "Throws your lantern's shutter wide. Allies within {pts:25} yards who catch the glare wake from sleep and shake off fright and disorientation, and for {pts:4} sec none of these lasts longer than {pts:1} sec on them. The glare leaves you unable to cast for {pts:1} sec.",
     },
     nightsOnWatch: {
       id: 90024,
@@ -1617,7 +1617,7 @@ export default defineClass({
     ['votiveCandle', 40],
     ['bankedCoals', 36],
     ['duskShroud', 48],
-    ['vesperChime', 52],
+    ['wakeningGlare', 52],
     ['nightsOnWatch', 58],
   ],
 

@@ -120,13 +120,13 @@ export default defineClass({
       cast: 'Passive',
       text: "At {pts:10} Dread a knell sounds: Dread falls to {pts:0}, every marked spell opens again, and your specialization's knell rings:\n\n{q2:{icon:gravewardenDiscipline} Gravewarden}{q9: heals {pts:10}% of your maximum health, renews {link:boneWard}}\n{q2:{icon:rimebladeDiscipline} Rimeblade}{q9: {pts:2,400} Frost damage to your target}\n{q2:{icon:blightherdDiscipline} Blightherd}{q9: sores within {pts:10} yards deepen by {pts:1}}",
     },
-    paleSteed: {
+    deadMarch: {
       id: 10009,
-      name: 'Pale Steed',
-      icon: 'ability_deathknight_palesteed',
-      glyph: 'cloaked-figure-on-horseback',
+      name: 'Dead March',
+      icon: 'ability_deathknight_deadmarch',
+      glyph: 'coffin',
       cast: 'Instant',
-      text: 'A steed of bleached bone rises beneath you, carrying you {pts:80}% faster. It stays {pts:4} sec into a fight, then crumbles: it rides you into a fight, never through one.',
+      text: 'You fall into the slow, unbroken march of a funeral and cover ground like the dead, who never tire: {pts:45}% faster, and no slow takes you below your normal speed. It holds {pts:4} sec into a fight, then breaks: it marches you to a fight, never through one.',
     },
     raiseGravebound: {
       id: 10010,
@@ -135,7 +135,7 @@ export default defineClass({
       glyph: 'raise-zombie',
       cast: 'Instant',
       cd: '45 seconds',
-      text: '{q1:Dread 3+:} a corpse climbs out of the earth to fight beside you, striking for {pts:250} Physical damage every {pts:2} sec, until your next {link:dreadKnell} bursts it for {pts:800} around it. It can {link:graveboundLeap|leap at your target}.',
+      text: '{q1:Dread 3+:} a corpse climbs out of the earth to fight beside you, striking for {pts:250} Physical damage every {pts:2} sec, until your next {link:dreadKnell} bursts it for {pts:800} around it. It can {link:graveboundBurrow|burrow to your target}.',
     },
     grimSummons: {
       id: 10011,
@@ -156,7 +156,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '45 seconds',
       duration: '6 seconds',
-      text: 'Winds you in a grave sheet for {pts:6} sec: magic damage taken is {pts:50}% lower, Physical damage taken {pts:15}% higher.',
+      text: 'Winds you in a grave sheet for {pts:6} sec. Magic damage that strikes you is wound into the sheet instead of landing; when the sheet unwinds, half of it reaches you over the next {pts:6} sec. Physical damage taken is {pts:15}% higher while you are wound.',
     },
     rimeRoad: {
       id: 10013,
@@ -194,10 +194,10 @@ export default defineClass({
       name: 'Bone Harvest',
       icon: 'spell_deathknight_boneharvest',
       glyph: 'pelvis-bone',
-      cast: 'Cast time is hiddenRequires an active Gravebound',
+      cast: 'Cast time is hiddenYour Gravebound must stand within 10 yards',
       cd: '1.5 minutes',
       duration: '10 seconds',
-      text: 'Your {link:raiseGravebound|Gravebound} falls apart into bones that circle you, reducing damage taken by {pts:12}% for {pts:10} sec. Raises {pts:2} Dread.',
+      text: 'Your {link:raiseGravebound|Gravebound} tears out its own ribs to circle you for {pts:10} sec: damage you take is {pts:12}% lower, and the gutted thrall strikes {pts:40}% softer until the bones go back. Raises {pts:2} Dread.',
     },
     recallTheFallen: {
       id: 10019,
@@ -209,10 +209,10 @@ export default defineClass({
       cd: '5 minutes',
       text: '{q1:Dread 7+:} calls a dead ally back up at {pts:40}% health, bound to you: if you die within {pts:15} sec, it falls with you. Quells all of your Dread.',
     },
-    legionOfTheBarrow: {
+    openTheBarrow: {
       id: 10021,
-      name: 'Legion of the Barrow',
-      icon: 'spell_deathknight_legionofthebarrow',
+      name: 'Open the Barrow',
+      icon: 'spell_deathknight_openthebarrow',
       glyph: 'shambling-zombie',
       cast: 'Instant',
       range: '30 yards (Medium)',
@@ -232,15 +232,15 @@ export default defineClass({
     },
 
     // ── Class-wide spells that texts mention ─────────────────────────────────────────────────────
-    graveboundLeap: {
+    graveboundBurrow: {
       id: 10801,
-      name: 'Gravebound Leap',
-      icon: 'ability_deathknight_graveboundleap',
-      glyph: 'leapfrog',
+      name: 'Gravebound Burrow',
+      icon: 'ability_deathknight_graveboundburrow',
+      glyph: 'dig-hole',
       cast: 'Instant',
       range: '30 yards (Medium)',
       cd: '20 seconds',
-      text: 'Your Gravebound leaps at the target for {pts:450} Physical damage, slowing it by {pts:40}% for {pts:2} sec.',
+      text: 'Your Gravebound sinks into the earth and claws up beneath the target a sec later, for {pts:450} Physical damage; the churned ground holds the target in place for {pts:1} sec.',
     },
 
     // ── Class-wide PvP talents ───────────────────────────────────────────────────────────────────
@@ -278,7 +278,7 @@ export default defineClass({
       glyph: 'crenulated-shield',
       cast: 'Passive',
       affects: ['marrowStrike', 'ossify', 'veinRot', 'charnelGround', 'bloodward', 'grimSummons'],
-      text: 'Maximum health is {pts:15}% higher and armor from items {pts:30}% higher. the mark of {link:grimSummons} holds {pts:2} sec longer, and enemies bleeding from your {link:veinRot} deal {pts:5}% less damage to you.',
+      text: 'Maximum health is {pts:15}% higher and armor from items {pts:30}% higher. The mark of {link:grimSummons} holds {pts:2} sec longer, and enemies bleeding from your {link:veinRot} deal {pts:5}% less damage to you.',
     },
     marrowStrike: {
       id: 11002,
@@ -367,15 +367,15 @@ export default defineClass({
       duration: '8 seconds',
       text: 'A rampart of bone for {pts:8} sec: {link:boneWard} cuts every blow to {pts:6}% of your maximum health and cannot crack. Quells {pts:2} Dread.',
     },
-    graspOfTheBarrow: {
+    handsFromTheBarrow: {
       id: 11011,
-      name: 'Grasp of the Barrow',
-      icon: 'spell_deathknight_graspofthebarrow',
+      name: 'Hands from the Barrow',
+      icon: 'spell_deathknight_handsfromthebarrow',
       glyph: 'skeletal-hand',
       cast: 'Instant',
-      cd: '1.5 minutes',
+      cd: '75 seconds',
       duration: '2 seconds',
-      text: 'Hands rise from the barrow and haul each enemy within {pts:20} yards {pts:6} yards closer; those already within {pts:6} yards are held for {pts:2} sec. Raises {pts:1} Dread per enemy hauled, at most {pts:3}.',
+      text: 'Hands rise from the barrow and haul each enemy within {pts:16} yards {pts:8} yards closer; those already within {pts:5} yards are held for {pts:2} sec. Raises {pts:1} Dread per enemy hauled, at most {pts:3}.',
     },
     crimsonThirst: {
       id: 11013,
@@ -425,7 +425,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '40 seconds',
       duration: '8 seconds',
-      text: 'For up to {pts:8} sec you walk with the patience of the dead: {pts:20}% faster, and {pts:15}% faster still for each sec you keep moving, up to {pts:80}%. Standing still for a sec ends it.',
+      text: 'For {pts:8} sec the dread you carry drives you on: you move {pts:20}% faster, and {pts:5}% faster for each point of Dread you hold, so {pts:70}% just before a knell. A knell that sounds during it adds {pts:4} sec.',
     },
     barrowstep: {
       id: 11112,
@@ -512,7 +512,7 @@ export default defineClass({
       icon: 'talent_deathknight_paleherald',
       glyph: 'trumpet-flag',
       cast: 'Passive',
-      text: 'Party members within {pts:40} yards move {pts:10}% faster while mounted. {link:paleSteed} stays {pts:4} sec longer into a fight, and {link:rimeRoad} lasts {pts:6} sec longer.',
+      text: 'Allies within {pts:10} yards fall in behind your {link:deadMarch}, moving at half its speed while they keep near you. It holds {pts:4} sec longer into a fight, and {link:rimeRoad} lasts {pts:6} sec longer.',
     },
     eyeOfTheBarrow: {
       id: 11142,
@@ -575,7 +575,7 @@ export default defineClass({
       icon: 'talent_deathknight_eternalvigil',
       glyph: 'hourglass',
       cast: 'Passive',
-      text: 'Once every {pts:4} min a killing blow is buried instead: you drop to {pts:10}% health, and the blow returns over {pts:8} sec as a bleed on you that {link:marrowStrike} draws like a {link:veinRot}.',
+      text: 'Once every {pts:3} min a killing blow buries you instead: you sink into the earth for {pts:2} sec, out of reach, and rise with {pts:15}% health. The blow comes back over {pts:8} sec as a bleed on you that {link:marrowStrike} draws like a {link:veinRot}.',
     },
     glutOfBlood: {
       id: 11163,
@@ -665,10 +665,10 @@ export default defineClass({
       duration: '8 seconds',
       text: 'Lends your {link:boneWard} to an ally for {pts:8} sec: no single blow can take more than {pts:15}% of its maximum health. Meanwhile you have none.',
     },
-    grimCensure: {
+    grimSentence: {
       id: 11209,
-      name: 'Grim Censure',
-      icon: 'pvp_deathknight_grimcensure',
+      name: 'Grim Sentence',
+      icon: 'pvp_deathknight_grimsentence',
       glyph: 'cross-mark',
       cast: 'Passive',
       text: '{link:grimSummons} can mark enemy players: instead of turning on you, they deal {pts:25}% less damage to anyone but you for {pts:4} sec.',
@@ -893,8 +893,8 @@ export default defineClass({
       glyph: 'ice-skate',
       cast: 'Instant',
       cd: '45 seconds',
-      duration: '8 seconds',
-      text: 'The ground within {pts:10} yards of you freezes for {pts:8} sec: enemies on it move {pts:40}% slower, and one that leaps or dashes there is frozen in place for {pts:3} sec.',
+      duration: '12 seconds',
+      text: 'The ground within {pts:10} yards of where you stand freezes for {pts:12} sec: enemies on it move {pts:40}% slower, and one that leaps or dashes there is frozen in place for {pts:3} sec.',
     },
     whiteout: {
       id: 12132,
@@ -915,7 +915,7 @@ export default defineClass({
       icon: 'talent_deathknight_coldcomfort',
       glyph: 'wrapped-heart',
       cast: 'Passive',
-      text: '{link:windingSheet} also winds allies within {pts:8} yards for {pts:3} sec, lowering the magic damage they take by {pts:25}%.',
+      text: '{link:windingSheet} also winds allies within {pts:8} yards for {pts:3} sec: a quarter of the magic damage that strikes them is wound away for good.',
     },
 
     // ── Rimeblade: talents, tier 5 (sustained or burst) ──────────────────────────────────────────
@@ -1075,7 +1075,7 @@ export default defineClass({
       glyph: 'mountaintop',
       cast: 'Passive',
       affects: ['rimeCleave', 'glacialLance', 'rimeAgue', 'icefallSwing', 'tundraSweep', 'rimeReaping'],
-      text: 'Increases all Frost damage you deal by {pts:14}%. It deepens with every level you gain.',
+      text: '{q1:Deep Winter:} your Frost blows carry the cold they waited for: {pts:6}% more damage, and {pts:2}% more for each full sec of {link:coldPatience} behind them. It deepens with every level you gain.',
     },
 
     // ── Rimeblade: spells that texts mention ─────────────────────────────────────────────────────
@@ -1308,11 +1308,11 @@ export default defineClass({
       duration: '8 seconds',
       text: 'A feverish stupor disorients the target for {pts:8} sec. Damage other than your diseases breaks it.',
     },
-    chokingSpores: {
+    chokingReek: {
       id: 13133,
-      name: 'Choking Spores',
-      icon: 'talent_deathknight_chokingspores',
-      glyph: 'spotted-mushroom',
+      name: 'Choking Reek',
+      icon: 'talent_deathknight_chokingreek',
+      glyph: 'poison-gas',
       cast: 'Passive',
       text: 'Enemies who enter your {link:rotMiasma} are silenced for {pts:2} sec and slowed by {pts:30}% while inside; each can be silenced so once every {pts:15} sec.',
     },
@@ -1385,13 +1385,13 @@ export default defineClass({
       duration: '20 seconds',
       text: 'For {pts:20} sec you are the plague walking: your {link:seepingSores} creep every {pts:1.5} sec, and where they cannot spread they deepen by {pts:2} stacks. Raises {pts:2} Dread.',
     },
-    graveMold: {
+    graveSeep: {
       id: 13163,
-      name: 'Grave Mold',
-      icon: 'talent_deathknight_gravemold',
-      glyph: 'mushrooms-cluster',
+      name: 'Grave Seep',
+      icon: 'talent_deathknight_graveseep',
+      glyph: 'swamp',
       cast: 'Passive',
-      text: 'Your Blight damage may ({pts:10}%) raise grave mold under the target for {pts:8} sec: {pts:1,200} Blight damage to enemies within {pts:5} yards, deepening their {link:seepingSores} as it does.',
+      text: 'Your Blight damage may ({pts:10}%) make the grave seep up under the target for {pts:8} sec: {pts:1,200} Blight damage to enemies within {pts:5} yards, deepening their {link:seepingSores} as it does.',
     },
 
     // ── Blightherd: PvP talents ──────────────────────────────────────────────────────────────────
@@ -1519,7 +1519,7 @@ export default defineClass({
     ['wraithBolt', 4],
     ['gravepull', 5],
     ['funeralBell', 7],
-    ['paleSteed', 10],
+    ['deadMarch', 10],
     ['raiseGravebound', 12],
     ['grimSummons', 14],
     ['windingSheet', 18],
@@ -1528,7 +1528,7 @@ export default defineClass({
     ['stillnessOfTheGrave', 30],
     ['boneHarvest', 34],
     ['recallTheFallen', 44],
-    ['legionOfTheBarrow', 56],
+    ['openTheBarrow', 56],
     ['reapTheFailing', 58],
   ],
 
@@ -1560,7 +1560,7 @@ export default defineClass({
         'marrowSickness',
         'finalReaping',
         'gravekeepersWard',
-        'grimCensure',
+        'grimSentence',
         'charnelMire',
       ],
       abilities: [
@@ -1574,7 +1574,7 @@ export default defineClass({
         ['bloodward', 20],
         ['drainVitae', 28],
         ['boneRampart', 34],
-        ['graspOfTheBarrow', 38],
+        ['handsFromTheBarrow', 38],
         ['crimsonThirst', 50],
       ],
     },
@@ -1635,10 +1635,10 @@ export default defineClass({
         ['gangreneEdge', 'septicFlurry', 'wormbound'],
         [null, null, null],
         ['putridFlesh', 'carrionFeast', 'scabOver'],
-        ['graspingCorpses', 'plagueStupor', 'chokingSpores'],
+        ['graspingCorpses', 'plagueStupor', 'chokingReek'],
         ['thrallBond', null, 'graveboundEscort'],
         ['slowPutrefaction', 'blightEruption', 'endlessAppetite'],
-        ['patronOfTheRot', 'plagueWalking', 'graveMold'],
+        ['patronOfTheRot', 'plagueWalking', 'graveSeep'],
       ],
       pvp: [
         'plagueMark',

@@ -24,7 +24,7 @@ import { defineClass } from './source';
  * Thornlash or the shape's strike while they grow, spend the yield on the spec's spender, and use Wild
  * Harvest when the Ferocity is needed now rather than later.
  *
- * Shapes: Boar, Lynx and Stag, and the druid's own form. Wildborn makes the first ability after a
+ * Shapes: Boar, Lynx and Hare, and the druid's own form. Wildborn makes the first ability after a
  * change of shape stronger, and taking Lynx Shape in combat is a pounce.
  *
  * Specs, each fighting its own way:
@@ -84,7 +84,7 @@ export default defineClass({
       cast: 'Instant',
       text: 'Takes the shape of a lean lynx that fights with claw and fang and moves {pts:15}% faster. Taken in combat, the shape is a pounce: you spring up to {pts:6} yards at your target.\n\nWhile in Lynx Shape you may use {iconlabel:hushedProwl}.',
     },
-    rakingClaw: {
+    hookingClaw: {
       id: 30004,
       name: 'Hooking Claw',
       icon: 'ability_druid_hookingclaw',
@@ -98,7 +98,7 @@ export default defineClass({
       name: 'Fern Crouch',
       icon: 'ability_druid_ferncrouch',
       glyph: 'fern',
-      cast: 'Cast time is hiddenRequires Lynx Shape',
+      cast: 'Cast time is hiddenOnly in Lynx Shape',
       cd: '5 seconds',
       text: 'Crouches low in the ferns. While you keep still, enemies more than {pts:8} yards away cannot see you; each step you take shows you for {pts:1} sec. Cannot be used in combat.\n\nThe first strike from the crouch deals {pts:40}% more damage and ends it.',
     },
@@ -151,13 +151,13 @@ export default defineClass({
       duration: '8 seconds',
       text: 'Sends roots through the ground after the target. They catch it {pts:1} sec later and hold it in place for {pts:8} sec; each time it takes damage the hold loosens by {pts:2} sec. Your roots hold one enemy at a time.\n\n{q1:Growth:} yields {pts:2} Ferocity',
     },
-    stagShape: {
+    hareShape: {
       id: 30011,
-      name: 'Stag Shape',
-      icon: 'ability_druid_stagshape',
-      glyph: 'stag-head',
+      name: 'Hare Shape',
+      icon: 'ability_druid_hareshape',
+      glyph: 'rabbit',
       cast: 'Instant',
-      text: 'Takes the shape of a swift stag that runs {pts:30}% faster, and {pts:5}% faster again for each sec it keeps running, up to {pts:70}%. Stopping or taking damage loses the extra speed. The stag swims as readily as it runs.\n\nYou cannot attack or cast spells in Stag Shape.',
+      text: 'Takes the shape of a long-legged hare that runs {pts:30}% faster, and {pts:5}% faster again for each sec it keeps running, up to {pts:70}%. Stopping or taking damage loses the extra speed. The hare breaks from any root as it takes shape.\n\nYou cannot attack or cast spells in Hare Shape.',
     },
     wakeTheSleeper: {
       id: 30012,
@@ -190,25 +190,25 @@ export default defineClass({
       duration: '8 seconds',
       text: 'Blows a cloud of drowsy pollen over a spot for {pts:8} sec. An enemy that stays in the cloud for {pts:2} sec falls asleep for {pts:10} sec, and damage wakes it. No more than {pts:2} enemies sleep under your pollen at a time.',
     },
-    wildDash: {
+    startledBolt: {
       id: 30016,
-      name: 'Wild Dash',
-      icon: 'ability_druid_wilddash',
+      name: 'Startled Bolt',
+      icon: 'ability_druid_startledbolt',
       glyph: 'sprint',
       cast: 'Instant',
       cd: '40 seconds',
-      text: 'Bolts {pts:12} yards ahead in the shape you wear, and runs {pts:25}% faster for {pts:4} sec after. As a lynx the bolt carries {pts:18} yards; as a boar it throws aside every enemy in its path.',
+      text: 'Bolts {pts:12} yards ahead like startled game, and runs {pts:25}% faster for {pts:4} sec after. Bolting within {pts:3} sec of a change of shape carries you {pts:18} yards.',
     },
-    oakhide: {
+    takeRoot: {
       id: 30017,
-      name: 'Oakhide',
-      icon: 'spell_druid_oakhide',
-      glyph: 'oak',
+      name: 'Take Root',
+      icon: 'spell_druid_takeroot',
+      glyph: 'tree-roots',
       cast: 'Instant',
       cost: '12 Ferocity',
       cd: '1.5 minutes',
       duration: '8 seconds',
-      text: 'Oak grows over your skin for {pts:8} sec. It blunts {pts:10}% of the damage you take at first and thickens by {pts:5}% each sec, to {pts:35}%. You move {pts:30}% slower while it holds, and changing shape breaks it.\n\n{q2:{icon:thornwardenHide} Thornwarden}{q9: cooldown reduced by {pts:30} sec}',
+      text: 'Your feet take root for {pts:8} sec. You cannot move, and the damage you take is cut by {pts:15}% at once and by {pts:5}% more each sec, to {pts:40}%. Changing shape tears the roots up and ends it.\n\n{q2:{icon:thornwardenHide} Thornwarden}{q9: cooldown reduced by {pts:30} sec}',
     },
     wildHarvest: {
       id: 30020,
@@ -224,7 +224,7 @@ export default defineClass({
       name: 'Root and Return',
       icon: 'spell_druid_rootandreturn',
       glyph: 'seedling',
-      cast: '2 seconds',
+      cast: '2.5 seconds',
       cost: '30 Ferocity',
       range: '30 yards (Medium)',
       text: 'Sows a seed in a fallen ally that grows them back over {pts:15} sec. They return with {pts:25}% of their health, and another {pts:25}% grows back over the next {pts:10} sec.\n\nIt has no cooldown, but it takes all {pts:30} Ferocity, and the grove returns each ally only once a fight.',
@@ -296,14 +296,14 @@ export default defineClass({
       affects: [
         'boarShape',
         'tuskGore',
-        'oakhide',
+        'takeRoot',
         'briarCoat',
         'bristleguard',
         'briarSweep',
         'goringCharge',
         'mossmantle',
       ],
-      text: 'You keep the borders of the grove. In {link:boarShape} your armor rises by a further {pts:40}% and the threat you cause by {pts:150}%.\n\nAlso improves {link:tuskGore} and {link:oakhide}.',
+      text: 'You keep the borders of the grove. In {link:boarShape} your armor rises by a further {pts:40}% and the threat you cause by {pts:150}%.\n\nAlso improves {link:tuskGore} and {link:takeRoot}.',
     },
     briarCoat: {
       id: 31008,
@@ -351,7 +351,7 @@ export default defineClass({
       cast: 'Instant',
       range: '5 yards (Short)',
       cd: '20 seconds',
-      text: "Butts the target's skull, interrupting its spellcasting and shoving it {pts:4} yards back. It cannot cast spells of that school for {pts:2} sec, and for {pts:6} sec after, its casts take {pts:50}% longer.",
+      text: 'Rams the target head-on, breaking off its spellcasting and shoving it {pts:4} yards back. It cannot cast spells of that school for {pts:2} sec, and for {pts:6} sec after, its casts take {pts:50}% longer.',
     },
     tanglecrush: {
       id: 31007,
@@ -403,7 +403,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '2 minutes',
       duration: '12 seconds',
-      text: "Lets the boar's wrath run free for {pts:12} sec: {link:goringCharge} has no cooldown, and every enemy it runs through is left with briar that deals {pts:400} Nature damage over {pts:8} sec.\n\n{q1:Growth:} yields {pts:2} Ferocity in each enemy",
+      text: "Lets the boar's wrath run free for {pts:12} sec: every enemy that strikes you in melee is left with briar that deals {pts:400} Nature damage over {pts:8} sec, and each blow you take brings {link:goringCharge} {pts:1} sec closer.\n\n{q1:Growth:} yields {pts:2} Ferocity in each enemy",
     },
 
     // Thornwarden: talents, tier 0 (what the tusks sow)
@@ -450,7 +450,7 @@ export default defineClass({
       glyph: 'hoof',
       cast: 'Instant',
       cd: '30 seconds',
-      text: 'Lowers your head and runs {pts:20} yards straight ahead in {pts:1.5} sec. Nothing can slow or stop the run, and enemies in your path are thrown aside. In your own form you run it as a stag.',
+      text: 'Lowers your head and runs {pts:20} yards straight ahead in {pts:1.5} sec. Nothing can slow or stop the run, and enemies in your path are thrown aside. In your own form you run it on all fours.',
     },
     rootwalker: {
       id: 31112,
@@ -462,13 +462,13 @@ export default defineClass({
     },
 
     // Thornwarden: talents, tier 2 (survival)
-    deepBark: {
+    oldRoots: {
       id: 31120,
-      name: 'Deep Bark',
-      icon: 'passive_druid_deepbark',
+      name: 'Old Roots',
+      icon: 'passive_druid_oldroots',
       glyph: 'oak-leaf',
       cast: 'Passive',
-      text: '{link:oakhide} stands at full strength after {pts:3} sec, and does more for each calling:\n\n{q2:{icon:thornwardenHide} Thornwarden}{q9: it no longer slows you}\n{q2:{icon:bloomkeeperAura} Bloomkeeper}{q9: it costs nothing}\n{q2:{icon:rootcallerAura} Rootcaller}{q9: your casts cannot be interrupted}\n{q2:{icon:wildclawInstincts} Wildclaw}{q9: changing shape does not break it}',
+      text: '{link:takeRoot} stands at full strength after {pts:3} sec, and does more for each calling:\n\n{q2:{icon:thornwardenHide} Thornwarden}{q9: you can still step {pts:5} yards from where you rooted}\n{q2:{icon:bloomkeeperAura} Bloomkeeper}{q9: it costs nothing}\n{q2:{icon:rootcallerAura} Rootcaller}{q9: your casts cannot be interrupted}\n{q2:{icon:wildclawInstincts} Wildclaw}{q9: changing shape does not end it}',
     },
     sapwell: {
       id: 31121,
@@ -490,16 +490,16 @@ export default defineClass({
     },
 
     // Thornwarden: talents, tier 3 (control)
-    skullThump: {
+    browThump: {
       id: 31130,
-      name: 'Skull Thump',
-      icon: 'ability_druid_skullthump',
+      name: 'Brow Thump',
+      icon: 'ability_druid_browthump',
       glyph: 'knocked-out-stars',
       cast: 'Instant',
       range: '5 yards (Short)',
       cd: '40 seconds',
       duration: '2 seconds',
-      text: 'Thumps the target with your heavy skull, stunning it for {pts:2} sec and leaving it dazed for {pts:4} sec after, {pts:40}% slower. In {link:boarShape} the stun lasts {pts:1} sec longer.',
+      text: 'Thumps the target with your heavy brow, stunning it for {pts:2} sec and leaving it dazed for {pts:4} sec after, {pts:40}% slower. In {link:boarShape} the stun lasts {pts:1} sec longer.',
     },
     graspingThicket: {
       id: 31131,
@@ -548,7 +548,7 @@ export default defineClass({
       icon: 'ability_druid_runningherd',
       glyph: 'bull-horns',
       cast: 'Instant',
-      cd: '2 minutes',
+      cd: '1.5 minutes',
       duration: '12 seconds',
       text: 'Sweeps every ally within {pts:20} yards into the herd for {pts:12} sec. Each runs {pts:15}% faster, and {pts:5}% faster again for every other member of the herd within {pts:10} yards of them, up to {pts:40}%.',
     },
@@ -648,10 +648,10 @@ export default defineClass({
       duration: '3 seconds',
       text: 'Challenges an enemy player, who must attack you for {pts:3} sec. While challenged, the damage they deal to anyone else is reduced by {pts:35}%.',
     },
-    deepHibernation: {
+    curledInTheDen: {
       id: 31205,
-      name: 'Deep Hibernation',
-      icon: 'pvp_druid_deephibernation',
+      name: 'Curled in the Den',
+      icon: 'pvp_druid_curledintheden',
       glyph: 'sleepy',
       cast: 'Channeled',
       cd: '2 minutes',
@@ -732,7 +732,7 @@ export default defineClass({
       cast: 'Instant',
       range: '40 yards (Long)',
       duration: '10 seconds',
-      text: 'Sows a seed in an ally that heals {pts:1,200} over {pts:10} sec and opens in a last bloom of {pts:300}. Sown again on an ally who carries it, it plucks the old seed first: that seed heals all it had left at once and yields half.\n\n{q1:Growth:} yields {pts:3} Ferocity',
+      text: 'Sows a seed in an ally that heals {pts:1,500} over {pts:10} sec. Sown again on an ally who carries it, it plucks the old seed first: that seed heals all it had left at once and yields half.\n\n{q1:Growth:} yields {pts:3} Ferocity',
     },
     dewfall: {
       id: 32003,
@@ -783,17 +783,17 @@ export default defineClass({
       cd: '12 seconds',
       text: 'Shakes the blossoms from an ally, healing up to {pts:5} injured allies within {pts:12} yards of them for {pts:1,000} each, and {pts:25}% more on each who carries your {link:seedbloom}.',
     },
-    wardOfBark: {
+    hardHusk: {
       id: 32008,
-      name: 'Ward of Bark',
-      icon: 'spell_druid_wardofbark',
-      glyph: 'wood-frame',
+      name: 'Hard Husk',
+      icon: 'spell_druid_hardhusk',
+      glyph: 'acorn',
       cast: 'Instant',
       cost: '10 Ferocity',
       range: '40 yards (Long)',
       cd: '1 minute',
-      duration: '12 seconds',
-      text: 'Grows bark over an ally for {pts:12} sec. For the first {pts:6} sec it cuts the damage they take by {pts:30}%; then it cracks and peels, and cuts only {pts:15}%.',
+      duration: '8 seconds',
+      text: 'Closes a hard seed husk around an ally for {pts:8} sec. For the first {pts:4} sec it cuts the damage they take by {pts:30}%; then it splits, and cuts only {pts:15}%.',
     },
     sprawlingBloom: {
       id: 32010,
@@ -825,7 +825,7 @@ export default defineClass({
       cost: '20 Ferocity',
       cd: '2 minutes',
       duration: '6 seconds',
-      text: 'Sings to your growths for up to {pts:6} sec. Every ally within {pts:40} yards who carries one is healed for {pts:650} each sec, and the growths they carry run {pts:1} sec longer for each sec of song.',
+      text: 'Sings to your growths for up to {pts:6} sec. Every ally within {pts:25} yards who carries one is healed for {pts:650} each sec, and the growths they carry run {pts:1} sec longer for each sec of song.',
     },
 
     // Bloomkeeper: talents, tier 0 (how seeds grow)
@@ -835,7 +835,7 @@ export default defineClass({
       icon: 'passive_druid_verdantabundance',
       glyph: 'fruit-tree',
       cast: 'Passive',
-      text: '{link:seedbloom} heals {pts:15}% more, and its last bloom is twice as large on an ally below {pts:50}% health, or three times on one below {pts:25}%.',
+      text: '{link:seedbloom} heals {pts:15}% more, and it grows twice as fast on an ally below {pts:50}% health, or three times as fast below {pts:25}%, healing the same in a shorter course.',
     },
     buddingWard: {
       id: 32101,
@@ -983,7 +983,7 @@ export default defineClass({
       icon: 'pvp_druid_thistledowndrift',
       glyph: 'dandelion-flower',
       cast: 'Passive',
-      text: 'When you leave {link:stagShape}, you drift like thistledown: you fall slowly and run {pts:30}% faster for {pts:4} sec, and can cast while moving.',
+      text: 'When you leave {link:hareShape}, you drift like thistledown: you fall slowly and run {pts:30}% faster for {pts:4} sec, and can cast while moving.',
     },
     thornguardBloom: {
       id: 32202,
@@ -1001,16 +1001,16 @@ export default defineClass({
       cast: 'Passive',
       text: 'When your {link:heartbud} opens, enemy players within {pts:8} yards of its ally are rooted for {pts:3} sec.',
     },
-    cocoonOfDreams: {
+    seedpodRefuge: {
       id: 32204,
-      name: 'Cocoon of Dreams',
-      icon: 'pvp_druid_cocoonofdreams',
-      glyph: 'dream-catcher',
+      name: 'Seedpod Refuge',
+      icon: 'pvp_druid_seedpodrefuge',
+      glyph: 'egg-pod',
       cast: '500 milliseconds',
       range: '40 yards (Long)',
       cd: '2 minutes',
       duration: '4 seconds',
-      text: 'Wraps an ally in a cocoon of dreams for {pts:4} sec. They cannot be harmed or act, and they are healed for {pts:6}% of their maximum health every sec.',
+      text: 'Shuts an ally inside a great seedpod for {pts:4} sec. They cannot be harmed or act, and they are healed for {pts:6}% of their maximum health every sec.',
     },
     bitterSap: {
       id: 32205,
@@ -1439,7 +1439,7 @@ export default defineClass({
       cast: 'Passive',
       affects: [
         'lynxShape',
-        'rakingClaw',
+        'hookingClaw',
         'rendingBite',
         'hushedProwl',
         'savageShear',
@@ -1447,7 +1447,7 @@ export default defineClass({
         'throatrip',
         'clawSweep',
       ],
-      text: 'You hunt as the lynx hunts. In {link:lynxShape} your Physical damage is increased by {pts:12}% and your pounce reaches {pts:10} yards in place of {pts:6}. Your burrs do not replace one another: an enemy can carry up to {pts:3} at once, from any spell, and they tear for {pts:15}% more.\n\nAlso improves {link:rakingClaw} and {link:hushedProwl}.',
+      text: 'You hunt as the lynx hunts. In {link:lynxShape} your Physical damage is increased by {pts:12}% and your pounce reaches {pts:10} yards in place of {pts:6}. Your burrs do not replace one another: an enemy can carry up to {pts:3} at once, from any spell, and they tear for {pts:15}% more.\n\nAlso improves {link:hookingClaw} and {link:hushedProwl}.',
     },
     savageShear: {
       id: 34002,
@@ -1492,7 +1492,7 @@ export default defineClass({
       icon: 'passive_druid_silentpaws',
       glyph: 'paw',
       cast: 'Passive',
-      text: 'You can creep at {pts:40}% of your speed in {link:hushedProwl} without showing yourself, and the first strike from the crouch hooks a burr as {link:rakingClaw} does.',
+      text: 'You can creep at {pts:40}% of your speed in {link:hushedProwl} without showing yourself, and the first strike from the crouch hooks a burr as {link:hookingClaw} does.',
     },
     jawSnap: {
       id: 34007,
@@ -1523,10 +1523,10 @@ export default defineClass({
       duration: '8 seconds',
       text: 'For {pts:8} sec your changes of shape take no time at all, and every pounce into {link:lynxShape} hooks a burr in its target.',
     },
-    hamstringBite: {
+    tendonBite: {
       id: 34011,
-      name: 'Hamstring Bite',
-      icon: 'ability_druid_hamstringbite',
+      name: 'Tendon Bite',
+      icon: 'ability_druid_tendonbite',
       glyph: 'fangs-circle',
       cast: 'Instant',
       cost: '10 Ferocity',
@@ -1535,15 +1535,15 @@ export default defineClass({
       duration: '6 seconds',
       text: "Bites through the target's tendons, slowing it by {pts:15}% for each burr of yours it carries, up to {pts:45}%, for {pts:6} sec.",
     },
-    sabertoothShape: {
+    longfangShape: {
       id: 34012,
-      name: 'Sabertooth Shape',
-      icon: 'ability_druid_sabertoothshape',
+      name: 'Longfang Shape',
+      icon: 'ability_druid_longfangshape',
       glyph: 'saber-tooth',
       cast: 'Instant',
       cd: '2 minutes',
       duration: '15 seconds',
-      text: 'Grows the fangs of the old sabertooth for {pts:15} sec; the shape counts as {link:lynxShape}. {link:throatrip} yields the full Ferocity of the burrs it rips out, and each of your claw strikes hooks a burr.',
+      text: 'Grows the long fangs of the first lynx of the wood for {pts:15} sec; the shape counts as {link:lynxShape}. {link:throatrip} yields the full Ferocity of the burrs it rips out, and each of your claw strikes hooks a burr.',
     },
 
     // Wildclaw: talents, tier 0 (claws and burrs)
@@ -1592,7 +1592,7 @@ export default defineClass({
       icon: 'passive_druid_surefooted',
       glyph: 'running-shoe',
       cast: 'Passive',
-      text: 'The cooldown of {link:wildDash} is {pts:15} sec shorter, the dash tears you free of roots, and as a lynx it carries you {pts:4} yards farther.',
+      text: 'The cooldown of {link:startledBolt} is {pts:15} sec shorter, the bolt tears you free of roots, and it carries you {pts:4} yards farther.',
     },
 
     // Wildclaw: talents, tier 2 (survival)
@@ -1608,10 +1608,10 @@ export default defineClass({
     },
 
     // Wildclaw: talents, tier 3 (control)
-    eyeGouge: {
+    blindingScratch: {
       id: 34130,
-      name: 'Eye Gouge',
-      icon: 'ability_druid_eyegouge',
+      name: 'Blinding Scratch',
+      icon: 'ability_druid_blindingscratch',
       glyph: 'bleeding-eye',
       cast: 'Instant',
       range: '5 yards (Short)',
@@ -1683,7 +1683,7 @@ export default defineClass({
       icon: 'passive_druid_primalsovereign',
       glyph: 'crowned-skull',
       cast: 'Passive',
-      text: 'You rule the hunt. {link:sabertoothShape} lasts {pts:5} sec longer, and while you wear it {link:savageShear} strikes twice and {link:throatrip} also rips out the burrs of up to {pts:2} enemies within {pts:5} yards of its target.',
+      text: 'You rule the hunt. {link:longfangShape} lasts {pts:5} sec longer, and while you wear it {link:savageShear} strikes twice and {link:throatrip} also rips out the burrs of up to {pts:2} enemies within {pts:5} yards of its target.',
     },
     thousandClaws: {
       id: 34161,
@@ -1741,10 +1741,10 @@ export default defineClass({
       cast: 'Passive',
       text: 'Enemy players whose burrs {link:throatrip} rips out receive {pts:20}% less healing for {pts:8} sec.',
     },
-    markOfTheHunted: {
+    markedPrey: {
       id: 34206,
-      name: 'Mark of the Hunted',
-      icon: 'pvp_druid_markofthehunted',
+      name: 'Marked Prey',
+      icon: 'pvp_druid_markedprey',
       glyph: 'targeted',
       cast: 'Passive',
       text: 'Your first strike on an enemy player marks them for {pts:10} sec: they take {pts:8}% more damage from you and cannot hide.',
@@ -1773,7 +1773,7 @@ export default defineClass({
       icon: 'passive_druid_masteryburrandclaw',
       glyph: 'bleeding-heart',
       cast: 'Passive',
-      affects: ['savageShear', 'throatrip', 'rendingBite', 'clawSweep', 'rakingClaw', 'flungBurrs'],
+      affects: ['savageShear', 'throatrip', 'rendingBite', 'clawSweep', 'hookingClaw', 'flungBurrs'],
       text: 'Each burr of yours in a target raises the damage of your claws and bites against it by {pts:4}%.\n\n{q1:Growth rings:} these figures grow by {pts:2}% of their value for each level past {pts:40}.',
     },
   },
@@ -1785,19 +1785,19 @@ export default defineClass({
     ['primalFerocity', 1],
     ['verdantMend', 3],
     ['lynxShape', 5],
-    ['rakingClaw', 5],
+    ['hookingClaw', 5],
     ['hushedProwl', 6],
     ['rendingBite', 7],
     ['boarShape', 8],
     ['tuskGore', 8],
     ['sporeburn', 10],
     ['rootbind', 10],
-    ['stagShape', 12],
+    ['hareShape', 12],
     ['wakeTheSleeper', 14],
     ['cleansingSap', 18],
     ['slumberPollen', 22],
-    ['wildDash', 24],
-    ['oakhide', 26],
+    ['startledBolt', 24],
+    ['takeRoot', 26],
     ['wildHarvest', 32],
     ['rootAndReturn', 44],
     ['treelingCall', 50],
@@ -1817,8 +1817,8 @@ export default defineClass({
       talents: [
         ['splinteringTusks', 'rootbreaker', 'bristlingRage'],
         ['hoofbeat', 'tramplingRush', 'rootwalker'],
-        ['deepBark', 'sapwell', 'gnarledHide'],
-        ['skullThump', 'graspingThicket', 'ruttingBellow'],
+        ['oldRoots', 'sapwell', 'gnarledHide'],
+        ['browThump', 'graspingThicket', 'ruttingBellow'],
         ['kindredBloom', 'tetheringVine', 'runningHerd'],
         ['evergreenVigor', 'thornwhirl', 'gorgingTusks'],
         ['ancientTusker', 'unbrokenBulwark', 'heartwoodCore'],
@@ -1828,7 +1828,7 @@ export default defineClass({
         'thornedRetort',
         'wallowingMud',
         'tuskersChallenge',
-        'deepHibernation',
+        'curledInTheDen',
         'rootsRunDeep',
         'grudgebearer',
         'souringBriar',
@@ -1870,7 +1870,7 @@ export default defineClass({
         'thistledownDrift',
         'thornguardBloom',
         'entanglingBloom',
-        'cocoonOfDreams',
+        'seedpodRefuge',
         'bitterSap',
         'nourishingSoil',
         'drowsingWhisper',
@@ -1884,7 +1884,7 @@ export default defineClass({
         ['heartbud', 16],
         ['purifyingSap', 18],
         ['petalfall', 20],
-        ['wardOfBark', 24],
+        ['hardHusk', 24],
         ['sprawlingBloom', 32],
         ['sapRising', 36],
         ['grovesong', 40],
@@ -1947,7 +1947,7 @@ export default defineClass({
         ['jaggedClaws', 'burrowingSwipe', 'keenSenses'],
         [null, 'brushBound', 'sureFooted'],
         [null, 'sapwellClaw', null],
-        ['eyeGouge', null, 'startlingYowl'],
+        ['blindingScratch', null, 'startlingYowl'],
         ['wildMending', 'keenNose', null],
         ['barbedHooks', 'huntsCrescendo', 'tangledFur'],
         ['primalSovereign', 'thousandClaws', 'stalkersPause'],
@@ -1958,7 +1958,7 @@ export default defineClass({
         'savageAmbush',
         'meltIntoBrush',
         'feveredBite',
-        'markOfTheHunted',
+        'markedPrey',
         'unyieldingPelt',
         'predatorsPace',
       ],
@@ -1972,8 +1972,8 @@ export default defineClass({
         ['jawSnap', 16],
         ['clawSweep', 18],
         ['quickshift', 20],
-        ['hamstringBite', 26],
-        ['sabertoothShape', 40],
+        ['tendonBite', 26],
+        ['longfangShape', 40],
       ],
     },
   ],

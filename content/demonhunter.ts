@@ -21,11 +21,11 @@
  *
  * Specs, each fighting another way:
  * - Ashstrider (200) fights on the move among many sigils (it keeps 4): Cinder Bite makes them flare
- *   again, Scorching Rend hits harder for every sigil nearby, Hellstride and Ash Vault leap between
- *   them, and Pit Feast devours all of them at once for a burst that lasts 5 sec for each one eaten.
+ *   again, Scorching Rend hits harder for every sigil nearby, Hellstride, Flare Leap and Ash Vault leap
+ *   between them, and Pit Feast devours all of them at once for a burst that lasts 5 sec for each one eaten.
  * - Brimwarden (201) holds one wide Sigil of Keeping and makes the fight come to it. It keeps its
  *   Hunger instead of spending it, for every Hunger held hardens it (1.5% less damage taken), and
- *   spends it only to heal (Hungry Hew) or to breathe it all out at once (Searing Exhale).
+ *   spends it only to heal (Hungry Hew) or to disgorge it all at once in a ring of fire (Disgorge).
  *
  * School: Fire, with Physical for the bare blade.
  * Every mastery closes with the line "Its bonus rises with your Agility."
@@ -154,10 +154,10 @@ export default defineClass({
         '<tr><td>{icon:sigilOfShelter} Shelter</td><td>none; it shelters allies for {pts:10} sec</td></tr>' +
         '<tr><td>{icon:sigilOfSeeing} Seeing</td><td>none; it watches for {pts:12} sec</td></tr></table>',
     },
-    devourSpell: {
+    latchingMaw: {
       id: 20013,
-      name: 'Devour Spell',
-      icon: 'spell_demonhunter_devourspell',
+      name: 'Latching Maw',
+      icon: 'spell_demonhunter_latchingmaw',
       glyph: 'lamprey-mouth',
       cast: 'Instant',
       range: '20 yards (Medium)',
@@ -177,7 +177,7 @@ export default defineClass({
         'gulpOfFire',
         'sigilOfSeeing',
         'severThread',
-        'devourSpell',
+        'latchingMaw',
         'sigilOfBinding',
         'ashenSkin',
         'cinderBurst',
@@ -322,8 +322,8 @@ export default defineClass({
         'cinderBite',
         'scorchingRend',
         'whirlingAsh',
-        'hellgaze',
-        'recoilLeap',
+        'brimstoneUpheaval',
+        'flareLeap',
         'pitFeast',
         'spatteredBrimstone',
         'brimstoneBolt',
@@ -358,23 +358,23 @@ export default defineClass({
       cost: '6 Hunger',
       text: 'Spins in a cloud of ash, dealing {pts:1,980} Physical damage split among all enemies within {pts:8} yards. Enemies standing in one of your sigils are left out of the split: each of them takes the full {pts:1,980}.',
     },
-    hellgaze: {
+    brimstoneUpheaval: {
       id: 21005,
-      name: 'Hellgaze',
-      icon: 'spell_demonhunter_hellgaze',
-      glyph: 'burning-eye',
+      name: 'Brimstone Upheaval',
+      icon: 'spell_demonhunter_brimstoneupheaval',
+      glyph: 'eruption',
       cast: 'Instant',
       cd: '40 seconds',
-      text: 'Stares into every sigil you keep. Each erupts at once in a pillar of fire, dealing {pts:1,400} Fire damage to the enemies within it; the eruption feeds you like a flare, and it spends the sigil.',
+      text: 'Stamps on the ground and every sigil you keep answers. Each erupts at once in a pillar of fire, dealing {pts:1,400} Fire damage to the enemies within it; the eruption feeds you like a flare, and it spends the sigil.',
     },
-    recoilLeap: {
+    flareLeap: {
       id: 21006,
-      name: 'Recoil Leap',
-      icon: 'ability_demonhunter_recoilleap',
+      name: 'Flare Leap',
+      icon: 'ability_demonhunter_flareleap',
       glyph: 'leapfrog',
       cast: 'Instant',
-      cd: '20 seconds',
-      text: 'Cuts the enemies around you for {pts:520} Physical damage and springs {pts:12} yards backward, leaving a {link:brimstoneSigil} where you stood. That sigil costs no charge.',
+      cd: '16 seconds',
+      text: 'Cuts the enemies around you for {pts:520} Physical damage and springs to the farthest of your sigils within {pts:22} yards, leaving a {link:brimstoneSigil} where you stood; that sigil costs no charge. With no sigil in reach, you spring {pts:8} yards toward the one you face.',
     },
     stolenFire: {
       id: 21007,
@@ -439,12 +439,12 @@ export default defineClass({
       icon: 'spell_demonhunter_brimstonebolt',
       glyph: 'fireball',
       cast: 'Instant',
-      range: '30 yards (Medium)',
-      cd: '8 seconds',
+      range: '28 yards (Medium)',
+      cd: '11 seconds',
       text:
         'Hurls a clot of molten brimstone at the target, dealing {pts:1,100} Fire damage. If the target is not yet fighting anyone, the clot carves a {link:brimstoneSigil} where it lands, costing no charge.\n\n' +
         '{q2:{icon:ashstriderAura} Ashstrider}{q9: {pts:30}% more damage to enemies in your sigils}\n' +
-        '{q2:{icon:brimwardenAura} Brimwarden}{q9: Generates a large amount of threat}',
+        '{q2:{icon:brimwardenAura} Brimwarden}{q9: Carves its sigil even once the target is fighting}',
     },
     smolderingHeart: {
       id: 21014,
@@ -517,7 +517,7 @@ export default defineClass({
       icon: 'passive_demonhunter_afterburn',
       glyph: 'afterburn',
       cast: 'Passive',
-      text: 'Landing from {link:hellstride} or {link:recoilLeap} feeds you {pts:2} Hunger. For {pts:3} sec after you land you move {pts:30}% faster, and your next {link:cinderBite} can stir a sigil that was stirred a moment ago.',
+      text: 'Landing from {link:hellstride} or {link:flareLeap} feeds you {pts:2} Hunger. For {pts:3} sec after you land you move {pts:30}% faster, and your next {link:cinderBite} can stir a sigil that was stirred a moment ago.',
     },
     ashVault: {
       id: 21113,
@@ -529,8 +529,8 @@ export default defineClass({
       cd: '25 seconds',
       text:
         'Vaults high over the fight to the target location, out of reach of roots and slows, and the ground where you land bursts into a {link:brimstoneSigil} that wakes at once.\n\n' +
-        '{q2:Ashstrider}{q9: Next Scorching Rend {pts:20}% stronger}\n' +
-        '{q2:Brimwarden}{q9: Landing slows by {pts:40}% for {pts:3} sec}',
+        '{q2:{icon:ashstriderAura} Ashstrider}{q9: Next Scorching Rend {pts:20}% stronger}\n' +
+        '{q2:{icon:brimwardenAura} Brimwarden}{q9: Landing slows by {pts:40}% for {pts:3} sec}',
     },
 
     // ---- Ashstrider: talents, tier 2 (survival) ----
@@ -573,8 +573,8 @@ export default defineClass({
       duration: '6 seconds',
       text:
         'Carves a sigil of torpor at the target location. Its flares do not burn; each leaves the enemies inside {link:sluggish} for {pts:6} sec, attacking and casting {pts:20}% slower and moving {pts:40}% slower.\n\n' +
-        '{q2:Ashstrider}{q9: Cooldown reduced by {pts:10} sec}\n' +
-        '{q2:Brimwarden}{q9: Enemies it slows attack you for {pts:2} sec}',
+        '{q2:{icon:ashstriderAura} Ashstrider}{q9: Cooldown reduced by {pts:10} sec}\n' +
+        '{q2:{icon:brimwardenAura} Brimwarden}{q9: Enemies it slows attack you for {pts:2} sec}',
     },
     brimstoneShackle: {
       id: 21132,
@@ -604,9 +604,9 @@ export default defineClass({
       glyph: 'swallower',
       cast: 'Passive',
       text:
-        '{link:devourSpell} devours {pts:1} more of the effects the target already had, and each effect devoured heals you.\n\n' +
-        '{q2:Ashstrider}{q9: Heals for {pts:3}% of maximum health and feeds {pts:1} more Hunger}\n' +
-        '{q2:Brimwarden}{q9: Heals for {pts:6}% of maximum health}',
+        '{link:latchingMaw} devours {pts:1} more of the effects the target already had, and each effect devoured heals you.\n\n' +
+        '{q2:{icon:ashstriderAura} Ashstrider}{q9: Heals for {pts:3}% of maximum health and feeds {pts:1} more Hunger}\n' +
+        '{q2:{icon:brimwardenAura} Brimwarden}{q9: Heals for {pts:6}% of maximum health}',
     },
     burningRoad: {
       id: 21142,
@@ -797,7 +797,7 @@ export default defineClass({
       icon: 'pvp_demonhunter_cinderdecoy',
       glyph: 'two-shadows',
       cast: 'Passive',
-      text: '{link:recoilLeap} leaves an {link:ashenAfterimage} where you stood. For {pts:4} sec the first spell an enemy player aims at you strikes the afterimage instead, and it bursts for {pts:600} Fire damage. This can occur once every {pts:30} sec.',
+      text: '{link:flareLeap} leaves an {link:ashenAfterimage} where you stood. For {pts:4} sec the first spell an enemy player aims at you strikes the afterimage instead, and it bursts for {pts:600} Fire damage. This can occur once every {pts:30} sec.',
     },
 
     // ---- Ashstrider: mastery ----
@@ -812,7 +812,7 @@ export default defineClass({
         'greatSigil',
         'hellstride',
         'scorchingRend',
-        'hellgaze',
+        'brimstoneUpheaval',
         'brimstoneBolt',
         'smolderingWound',
         'burningWake',
@@ -905,9 +905,9 @@ export default defineClass({
         'brimstoneCrust',
         'sigilOfKeeping',
         'pitLeap',
-        'searingBrand',
+        'pitMark',
         'infernalBulwark',
-        'searingExhale',
+        'disgorge',
         'cinderBurst',
         'brimstoneBolt',
       ],
@@ -978,16 +978,16 @@ export default defineClass({
       cd: '30 seconds',
       text: 'Leaps to the target location and crashes down, dealing {pts:640} Fire damage to enemies within {pts:6} yards and cracking a {link:brimstoneSigil} open where you land. That sigil costs no charge.',
     },
-    searingBrand: {
+    pitMark: {
       id: 22008,
-      name: 'Searing Brand',
-      icon: 'spell_demonhunter_searingbrand',
+      name: 'Pit Mark',
+      icon: 'spell_demonhunter_pitmark',
       glyph: 'skull-signet',
       cast: 'Instant',
       range: '30 yards (Medium)',
-      cd: '1 minute',
+      cd: '40 seconds',
       duration: '12 seconds',
-      text: 'Presses a brand of fire into the target, dealing {pts:1,600} Fire damage and leaving it {link:seared} for {pts:12} sec: its next {pts:5} blows against you deal {pts:50}% less damage, and each of them feeds you {pts:1} Hunger.',
+      text: 'Presses the mark of the pit into the target, dealing {pts:1,600} Fire damage and leaving it {link:seared} for {pts:12} sec: its next {pts:5} blows against you deal {pts:40}% less damage, and each of them feeds you {pts:1} Hunger.',
     },
     slagArmor: {
       id: 22009,
@@ -1005,16 +1005,15 @@ export default defineClass({
       cast: 'Passive',
       text: 'Each time you parry an attack, the attacker takes {pts:380} Fire damage and you gain {pts:1} Hunger, at most once every {pts:2} sec.',
     },
-    sigilOfGathering: {
+    sigilOfTheGullet: {
       id: 22011,
-      name: 'Sigil of Gathering',
-      icon: 'spell_demonhunter_sigilofgathering',
+      name: 'Sigil of the Gullet',
+      icon: 'spell_demonhunter_sigilofthegullet',
       glyph: 'magnet',
       cast: 'Instant',
       range: '25 yards (Medium)',
-      cd: '1 minute',
-      duration: '4 seconds',
-      text: 'Carves a gathering sigil at the target location. It does not burn: when it wakes its edge closes like a mouth, sweeping in enemies within {pts:4} yards outside it, and for {pts:4} sec no enemy inside can cross the edge.',
+      cd: '45 seconds',
+      text: 'Carves a sigil that swallows instead of burning. Each of its flares gulps at the enemies within {pts:12} yards of it, dragging each halfway to its center and slowing it by {pts:30}% until the next flare, so that three flares gather a scattered pack into one place.',
     },
     infernalBulwark: {
       id: 22012,
@@ -1025,16 +1024,15 @@ export default defineClass({
       cd: '2 minutes',
       text: 'Swallows the fire of every sigil you keep, each in one last flare, and becomes a bulwark for {pts:5} sec for each, up to {pts:15} sec. Your armor is increased by {pts:60}%, you cannot be knocked back, each blow you take feeds you {pts:1} Hunger, and you can hold {pts:4} Hunger more.\n\nWith no sigil to swallow, it cannot be used.',
     },
-    searingExhale: {
+    disgorge: {
       id: 22013,
-      name: 'Searing Exhale',
-      icon: 'spell_demonhunter_searingexhale',
-      glyph: 'fire-breath',
-      cast: 'Channeled',
+      name: 'Disgorge',
+      icon: 'spell_demonhunter_disgorge',
+      glyph: 'vomiting',
+      cast: 'Instant',
       cost: 'all Hunger (at least 4)',
       cd: '30 seconds',
-      duration: '1.5 seconds',
-      text: 'Breathes out all the Hunger you have held in a cone of fire for {pts:1.5} sec. For each Hunger spent, it deals {pts:360} Fire damage to every enemy within {pts:12} yards before you and heals you for {pts:3}% of your maximum health.',
+      text: 'Heaves up all the Hunger you have held in a ring of fire around you. For each Hunger spent, it deals {pts:300} Fire damage to every enemy within {pts:8} yards and heals you for {pts:3}% of your maximum health, and the ground it scorches burns on for {pts:4} sec, slowing enemies in it by {pts:25}%.',
     },
     ashfallVigil: {
       id: 22014,
@@ -1054,10 +1052,10 @@ export default defineClass({
         'sigilcraft',
         'brimstoneSigil',
         'sigilOfKeeping',
-        'sigilOfGathering',
+        'sigilOfTheGullet',
         'sigilOfTorpor',
-        'sigilOfHush',
-        'sigilOfDread',
+        'sigilOfStifling',
+        'sigilOfRevulsion',
       ],
       text: 'You carve as the old wardens did. Each of your sigils flares {pts:1} more time before it fades, and a sigil you stand in is never erased by a new carving: the oldest sigil you are not standing in goes first.',
     },
@@ -1148,27 +1146,27 @@ export default defineClass({
     },
 
     // ---- Brimwarden: talents, tier 3 (control) ----
-    sigilOfHush: {
+    sigilOfStifling: {
       id: 22132,
-      name: 'Sigil of Hush',
-      icon: 'spell_demonhunter_sigilofhush',
+      name: 'Sigil of Stifling',
+      icon: 'spell_demonhunter_sigilofstifling',
       glyph: 'silenced',
       cast: 'Instant',
       range: '25 yards (Medium)',
       cd: '45 seconds',
       duration: '7 seconds',
-      text: 'Carves a sigil of hush at the target location. Its flares do not burn; each one interrupts every enemy casting within it and keeps them from that school of magic for {pts:2} sec, so a cast begun inside between flares is lost at the next. Enemies that flee the sigil are not kept from anything.',
+      text: 'Carves a stifling sigil at the target location. Its flares do not burn; each one fills the sigil with fumes that choke off every spell being cast within it, keeping the caster from that school of magic for {pts:2} sec, so a cast begun inside between flares is lost at the next. Each spell it chokes off feeds you {pts:1} Hunger.',
     },
-    sigilOfDread: {
+    sigilOfRevulsion: {
       id: 22133,
-      name: 'Sigil of Dread',
-      icon: 'spell_demonhunter_sigilofdread',
-      glyph: 'dread-skull',
+      name: 'Sigil of Revulsion',
+      icon: 'spell_demonhunter_sigilofrevulsion',
+      glyph: 'vomiting',
       cast: 'Instant',
       range: '25 yards (Medium)',
       cd: '1 minute',
-      duration: '5 seconds',
-      text: "Carves a sigil of dread at the target location. It flares only once, when it wakes: every enemy within {pts:6} yards flees in terror for up to {pts:5} sec. A blow that takes more than {pts:5}% of an enemy's health breaks its terror.",
+      duration: '3 seconds',
+      text: "Carves a sigil that reeks of the pit. It flares only once, when it wakes: every enemy within {pts:6} yards doubles over retching, unable to move, attack or cast for up to {pts:3} sec, and for {pts:6} sec after it deals {pts:15}% less damage. A blow that takes more than {pts:5}% of an enemy's health ends the retching early, but not the weakness.",
     },
 
     // ---- Brimwarden: talents, tier 5 (sustained or burst) ----
@@ -1178,7 +1176,7 @@ export default defineClass({
       icon: 'passive_demonhunter_stokedpyre',
       glyph: 'campfire',
       cast: 'Passive',
-      text: 'Each blow a {link:seared} enemy lands on you stokes its brand: the enemy takes {pts:420} Fire damage, and the brand lasts {pts:1} sec longer, up to {pts:6} sec more.',
+      text: 'Each blow a {link:seared} enemy lands on you stokes its mark: the enemy takes {pts:420} Fire damage, and the mark lasts {pts:1} sec longer, up to {pts:6} sec more.',
     },
     cinderDetonation: {
       id: 22152,
@@ -1235,13 +1233,13 @@ export default defineClass({
     },
 
     // ---- Brimwarden: PvP talents ----
-    brandOfFamine: {
+    markOfFamine: {
       id: 22201,
-      name: 'Brand of Famine',
-      icon: 'pvp_demonhunter_brandoffamine',
+      name: 'Mark of Famine',
+      icon: 'pvp_demonhunter_markoffamine',
       glyph: 'broken-heart-zone',
       cast: 'Passive',
-      text: '{link:searingBrand} also starves its target: while it is {link:seared} it receives {pts:20}% less healing, and each heal it receives feeds you {pts:1} Hunger.',
+      text: '{link:pitMark} also starves its target: while it is {link:seared} it receives {pts:20}% less healing, and each heal it receives feeds you {pts:1} Hunger.',
     },
     boundToTheSigil: {
       id: 22202,
@@ -1340,10 +1338,10 @@ export default defineClass({
       affects: [
         'sigilOfKeeping',
         'brimstoneCrust',
-        'searingBrand',
+        'pitMark',
         'infernalBulwark',
         'hungryHew',
-        'searingExhale',
+        'disgorge',
         'wardOfCinders',
         'ashenCarapace',
         'ashfallVigil',
@@ -1364,11 +1362,11 @@ export default defineClass({
     seared: {
       id: 22402,
       name: 'Seared',
-      icon: 'spell_demonhunter_searingbrand',
+      icon: 'spell_demonhunter_pitmark',
       glyph: 'skull-signet',
       cast: 'Instant',
       duration: '12 seconds',
-      text: 'Branded by a demon hunter. The next {pts:5} blows it lands on the hunter who branded it deal {pts:50}% less damage.',
+      text: 'Marked by the pit. The next {pts:5} blows it lands on the hunter who marked it deal {pts:40}% less damage.',
     },
     spentPyre: {
       id: 22403,
@@ -1419,7 +1417,7 @@ export default defineClass({
     ['severThread', 8],
     ['ashwalk', 10],
     ['gulpOfFire', 10],
-    ['devourSpell', 12],
+    ['latchingMaw', 12],
     ['pitLore', 14],
     ['sigilOfBinding', 16],
     ['brimstoneLungs', 20],
@@ -1472,8 +1470,8 @@ export default defineClass({
         ['cinderBite', 1],
         ['scorchingRend', 3],
         ['whirlingAsh', 10],
-        ['hellgaze', 12],
-        ['recoilLeap', 14],
+        ['brimstoneUpheaval', 12],
+        ['flareLeap', 14],
         ['stolenFire', 18],
         ['pyrewake', 20],
         ['cinderFeint', 22],
@@ -1491,7 +1489,7 @@ export default defineClass({
       name: 'Brimwarden',
       role: 0,
       description:
-        'The Brimwarden stands in a sigil of <his/her> own carving and makes the fight come to <him/her>. Holding <his/her> Hunger instead of spending it, <he/she> hardens with every mouthful, and spends it only to close <his/her> wounds or to breathe it out as fire.\n\n' +
+        'The Brimwarden stands in a sigil of <his/her> own carving and makes the fight come to <him/her>. Holding <his/her> Hunger instead of spending it, <he/she> hardens with every mouthful, and spends it only to close <his/her> wounds or to disgorge it as fire.\n\n' +
         'Prefers a one-handed sword or axe in each hand, heavy enough to turn a blow.',
       icon: 'spec-demonhunter_brimwarden',
       glyph: 'horned-helm',
@@ -1500,7 +1498,7 @@ export default defineClass({
         ['ravenousCut', 'ashrend', 'smolderingHew'],
         ['moltenLanding', 'goadingLunge', null],
         ['bankedHunger', 'feastOnFire', 'ashenCarapace'],
-        [null, 'sigilOfHush', 'sigilOfDread'],
+        [null, 'sigilOfStifling', 'sigilOfRevulsion'],
         // The utility tier is shared whole with Ashstrider: its answers suit either spec.
         [null, null, null],
         ['stokedPyre', 'cinderDetonation', 'brimstoneRebuke'],
@@ -1509,7 +1507,7 @@ export default defineClass({
       pvp: [
         'searingSigils',
         'nowhereToHide',
-        'brandOfFamine',
+        'markOfFamine',
         'boundToTheSigil',
         'sigilCascade',
         'wardensChallenge',
@@ -1528,12 +1526,12 @@ export default defineClass({
         ['brimstoneCrust', 10],
         ['sigilOfKeeping', 12],
         ['pitLeap', 14],
-        ['searingBrand', 16],
+        ['pitMark', 16],
         ['slagArmor', 20],
         ['searingRiposte', 22],
-        ['sigilOfGathering', 24],
+        ['sigilOfTheGullet', 24],
         ['infernalBulwark', 30],
-        ['searingExhale', 34],
+        ['disgorge', 34],
         ['brimstoneBolt', 38],
         ['ashfallVigil', 44],
         ['sigilLore', 48],

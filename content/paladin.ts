@@ -69,7 +69,7 @@ export default defineClass({
       affects: [
         'oathboundStrike',
         'brandOfDawn',
-        'hammerOfLastLight',
+        'westeringHammer',
         'bastionSlam',
         'oathOfMorning',
         'searingEdict',
@@ -234,15 +234,15 @@ export default defineClass({
       duration: '6 seconds',
       text: 'Swears an ally free: removes one root or slow from them at once, and another every {pts:2} sec for {pts:6} sec.',
     },
-    hammerOfLastLight: {
+    westeringHammer: {
       id: 80021,
-      name: 'Hammer of Last Light',
-      icon: 'ability_paladin_hammeroflastlight',
+      name: 'Westering Hammer',
+      icon: 'ability_paladin_westeringhammer',
       glyph: 'thor-hammer',
       cast: 'Instant',
       range: '30 yards (Medium)',
       cd: '12 seconds',
-      text: 'Hurls a hammer of last light at an enemy for Radiant damage that grows with the distance it flies, and generates {pts:10} Fervor.\n\n<table><tr><td>Up to {pts:10} yards</td><td>{pts:600}</td></tr><tr><td>{pts:10} to {pts:20} yards</td><td>{pts:1,000}</td></tr><tr><td>{pts:20} to {pts:30} yards</td><td>{pts:1,500}</td></tr></table>',
+      text: 'Hurls your hammer at an enemy on a long arc that catches the westering sun, for Radiant damage that grows with the distance it flies, and generates {pts:10} Fervor.\n\n<table><tr><td>Up to {pts:10} yards</td><td>{pts:600}</td></tr><tr><td>{pts:10} to {pts:20} yards</td><td>{pts:1,000}</td></tr><tr><td>{pts:20} to {pts:30} yards</td><td>{pts:1,500}</td></tr></table>',
     },
     vigilBinding: {
       id: 80022,
@@ -386,7 +386,7 @@ export default defineClass({
       cast: 'Instant',
       cost: '25 Fervor',
       range: '5 yards (Short)',
-      text: 'Slams your shield into up to {pts:3} enemies in front of you for {pts:1,150} Radiant damage, and swears a {link:standingVow|vow}. While it stands, your block chance is increased by {pts:20}%.',
+      text: 'Slams your shield into an enemy for {pts:1,150} Radiant damage, and for half as much into each enemy pressed within {pts:3} yards behind it, and swears a {link:standingVow|vow}. While it stands, your block chance is increased by {pts:20}%.',
     },
     towerGuard: {
       id: 81007,
@@ -468,7 +468,7 @@ export default defineClass({
       icon: 'passive_paladin_widehorizon',
       glyph: 'boat-horizon',
       cast: 'Passive',
-      text: '{link:lineOfDawn} is {pts:6} yards longer, and enemies that cross it are slowed by {pts:50}% instead of {pts:30}%.',
+      text: '{link:lineOfDawn} is {pts:6} yards longer, enemies that cross it are slowed by {pts:50}% instead of {pts:30}%, and allies on your side take {pts:8}% less damage from enemies beyond it instead of {pts:5}%.',
     },
 
     // Bulwark: talents, tier 1 (movement)
@@ -624,9 +624,9 @@ export default defineClass({
       icon: 'ability_paladin_sovereignbulwark',
       glyph: 'guarded-tower',
       cast: '500 milliseconds',
-      cd: '3 minutes',
+      cd: '2.5 minutes',
       duration: '8 seconds',
-      text: 'Raises a dome of dawn where you stand for {pts:8} sec. Allies under it take less damage the nearer they stand to its heart:\n\n<table><tr><td>Within {pts:4} yards</td><td>{pts:25}% less</td></tr><tr><td>{pts:4} to {pts:7} yards</td><td>{pts:15}% less</td></tr><tr><td>{pts:7} to {pts:10} yards</td><td>{pts:8}% less</td></tr></table>\n\n{white:Afterglow}\nWhen it fades, each ally it sheltered is healed for {pts:8}% of the damage it spared them, up to {pts:3,000}.',
+      text: 'Raises a dome of dawn where you stand for {pts:8} sec. Allies under it take less damage the nearer they stand to its heart:\n\n<table><tr><td>Within {pts:4} yards</td><td>{pts:30}% less</td></tr><tr><td>{pts:4} to {pts:7} yards</td><td>{pts:18}% less</td></tr><tr><td>{pts:7} to {pts:10} yards</td><td>{pts:8}% less</td></tr></table>\n\n{white:Afterglow}\nWhen it fades, each ally it sheltered is healed for {pts:8}% of the damage it spared them, up to {pts:3,000}.',
     },
     unendingVow: {
       id: 81161,
@@ -896,7 +896,7 @@ export default defineClass({
       icon: 'passive_paladin_earlylight',
       glyph: 'sun',
       cast: 'Passive',
-      text: '{link:firstLight} heals {pts:15}% more, and its second half arrives {pts:1.5} sec sooner.',
+      text: '{link:firstLight} heals {pts:15}% more, and its second half arrives {pts:1.5} sec sooner. A second half that lands on an ally below {pts:40}% health heals {pts:30}% more instead.',
     },
     daybreakBlessing: {
       id: 82101,
@@ -1153,7 +1153,7 @@ export default defineClass({
       cost: '3% of base mana',
       cd: '2 minutes',
       duration: '5 seconds',
-      text: 'Opens a sanctum of morning around you. You and allies within {pts:12} yards take {pts:12}% less damage for {pts:5} sec, and enemy players cannot steal your heals on allies inside it.',
+      text: 'Opens a sanctum of morning around you. You and allies within {pts:12} yards take {pts:12}% less damage for {pts:5} sec, and enemy players cannot knock back or pull allies inside it.',
     },
 
     // Dawnmender: mastery
@@ -1287,16 +1287,16 @@ export default defineClass({
       cast: 'Passive',
       text: '{link:gildedEdge} deals {pts:15}% more damage, and {pts:50}% more instead of {pts:25}% as the first strike since your last Oath.',
     },
-    noondayVerdict: {
+    noondayLance: {
       id: 83101,
-      name: 'Noonday Verdict',
-      icon: 'ability_paladin_noondayverdict',
+      name: 'Noonday Lance',
+      icon: 'ability_paladin_noondaylance',
       glyph: 'sunbeams',
       cast: '1 second',
       cost: '2% of base mana',
       range: '30 yards (Medium)',
       cd: '20 seconds',
-      text: 'Calls a verdict down on an enemy: {pts:2} sec later a shaft of noon light strikes it for {pts:2,400} Radiant damage, or {pts:3,200} if your standing vow is against it. Generates {pts:10} Fervor.',
+      text: 'Marks an enemy beneath the noon sun: {pts:2} sec later a lance of light drops straight down on it, striking it for {pts:2,400} Radiant damage, or {pts:3,200} if your standing vow is against it. Generates {pts:10} Fervor.',
     },
     sunstruckZeal: {
       id: 83102,
@@ -1401,16 +1401,16 @@ export default defineClass({
     },
 
     // Oathsworn: talents, tier 6 (capstones)
-    finalEdict: {
+    zenithEdict: {
       id: 83160,
-      name: 'Final Edict',
-      icon: 'ability_paladin_finaledict',
+      name: 'Zenith Edict',
+      icon: 'ability_paladin_zenithedict',
       glyph: 'tarot-20-judgement',
       cast: '1.5 seconds',
       cost: '35 Fervor',
       range: '30 yards (Medium)',
       cd: '1 minute',
-      text: 'Pronounces a final edict upon an enemy and swears a vow against it. Its Radiant damage grows with the vows you kept in the last {pts:20} sec:\n\n<table><tr><td>{pts:0} or {pts:1}</td><td>{pts:2,800}</td></tr><tr><td>{pts:2} or {pts:3}</td><td>{pts:4,000}</td></tr><tr><td>{pts:4} or more</td><td>{pts:5,600}</td></tr></table>',
+      text: 'Pronounces an edict from the height of the sun upon an enemy and swears a vow against it. Its Radiant damage grows with the vows you kept in the last {pts:20} sec:\n\n<table><tr><td>{pts:0} or {pts:1}</td><td>{pts:2,800}</td></tr><tr><td>{pts:2} or {pts:3}</td><td>{pts:4,000}</td></tr><tr><td>{pts:4} or more</td><td>{pts:5,600}</td></tr></table>',
     },
     sunfallCascade: {
       id: 83161,
@@ -1500,10 +1500,10 @@ export default defineClass({
       duration: '6 seconds',
       text: 'Wards an ally in gold for {pts:6} sec. The next {pts:3} melee attacks enemy players make against them are turned aside.',
     },
-    vowOfVengeance: {
+    mournersVow: {
       id: 83207,
-      name: 'Vow of Vengeance',
-      icon: 'pvp_paladin_vowofvengeance',
+      name: "Mourner's Vow",
+      icon: 'pvp_paladin_mournersvow',
       glyph: 'swords-power',
       cast: 'Passive',
       text: 'When an ally within {pts:20} yards dies, you gain {pts:25} Fervor and deal {pts:15}% more damage for {pts:10} sec.',
@@ -1527,7 +1527,7 @@ export default defineClass({
       icon: 'passive_paladin_swornruin',
       glyph: 'justice-star',
       cast: 'Passive',
-      affects: ['searingEdict', 'whirlingTithe', 'finalEdict', 'keptRuin'],
+      affects: ['searingEdict', 'whirlingTithe', 'zenithEdict', 'keptRuin'],
       text: 'When you keep a vow, {link:keptRuin} sears its enemy for {pts:14}% of the damage the Oath that swore it dealt, as Radiant damage over {pts:4} sec.\n\nRises with your level like the morning sun.',
     },
 
@@ -1564,7 +1564,7 @@ export default defineClass({
     ['swornGift', 28],
     ['gildedShelter', 32],
     ['oathOfOpenRoads', 34],
-    ['hammerOfLastLight', 38],
+    ['westeringHammer', 38],
     ['vigilBinding', 44],
     ['bracedDevotion', 46],
     ['ascendantDawn', 50],
@@ -1674,13 +1674,13 @@ export default defineClass({
       glyph: 'sword-in-stone',
       mastery: ['masterySwornRuin', 40],
       talents: [
-        ['honedEdge', 'noondayVerdict', 'sunstruckZeal'],
+        ['honedEdge', 'noondayLance', 'sunstruckZeal'],
         [null, null, 'oathswornLeap'],
         ['mendingEdict', 'mantleOfMorning', null],
         [null, null, 'pinningLight'],
         [null, 'sunswornHerald', 'selflessOath'],
         ['ceaselessOath', 'noonAscendancy', 'reapingEdge'],
-        ['finalEdict', 'sunfallCascade', 'oathUnending'],
+        ['zenithEdict', 'sunfallCascade', 'oathUnending'],
       ],
       pvp: [
         'sentenceAtNoon',
@@ -1690,7 +1690,7 @@ export default defineClass({
         'bladeOfTheVow',
         'unrelentingPursuit',
         'gildedWard',
-        'vowOfVengeance',
+        'mournersVow',
         'sunwardLunge',
         'ferventConviction',
       ],

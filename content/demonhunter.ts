@@ -391,7 +391,7 @@ export default defineClass({
       icon: 'passive_demonhunter_pyrewake',
       glyph: 'fire-tail',
       cast: 'Passive',
-      text: '{link:hellstride} leaves a {link:burningWake} under its arc for {pts:5} sec. Enemies standing in it take {pts:220} Fire damage every second.',
+      text: '{link:hellstride} leaves a {link:burningWake} under its arc for {pts:5} sec. Enemies standing in it take {pts:220} Fire damage every sec.',
     },
     cinderFeint: {
       id: 21009,
@@ -558,7 +558,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '1.5 minutes',
       duration: '4 seconds',
-      text: 'Sinks into the sigil you stand in for up to {pts:4} sec. While sunk you take {pts:70}% less damage and the sigil flares every second, but you cannot move, attack or cast. When you rise, the sigil fades.',
+      text: 'Sinks into the sigil you stand in for up to {pts:4} sec. While sunk you take {pts:70}% less damage and the sigil flares every sec, but you cannot move, attack or cast. When you rise, the sigil fades.',
     },
 
     // ---- Ashstrider: talents, tier 3 (control) ----
@@ -859,7 +859,7 @@ export default defineClass({
       glyph: 'fire-zone',
       cast: 'Instant',
       duration: '5 seconds',
-      text: 'A strip of burning brimstone left under the arc of {link:hellstride}. Enemies standing in it take {pts:220} Fire damage every second.',
+      text: 'A strip of burning brimstone left under the arc of {link:hellstride}. Enemies standing in it take {pts:220} Fire damage every sec.',
     },
     ashenAfterimage: {
       id: 21406,
@@ -1218,7 +1218,7 @@ export default defineClass({
         '{q1:Heat {pts:25}%:} your sigils deal {pts:10}% more damage\n' +
         '{q1:Heat {pts:50}%:} {link:brimstoneCrust} recovers {pts:20}% faster\n' +
         '{q1:Heat {pts:100}%:} the heat bursts out for {pts:4,000} Fire damage split among enemies within {pts:10} yards and heals you for {pts:10}% of your maximum health\n\n' +
-        'Out of combat the heat fades by {pts:5}% a second.',
+        'Out of combat the heat fades by {pts:5}% a sec.',
     },
     ashenMonolith: {
       id: 22163,
@@ -1266,7 +1266,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '20 seconds',
       duration: '6 seconds',
-      text: 'Challenges an enemy player. For {pts:6} sec, the damage they deal to anyone but you is reduced by {pts:30}%.',
+      text: 'Challenges an enemy player for {pts:6} sec. Each blow or spell they aim at anyone but you in that time sears them for {pts:350} Fire damage and feeds you {pts:1} Hunger.',
     },
     clingingSlag: {
       id: 22205,

@@ -118,15 +118,15 @@ export default defineClass({
       cd: '10 seconds',
       text: 'Knocks the wind out of the target with a blow under the ribs, interrupting its spellcasting. Spends up to {pts:6} Cadence; for each count spent, the target cannot cast spells of the interrupted school for {pts:1} sec.',
     },
-    rootedStance: {
+    sunkenStance: {
       id: 70009,
-      name: 'Rooted Stance',
-      icon: 'ability_monk_rootedstance',
-      glyph: 'tree-roots',
+      name: 'Sunken Stance',
+      icon: 'ability_monk_sunkenstance',
+      glyph: 'ninja-heroic-stance',
       cast: 'Instant',
       cd: '1.5 minutes',
       duration: '6 seconds',
-      text: 'Sinks into a low, rooted stance for up to {pts:6} sec. Damage you take is reduced by {pts:30}%, and nothing can move you, but you cannot move either; you may still strike, and a Step ends the stance early. Each blow you take while rooted adds {pts:1} Cadence, up to {pts:5}.\n\n{q2:{icon:silkbinderDrills} Silkbinder}{q9: allies within {pts:6} yards also take {pts:10}% less damage}',
+      text: 'Sinks into a low, heavy stance for up to {pts:6} sec. Damage you take is reduced by {pts:30}%, and nothing can move you, but you cannot move either; you may still strike, and a Step ends the stance early. Each blow you take in the stance adds {pts:1} Cadence, up to {pts:5}.\n\n{q2:{icon:silkbinderDrills} Silkbinder}{q9: allies within {pts:6} yards also take {pts:10}% less damage}',
     },
     drawnBreath: {
       id: 70010,
@@ -457,10 +457,10 @@ export default defineClass({
       cast: 'Passive',
       text: '{link:longStep} recovers {pts:6} sec sooner, and taking it frees you from every slowing effect on you, so nothing holds you off a foe.',
     },
-    slipTheRoot: {
+    unfetteredFeet: {
       id: 71112,
-      name: 'Slip the Root',
-      icon: 'ability_monk_sliptheroot',
+      name: 'Unfettered Feet',
+      icon: 'ability_monk_unfetteredfeet',
       glyph: 'nailed-foot',
       cast: 'Passive',
       text: 'Your Steps can be taken while you are rooted, and each one frees you from roots. A root slipped this way adds {pts:1} Cadence.',
@@ -531,13 +531,13 @@ export default defineClass({
       duration: '4 seconds',
       text: 'For {pts:4} sec, the next {pts:2} melee attacks against you miss, and each miss adds {pts:1} Cadence.',
     },
-    rootedBreath: {
+    settledBreath: {
       id: 71141,
-      name: 'Rooted Breath',
-      icon: 'ability_monk_rootedbreath',
+      name: 'Settled Breath',
+      icon: 'ability_monk_settledbreath',
       glyph: 'meditation',
       cast: 'Passive',
-      text: 'You breathe deep and slow while {link:rootedStance} holds you, healing for {pts:2}% of your maximum health every sec it lasts.',
+      text: 'You breathe deep and slow while {link:sunkenStance} holds you, healing for {pts:2}% of your maximum health every sec it lasts.',
     },
     lightStep: {
       id: 71142,
@@ -642,16 +642,16 @@ export default defineClass({
       cast: 'Passive',
       text: '{link:windingBlow} also silences a target that was not casting, for {pts:1} sec for each count spent, up to {pts:3} sec.',
     },
-    wristLock: {
+    twistedWrist: {
       id: 71205,
-      name: 'Wrist Lock',
-      icon: 'pvp_monk_wristlock',
+      name: 'Twisted Wrist',
+      icon: 'pvp_monk_twistedwrist',
       glyph: 'hand-grip',
       cast: 'Instant',
       range: '5 yards (Short)',
-      cd: '40 seconds',
-      duration: '4 seconds',
-      text: "Locks the target's wrists in a twisting hold for up to {pts:4} sec: it cannot use weapons while you hold it. Any ability of yours other than a Step breaks the hold.",
+      cd: '50 seconds',
+      duration: '3 seconds',
+      text: "Twists the target's wrist into a hold for {pts:3} sec: it cannot use weapons while you hold it, and each Step you take around it tightens the hold by {pts:1} sec, up to {pts:6} sec. Any ability of yours other than a Step breaks the hold.",
     },
     shakingPalm: {
       id: 71206,
@@ -886,13 +886,13 @@ export default defineClass({
     },
 
     // Reedsway talents, tier 2: the stances
-    rootedReed: {
+    anchoredReed: {
       id: 72120,
-      name: 'Rooted Reed',
-      icon: 'ability_monk_rootedreed',
-      glyph: 'plant-roots',
+      name: 'Anchored Reed',
+      icon: 'ability_monk_anchoredreed',
+      glyph: 'anchor',
       cast: 'Passive',
-      text: 'A reed bends, but its root holds. While you stand in {link:bentReed}, nothing can knock you back, and damage you take is reduced by {pts:6}%.',
+      text: 'A reed bends, but its footing holds. While you stand in {link:bentReed}, nothing can knock you back, and damage you take is reduced by {pts:6}%.',
     },
     swiftBend: {
       id: 72121,
@@ -1035,10 +1035,10 @@ export default defineClass({
       cast: 'Passive',
       text: '{link:swayBack} frees you from all roots and slowing effects, and its cooldown is {pts:2} sec longer.',
     },
-    parryLock: {
+    caughtBlade: {
       id: 72205,
-      name: 'Parry Lock',
-      icon: 'pvp_monk_parrylock',
+      name: 'Caught Blade',
+      icon: 'pvp_monk_caughtblade',
       glyph: 'crossed-swords',
       cast: 'Passive',
       text: "An attack you parry in {link:bentReed} binds the attacker's weapon against your staff: it cannot use weapon strikes for {pts:2} sec. At most once every {pts:20} sec.",
@@ -1106,7 +1106,7 @@ export default defineClass({
       icon: 'passive_monk_silkbinderdrills',
       glyph: 'yarn',
       cast: 'Passive',
-      affects: ['silkStep', 'lentBreath', 'fullBreath', 'countedBreaths', 'rootedStance', 'quickenedTempo'],
+      affects: ['silkStep', 'lentBreath', 'fullBreath', 'countedBreaths', 'sunkenStance', 'quickenedTempo'],
       text: 'Silkbinder monks heal with their feet.\n\n{q1:Threads:} each {link:silkStep} spins a {iconlabel:silkThread} behind you.\n{q1:Breath:} your healing spells are paid in Cadence, and a heal cast in stride costs {pts:1} less.\n{q1:Restraint:} the damage you deal is reduced by {pts:20}%.',
     },
     silkStep: {
@@ -1485,7 +1485,7 @@ export default defineClass({
     ['longStep', 8],
     ['reedDart', 9],
     ['windingBlow', 12],
-    ['rootedStance', 14],
+    ['sunkenStance', 14],
     ['drawnBreath', 16],
     ['stillPoint', 18],
     ['breathReturned', 20],
@@ -1513,10 +1513,10 @@ export default defineClass({
       mastery: ['theRingingBody', 40],
       talents: [
         ['tripleJab', 'tappingKnuckles', 'deepPulse'],
-        ['halfTurn', 'lightHeels', 'slipTheRoot'],
+        ['halfTurn', 'lightHeels', 'unfetteredFeet'],
         ['everyOtherStep', 'ringingGround', 'echoStep'],
         ['missedStep', 'pressingStillness', 'shortOfBreath'],
-        ['swayFromTheBlow', 'rootedBreath', 'lightStep'],
+        ['swayFromTheBlow', 'settledBreath', 'lightStep'],
         ['racingPulse', 'swellingHum', 'stampingFinale'],
         ['tirelessFeet', 'overflowingPulse', 'throughTheFoe'],
       ],
@@ -1525,7 +1525,7 @@ export default defineClass({
         'numbingPulse',
         'keepTheCount',
         'stolenVoice',
-        'wristLock',
+        'twistedWrist',
         'shakingPalm',
         'ringingEars',
         'pulseThroughGuard',
@@ -1558,7 +1558,7 @@ export default defineClass({
       talents: [
         ['taperedTip', 'greenReed', 'pithStrike'],
         [null, 'longReed', 'drawingCut'],
-        ['rootedReed', 'swiftBend', 'whippingStem'],
+        ['anchoredReed', 'swiftBend', 'whippingStem'],
         [null, null, null],
         ['bowToTheBlow', 'hollowStem', 'reedInFlood'],
         ['thicketOfThrusts', 'reedbed', 'unbrokenStem'],
@@ -1569,7 +1569,7 @@ export default defineClass({
         'staffsLength',
         'trippingStaff',
         'bendingAway',
-        'parryLock',
+        'caughtBlade',
         'keepingDistance',
         'staffVault',
         'pinningThrust',

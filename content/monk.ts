@@ -126,7 +126,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '1.5 minutes',
       duration: '6 seconds',
-      text: 'Sinks into a low, heavy stance for up to {pts:6} sec. Damage you take is reduced by {pts:30}%, and nothing can move you, but you cannot move either; you may still strike, and a Step ends the stance early. Each blow you take in the stance adds {pts:1} Cadence, up to {pts:5}.\n\n{q2:{icon:silkbinderDrills} Silkbinder}{q9: allies within {pts:6} yards also take {pts:10}% less damage}',
+      text: 'Sinks into a low, heavy stance for up to {pts:6} sec. Damage you take is reduced by {pts:30}% and each blow you take adds {pts:1} Cadence, up to {pts:5}, but you move at half speed. A Step ends the stance early and carries its reduction with you for {pts:2} sec more, so the count it banked is spent in motion.\n\n{q2:{icon:silkbinderDrills} Silkbinder}{q9: allies within {pts:6} yards also take {pts:10}% less damage}',
     },
     drawnBreath: {
       id: 70010,
@@ -537,7 +537,7 @@ export default defineClass({
       icon: 'ability_monk_settledbreath',
       glyph: 'meditation',
       cast: 'Passive',
-      text: 'You breathe deep and slow while {link:sunkenStance} holds you, healing for {pts:2}% of your maximum health every sec it lasts.',
+      text: 'You breathe deep and slow while you keep {link:sunkenStance}, healing for {pts:2}% of your maximum health every sec it lasts.',
     },
     lightStep: {
       id: 71142,

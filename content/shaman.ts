@@ -364,9 +364,9 @@ export default defineClass({
       glyph: 'coral',
       cast: 'Instant',
       range: '30 yards (Medium)',
-      cd: '10 seconds',
-      duration: '4 seconds',
-      text: 'Calls an enemy onto the reef by a name the drowned know. For {pts:4} sec it must attack you, the current carries it to you {pts:50}% faster, and it is caught in your {link:undertow}.',
+      cd: '13 seconds',
+      duration: '6 seconds',
+      text: 'Calls an enemy onto the reef by a name the drowned know. For {pts:6} sec it must attack you, the current carries it to you {pts:50}% faster, and it is caught in your {link:undertow}.',
     },
     screeSlide: {
       id: 111008,

@@ -22,7 +22,8 @@
  * Specs, each fighting another way:
  * - Ashstrider (200) fights on the move among many sigils (it keeps 4): Cinder Bite makes them flare
  *   again, Scorching Rend hits harder for every sigil nearby, Hellstride, Flare Leap and Ash Vault leap
- *   between them, and Pit Feast devours all of them at once for a burst that lasts 5 sec for each one eaten.
+ *   between them, and Pit Feast devours all of them at once for a burst that lasts 4 sec for each one
+ *   eaten.
  * - Brimwarden (201) holds one wide Sigil of Keeping and makes the fight come to it. It keeps its
  *   Hunger instead of spending it, for every Hunger held hardens it (1.5% less damage taken), and
  *   spends it only to heal (Hungry Hew) or to disgorge it all at once in a ring of fire (Disgorge).
@@ -421,8 +422,8 @@ export default defineClass({
       cast: 'Instant',
       cd: '2 minutes',
       text:
-        'Devours every sigil you keep, each in one last flare. For {pts:5} sec for each sigil devoured, up to {pts:20} sec, you are {link:glutted}.\n\n' +
-        '{white:While glutted}\n{q1:Damage:} increased by {pts:20}%\n{q1:Spenders:} cost {pts:2} less Hunger\n{q1:Movement:} {pts:20}% faster\n\n' +
+        'Devours every sigil you keep, each in one last flare. For {pts:4} sec for each sigil devoured, up to {pts:16} sec, you are {link:glutted}.\n\n' +
+        '{white:While glutted}\n{q1:Damage:} increased by {pts:15}%\n{q1:Spenders:} cost {pts:2} less Hunger\n{q1:Movement:} {pts:20}% faster\n\n' +
         'With no sigil to devour there is no feast: it cannot be used.',
     },
     quickenedBlades: {
@@ -831,8 +832,8 @@ export default defineClass({
       icon: 'spell_demonhunter_glutted',
       glyph: 'gluttony',
       cast: 'Instant',
-      duration: '20 seconds',
-      text: "Full of the pit's fire. Damage you deal is increased by {pts:20}%, your spenders cost {pts:2} less Hunger, and you move {pts:20}% faster.",
+      duration: '16 seconds',
+      text: "Full of the pit's fire. Damage you deal is increased by {pts:15}%, your spenders cost {pts:2} less Hunger, and you move {pts:20}% faster.",
     },
     greatSigil: {
       id: 21402,

@@ -50,7 +50,7 @@ export default defineClass({
       glyph: 'sword-brandish',
       cast: 'Instant',
       range: '5 yards (Short)',
-      text: 'Strikes an enemy for {pts:820} Physical damage. Generates {pts:8} {link:fervorPool}.\n\n{q2:{icon:bulwarkTenets} Bulwark}{q9: causes {pts:50}% more threat}\n{q2:{icon:oathswornTenets} Oathsworn}{q9: deals {pts:20}% more damage}',
+      text: 'Strikes an enemy for {pts:820} Physical damage. Raises your {link:fervorPool} by {pts:8}.\n\n{q2:{icon:bulwarkTenets} Bulwark}{q9: causes {pts:50}% more threat}\n{q2:{icon:oathswornTenets} Oathsworn}{q9: deals {pts:20}% more damage}',
     },
     plateDevotion: {
       id: 80002,
@@ -95,7 +95,7 @@ export default defineClass({
       cost: '1% of base mana',
       range: '25 yards (Medium)',
       cd: '10 seconds',
-      text: 'Sears an enemy with a brand of dawnlight for {pts:1,050} Radiant damage and generates {pts:12} Fervor. The next vow you swear within {pts:8} sec stands {pts:2} sec longer.',
+      text: 'Sears an enemy with a brand of dawnlight for {pts:1,050} Radiant damage and raises your Fervor by {pts:12}. The next vow you swear within {pts:8} sec stands {pts:2} sec longer.',
     },
     stillingVow: {
       id: 80006,
@@ -242,7 +242,7 @@ export default defineClass({
       cast: 'Instant',
       range: '30 yards (Medium)',
       cd: '12 seconds',
-      text: 'Hurls your hammer at an enemy on a long arc that catches the westering sun, for Radiant damage that grows with the distance it flies, and generates {pts:10} Fervor.\n\n<table><tr><td>Up to {pts:10} yards</td><td>{pts:600}</td></tr><tr><td>{pts:10} to {pts:20} yards</td><td>{pts:1,000}</td></tr><tr><td>{pts:20} to {pts:30} yards</td><td>{pts:1,500}</td></tr></table>',
+      text: 'Hurls your hammer at an enemy on a long arc that catches the westering sun, for Radiant damage that grows with the distance it flies, and raises your Fervor by {pts:10}.\n\n<table><tr><td>Up to {pts:10} yards</td><td>{pts:600}</td></tr><tr><td>{pts:10} to {pts:20} yards</td><td>{pts:1,000}</td></tr><tr><td>{pts:20} to {pts:30} yards</td><td>{pts:1,500}</td></tr></table>',
     },
     vigilBinding: {
       id: 80022,
@@ -345,7 +345,7 @@ export default defineClass({
       cast: 'Instant',
       range: '25 yards (Medium)',
       cd: '12 seconds',
-      text: 'Hurls your shield at an enemy for {pts:1,100} Radiant damage. It flies back to your arm, striking each enemy on its way home for {pts:450}. Generates {pts:8} Fervor, and {pts:2} more for each enemy struck on the way.',
+      text: 'Hurls your shield at an enemy for {pts:1,100} Radiant damage. It flies back to your arm, striking each enemy on its way home for {pts:450}. Raises your Fervor by {pts:8}, and {pts:2} more for each enemy struck on the way.',
     },
     swornChallenge: {
       id: 81003,
@@ -376,7 +376,7 @@ export default defineClass({
       cast: 'Instant',
       range: '5 yards (Short)',
       cd: '6 seconds',
-      text: "Swings your hammer up from behind the shield for {pts:1,000} Physical damage, knocking the enemy's weapon high: its next attack on you is {pts:30}% more likely to be blocked. Generates {pts:14} Fervor.",
+      text: "Swings your hammer up from behind the shield for {pts:1,000} Physical damage, knocking the enemy's weapon high: its next attack on you is {pts:30}% more likely to be blocked. Raises your Fervor by {pts:14}.",
     },
     bastionSlam: {
       id: 81006,
@@ -460,7 +460,7 @@ export default defineClass({
       cast: 'Instant',
       range: '5 yards (Short)',
       cd: '8 seconds',
-      text: 'Brings your hammer down like the sun clearing a ridge: {pts:1,500} Radiant damage, and the next {pts:2} attacks the enemy makes against you deal {pts:30}% less damage. Generates {pts:10} Fervor.',
+      text: 'Brings your hammer down like the sun clearing a ridge: {pts:1,500} Radiant damage, and the next {pts:2} attacks the enemy makes against you deal {pts:30}% less damage. Raises your Fervor by {pts:10}.',
     },
     wideHorizon: {
       id: 81102,
@@ -777,7 +777,7 @@ export default defineClass({
       cost: '3% of base mana',
       range: '40 yards (Long)',
       cd: '9 seconds',
-      text: 'Sends the first light of morning to an ally in two halves, {pts:4} sec apart, each healing {pts:700}. Generates {pts:12} Fervor.',
+      text: 'Sends the first light of morning to an ally in two halves, {pts:4} sec apart, each healing {pts:700}. Raises your Fervor by {pts:12}.',
     },
     glintOfMorning: {
       id: 82003,
@@ -1195,7 +1195,7 @@ export default defineClass({
       cast: 'Instant',
       range: '5 yards (Short)',
       cd: '8 seconds',
-      text: 'Draws a long gilded cut across an enemy for {pts:1,300} Physical damage. It deals {pts:25}% more as the first strike on that enemy since your last Oath. Generates {pts:14} Fervor.',
+      text: 'Draws a long gilded cut across an enemy for {pts:1,300} Physical damage. It deals {pts:25}% more as the first strike on that enemy since your last Oath. Raises your Fervor by {pts:14}.',
     },
     searingEdict: {
       id: 83003,
@@ -1226,7 +1226,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '15 seconds',
       duration: '12 seconds',
-      text: 'Brands an enemy for {pts:2,200} Radiant damage over {pts:12} sec and generates {pts:6} Fervor. If it dies branded, the brand leaps to the nearest enemy within {pts:10} yards with the time it had left.',
+      text: 'Brands an enemy for {pts:2,200} Radiant damage over {pts:12} sec and raises your Fervor by {pts:6}. If it dies branded, the brand leaps to the nearest enemy within {pts:10} yards with the time it had left.',
     },
     answeredZeal: {
       id: 83006,
@@ -1244,7 +1244,7 @@ export default defineClass({
       cast: '1 second',
       range: '30 yards (Medium)',
       cd: '25 seconds',
-      text: 'Throws a flare of dawnlight that bursts for {pts:1,600} Radiant damage on every enemy within {pts:8} yards of a spot. Generates {pts:6} Fervor, and {pts:3} more for each enemy struck, up to {pts:18}.',
+      text: 'Throws a flare of dawnlight that bursts for {pts:1,600} Radiant damage on every enemy within {pts:8} yards of a spot. Raises your Fervor by {pts:6}, and {pts:3} more for each enemy struck, up to {pts:18}.',
     },
     swiftKeeping: {
       id: 83008,
@@ -1254,7 +1254,7 @@ export default defineClass({
       cast: 'Instant',
       range: '5 yards (Short)',
       cd: '15 seconds',
-      text: 'A quick pommel blow for {pts:500} Physical damage that generates {pts:4} Fervor. A vow it keeps returns {pts:6} more Fervor than usual.',
+      text: 'A quick pommel blow for {pts:500} Physical damage that raises your Fervor by {pts:4}. A vow it keeps returns {pts:6} more Fervor than usual.',
     },
     glaringReprisal: {
       id: 83009,
@@ -1275,7 +1275,7 @@ export default defineClass({
       cost: '2% of base mana',
       range: '30 yards (Medium)',
       cd: '20 seconds',
-      text: 'Hurls {pts:3} spears of sunlight at an enemy, each dealing {pts:560} Radiant damage and generating {pts:4} Fervor. The volley counts as one strike toward your vow.',
+      text: 'Hurls {pts:3} spears of sunlight at an enemy, each dealing {pts:560} Radiant damage and raising your Fervor by {pts:4}. The volley counts as one strike toward your vow.',
     },
 
     // Oathsworn: talents, tier 0 (strikes)
@@ -1296,7 +1296,7 @@ export default defineClass({
       cost: '2% of base mana',
       range: '30 yards (Medium)',
       cd: '20 seconds',
-      text: 'Marks an enemy beneath the noon sun: {pts:2} sec later a lance of light drops straight down on it, striking it for {pts:2,400} Radiant damage, or {pts:3,200} if your standing vow is against it. Generates {pts:10} Fervor.',
+      text: 'Marks an enemy beneath the noon sun: {pts:2} sec later a lance of light drops straight down on it, striking it for {pts:2,400} Radiant damage, or {pts:3,200} if your standing vow is against it. Raises your Fervor by {pts:10}.',
     },
     sunstruckZeal: {
       id: 83102,
@@ -1316,7 +1316,7 @@ export default defineClass({
       cast: 'Instant',
       range: '8 - 20 yards (Medium)',
       cd: '25 seconds',
-      text: 'Leaps at an enemy, dealing {pts:600} Radiant damage to every enemy within {pts:5} yards of where you land. Generates {pts:8} Fervor, and counts as a strike toward your vow.',
+      text: 'Leaps at an enemy, dealing {pts:600} Radiant damage to every enemy within {pts:5} yards of where you land. Raises your Fervor by {pts:8}, and counts as a strike toward your vow.',
     },
 
     // Oathsworn: talents, tier 2 (survival)
@@ -1422,7 +1422,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '1.5 minutes',
       duration: '3 seconds',
-      text: 'Calls down falling sunlight on a spot for {pts:3} sec, dealing {pts:5,400} Radiant damage split among all enemies within {pts:8} yards of it. Generates {pts:8} Fervor each sec, and counts once as a strike toward your vow.',
+      text: 'Calls down falling sunlight on a spot for {pts:3} sec, dealing {pts:5,400} Radiant damage split among all enemies within {pts:8} yards of it. Raises your Fervor by {pts:8} each sec, and counts once as a strike toward your vow.',
     },
     oathUnending: {
       id: 83162,

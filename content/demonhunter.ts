@@ -503,68 +503,9 @@ export default defineClass({
       text: 'Your sigils gnaw deeper the longer an enemy stays in them. Each flare deals {pts:15}% more damage to an enemy for every earlier flare of that sigil it stood through.',
     },
 
-    // ---- Ashstrider: talents, tier 1 (mobility) ----
-    slipstream: {
-      id: 21111,
-      name: 'Slipstream',
-      icon: 'passive_demonhunter_slipstream',
-      glyph: 'wind-slap',
-      cast: 'Passive',
-      text: '{link:hellstride} holds {pts:2} charges. The second charge recovers only while you stand in one of your sigils, but there it recovers {pts:50}% faster, so a hunter who keeps to its sigils can bound twice in quick succession.',
-    },
-    afterburn: {
-      id: 21112,
-      name: 'Afterburn',
-      icon: 'passive_demonhunter_afterburn',
-      glyph: 'afterburn',
-      cast: 'Passive',
-      text: 'Landing from {link:hellstride} or {link:flareLeap} feeds you {pts:2} Hunger. For {pts:3} sec after you land you move {pts:30}% faster, and your next {link:cinderBite} can stir a sigil that was stirred a moment ago.',
-    },
-    ashVault: {
-      id: 21113,
-      name: 'Ash Vault',
-      icon: 'ability_demonhunter_ashvault',
-      glyph: 'jump-across',
-      cast: 'Instant',
-      range: '20 yards (Medium)',
-      cd: '25 seconds',
-      text:
-        'Vaults high over the fight to the target location, out of reach of roots and slows, and the ground where you land bursts into a {link:brimstoneSigil} that wakes at once.\n\n' +
-        '{q2:{icon:ashstriderAura} Ashstrider}{q9: Next Scorching Rend {pts:20}% stronger}\n' +
-        '{q2:{icon:brimwardenAura} Brimwarden}{q9: Landing slows by {pts:40}% for {pts:3} sec}',
-    },
-
-    // ---- Ashstrider: talents, tier 2 (survival) ----
-    scorchedSkin: {
-      id: 21121,
-      name: 'Scorched Skin',
-      icon: 'passive_demonhunter_scorchedskin',
-      glyph: 'armor-upgrade',
-      cast: 'Passive',
-      text: 'Your skin has hardened where the pit burned it. Damage you take is reduced by {pts:4}%, and by a further {pts:1}% for every {pts:3} Hunger you hold.',
-    },
-    cinderLifeline: {
-      id: 21122,
-      name: 'Cinder Lifeline',
-      icon: 'passive_demonhunter_cinderlifeline',
-      glyph: 'heart-plus',
-      cast: 'Passive',
-      text: 'When a blow would drop you below {pts:35}% health, all your Hunger burns into a shield that absorbs {pts:3}% of your maximum health for each Hunger, for {pts:8} sec. This can occur only once every {pts:90} sec.',
-    },
-    sunkInBrimstone: {
-      id: 21123,
-      name: 'Sunk in Brimstone',
-      icon: 'spell_demonhunter_sunkinbrimstone',
-      glyph: 'underground-cave',
-      cast: 'Instant',
-      cd: '1.5 minutes',
-      duration: '4 seconds',
-      text: 'Sinks into the sigil you stand in for up to {pts:4} sec. While sunk you take {pts:70}% less damage and the sigil flares every sec, but you cannot move, attack or cast. When you rise, the sigil fades.',
-    },
-
-    // ---- Ashstrider: talents, tier 3 (control) ----
+    // ---- Ashstrider: talents, tier 1 (control) ----
     sigilOfTorpor: {
-      id: 21131,
+      id: 21111,
       name: 'Sigil of Torpor',
       icon: 'spell_demonhunter_sigiloftorpor',
       glyph: 'slow-blob',
@@ -578,7 +519,7 @@ export default defineClass({
         '{q2:{icon:brimwardenAura} Brimwarden}{q9: Enemies it slows attack you for {pts:2} sec}',
     },
     brimstoneShackle: {
-      id: 21132,
+      id: 21112,
       name: 'Brimstone Shackle',
       icon: 'spell_demonhunter_brimstoneshackle',
       glyph: 'handcuffs',
@@ -589,12 +530,71 @@ export default defineClass({
       text: 'Binds the target in molten brimstone, dealing {pts:860} Fire damage and stunning it for {pts:1} sec, and {pts:0.5} sec longer for every {pts:2} Hunger spent. It spends up to {pts:8} Hunger, for a {pts:3} sec stun at most; with none, it still stuns for {pts:1} sec.',
     },
     brimstoneFumes: {
-      id: 21133,
+      id: 21113,
       name: 'Brimstone Fumes',
       icon: 'passive_demonhunter_brimstonefumes',
       glyph: 'gas-mask',
       cast: 'Passive',
       text: 'Your sigils give off choking fumes: each flare slows the enemies it burns by {pts:15}% for {pts:4} sec, and an enemy slowed by {pts:2} flares in a row coughs, losing the spell it was casting. {link:cinderBurst} stuns for {pts:1} sec longer and recovers {pts:20} sec faster.',
+    },
+
+    // ---- Ashstrider: talents, tier 2 (sustained or burst) ----
+    smolderingWounds: {
+      id: 21121,
+      name: 'Smoldering Wounds',
+      icon: 'passive_demonhunter_smolderingwounds',
+      glyph: 'burning-embers',
+      cast: 'Passive',
+      text: '{link:scorchingRend} leaves a {link:smolderingWound} on its target, burning it for {pts:1,080} Fire damage over {pts:9} sec. A new wound takes over whatever the old one had left to deal.',
+    },
+    pyreBarrage: {
+      id: 21122,
+      name: 'Pyre Barrage',
+      icon: 'spell_demonhunter_pyrebarrage',
+      glyph: 'flame-spin',
+      cast: 'Instant',
+      cost: '6 Hunger',
+      cd: '1 minute',
+      text: 'Each of your sigils spits {pts:4} bolts of burning brimstone over {pts:2} sec at enemies within {pts:15} yards of it, each bolt dealing {pts:460} Fire damage. The bolts do not spend the sigils.',
+    },
+    stokedFurnace: {
+      id: 21123,
+      name: 'Stoked Furnace',
+      icon: 'passive_demonhunter_stokedfurnace',
+      glyph: 'fireplace',
+      cast: 'Passive',
+      text: 'Sigils you carve while you are {link:glutted} wake at once and flare every {pts:2} sec instead of every {pts:3}, and each of their flares can feed you {pts:1} Hunger more.',
+    },
+
+    // ---- Ashstrider: talents, tier 3 (mobility) ----
+    slipstream: {
+      id: 21131,
+      name: 'Slipstream',
+      icon: 'passive_demonhunter_slipstream',
+      glyph: 'wind-slap',
+      cast: 'Passive',
+      text: '{link:hellstride} holds {pts:2} charges. The second charge recovers only while you stand in one of your sigils, but there it recovers {pts:50}% faster, so a hunter who keeps to its sigils can bound twice in quick succession.',
+    },
+    afterburn: {
+      id: 21132,
+      name: 'Afterburn',
+      icon: 'passive_demonhunter_afterburn',
+      glyph: 'afterburn',
+      cast: 'Passive',
+      text: 'Landing from {link:hellstride} or {link:flareLeap} feeds you {pts:2} Hunger. For {pts:3} sec after you land you move {pts:30}% faster, and your next {link:cinderBite} can stir a sigil that was stirred a moment ago.',
+    },
+    ashVault: {
+      id: 21133,
+      name: 'Ash Vault',
+      icon: 'ability_demonhunter_ashvault',
+      glyph: 'jump-across',
+      cast: 'Instant',
+      range: '20 yards (Medium)',
+      cd: '25 seconds',
+      text:
+        'Vaults high over the fight to the target location, out of reach of roots and slows, and the ground where you land bursts into a {link:brimstoneSigil} that wakes at once.\n\n' +
+        '{q2:{icon:ashstriderAura} Ashstrider}{q9: Next Scorching Rend {pts:20}% stronger}\n' +
+        '{q2:{icon:brimwardenAura} Brimwarden}{q9: Landing slows by {pts:40}% for {pts:3} sec}',
     },
 
     // ---- Ashstrider: talents, tier 4 (utility) ----
@@ -628,32 +628,32 @@ export default defineClass({
       text: '{link:sigilOfSeeing} stands {pts:8} sec longer and watches {pts:5} yards farther. Every other sigil you carve keeps watch too: an enemy in stealth that comes within {pts:4} yards of one is revealed for {pts:3} sec.',
     },
 
-    // ---- Ashstrider: talents, tier 5 (sustained or burst) ----
-    smolderingWounds: {
+    // ---- Ashstrider: talents, tier 5 (survival) ----
+    scorchedSkin: {
       id: 21151,
-      name: 'Smoldering Wounds',
-      icon: 'passive_demonhunter_smolderingwounds',
-      glyph: 'burning-embers',
+      name: 'Scorched Skin',
+      icon: 'passive_demonhunter_scorchedskin',
+      glyph: 'armor-upgrade',
       cast: 'Passive',
-      text: '{link:scorchingRend} leaves a {link:smolderingWound} on its target, burning it for {pts:1,080} Fire damage over {pts:9} sec. A new wound takes over whatever the old one had left to deal.',
+      text: 'Your skin has hardened where the pit burned it. Damage you take is reduced by {pts:4}%, and by a further {pts:1}% for every {pts:3} Hunger you hold.',
     },
-    pyreBarrage: {
+    cinderLifeline: {
       id: 21152,
-      name: 'Pyre Barrage',
-      icon: 'spell_demonhunter_pyrebarrage',
-      glyph: 'flame-spin',
-      cast: 'Instant',
-      cost: '6 Hunger',
-      cd: '1 minute',
-      text: 'Each of your sigils spits {pts:4} bolts of burning brimstone over {pts:2} sec at enemies within {pts:15} yards of it, each bolt dealing {pts:460} Fire damage. The bolts do not spend the sigils.',
-    },
-    stokedFurnace: {
-      id: 21153,
-      name: 'Stoked Furnace',
-      icon: 'passive_demonhunter_stokedfurnace',
-      glyph: 'fireplace',
+      name: 'Cinder Lifeline',
+      icon: 'passive_demonhunter_cinderlifeline',
+      glyph: 'heart-plus',
       cast: 'Passive',
-      text: 'Sigils you carve while you are {link:glutted} wake at once and flare every {pts:2} sec instead of every {pts:3}, and each of their flares can feed you {pts:1} Hunger more.',
+      text: 'When a blow would drop you below {pts:35}% health, all your Hunger burns into a shield that absorbs {pts:3}% of your maximum health for each Hunger, for {pts:8} sec. This can occur only once every {pts:90} sec.',
+    },
+    sunkInBrimstone: {
+      id: 21153,
+      name: 'Sunk in Brimstone',
+      icon: 'spell_demonhunter_sunkinbrimstone',
+      glyph: 'underground-cave',
+      cast: 'Instant',
+      cd: '1.5 minutes',
+      duration: '4 seconds',
+      text: 'Sinks into the sigil you stand in for up to {pts:4} sec. While sunk you take {pts:70}% less damage and the sigil flares every sec, but you cannot move, attack or cast. When you rise, the sigil fades.',
     },
 
     // ---- Ashstrider: talents, tier 6 (capstones) ----
@@ -1099,56 +1099,9 @@ export default defineClass({
       text: '{link:hungryHew} leaves its targets {link:smoldering} for {pts:6} sec, burning for {pts:820} Fire damage over that time. While an enemy smolders, its blows against you feed you {pts:1} Hunger, at most once every {pts:3} sec.',
     },
 
-    // ---- Brimwarden: talents, tier 1 (mobility) ----
-    moltenLanding: {
-      id: 22111,
-      name: 'Molten Landing',
-      icon: 'passive_demonhunter_moltenlanding',
-      glyph: 'volcano',
-      cast: 'Passive',
-      text: '{link:pitLeap} recovers {pts:10} sec faster, and the sigil it cracks open wakes at once on molten ground, slowing enemies inside by {pts:40}%. An enemy still inside when the sigil fades is rooted for {pts:1} sec.',
-    },
-    goadingLunge: {
-      id: 22112,
-      name: 'Goading Lunge',
-      icon: 'passive_demonhunter_goadinglunge',
-      glyph: 'spear-hook',
-      cast: 'Passive',
-      text: '{link:hellishGoad} also carries you to its target when it is more than {pts:8} yards away, and you move {pts:30}% faster for {pts:4} sec afterward. The lunge passes through enemies in your way, scorching each for {pts:300} Fire damage.',
-    },
-
-    // ---- Brimwarden: talents, tier 2 (survival) ----
-    bankedHunger: {
-      id: 22121,
-      name: 'Banked Hunger',
-      icon: 'passive_demonhunter_bankedhunger',
-      glyph: 'heart-battery',
-      cast: 'Passive',
-      text: 'You can hold {pts:3} Hunger more before you are {link:gorged}, and while you hold {pts:10} or more, Magic damage you take is reduced by a further {pts:10}%.',
-    },
-    feastOnFire: {
-      id: 22122,
-      name: 'Feast on Fire',
-      icon: 'passive_demonhunter_feastonfire',
-      glyph: 'fire-bowl',
-      cast: 'Passive',
-      text: 'Your sigils feed your body as well as your Hunger: {pts:8}% of the Fire damage they deal heals you, and twice as much while you are {link:gorged}.',
-    },
-    ashenCarapace: {
-      id: 22123,
-      name: 'Ashen Carapace',
-      icon: 'spell_demonhunter_ashencarapace',
-      glyph: 'energy-shield',
-      cast: 'Instant',
-      cost: '4 Hunger',
-      cd: '30 seconds',
-      duration: '10 seconds',
-      text: 'Hardens the ash on your skin into a carapace that absorbs {pts:3,200} damage for {pts:10} sec. Each flare of a sigil you stand in while it holds adds {pts:400} to it.',
-    },
-
-    // ---- Brimwarden: talents, tier 3 (control) ----
+    // ---- Brimwarden: talents, tier 1 (control) ----
     sigilOfStifling: {
-      id: 22132,
+      id: 22112,
       name: 'Sigil of Stifling',
       icon: 'spell_demonhunter_sigilofstifling',
       glyph: 'silenced',
@@ -1159,7 +1112,7 @@ export default defineClass({
       text: 'Carves a stifling sigil at the target location. Its flares do not burn; each one fills the sigil with fumes that choke off every spell being cast within it, keeping the caster from that school of magic for {pts:2} sec, so a cast begun inside between flares is lost at the next. Each spell it chokes off feeds you {pts:1} Hunger.',
     },
     sigilOfRevulsion: {
-      id: 22133,
+      id: 22113,
       name: 'Sigil of Revulsion',
       icon: 'spell_demonhunter_sigilofrevulsion',
       glyph: 'vomiting',
@@ -1170,9 +1123,9 @@ export default defineClass({
       text: "Carves a sigil that reeks of the pit. It flares only once, when it wakes: every enemy within {pts:6} yards doubles over retching, unable to move, attack or cast for up to {pts:3} sec, and for {pts:6} sec after it deals {pts:15}% less damage. A blow that takes more than {pts:5}% of an enemy's health ends the retching early, but not the weakness.",
     },
 
-    // ---- Brimwarden: talents, tier 5 (sustained or burst) ----
+    // ---- Brimwarden: talents, tier 2 (sustained or burst) ----
     stokedPyre: {
-      id: 22151,
+      id: 22121,
       name: 'Stoked Pyre',
       icon: 'passive_demonhunter_stokedpyre',
       glyph: 'campfire',
@@ -1180,7 +1133,7 @@ export default defineClass({
       text: 'Each blow a {link:seared} enemy lands on you stokes its mark: the enemy takes {pts:420} Fire damage, and the mark lasts {pts:1} sec longer, up to {pts:6} sec more.',
     },
     cinderDetonation: {
-      id: 22152,
+      id: 22122,
       name: 'Cinder Detonation',
       icon: 'spell_demonhunter_cinderdetonation',
       glyph: 'bright-explosion',
@@ -1190,13 +1143,60 @@ export default defineClass({
       text: 'Detonates your nearest sigil. Enemies within it take {pts:900} Fire damage, and {pts:450} more for each flare it had left, and you are healed for {pts:2}% of your maximum health for each enemy struck, up to {pts:10}%.',
     },
     brimstoneRebuke: {
-      id: 22153,
+      id: 22123,
       name: 'Brimstone Rebuke',
       icon: 'passive_demonhunter_brimstonerebuke',
       glyph: 'spiked-shield',
       cast: 'Passive',
       affects: ['brimstoneCrust', 'searingRiposte'],
       text: 'Each blow your {link:brimstoneCrust} reduces burns the attacker for {pts:260} Fire damage, and {pts:30}% of the damage the crust prevents is dealt back to it as Fire damage.',
+    },
+
+    // ---- Brimwarden: talents, tier 3 (mobility) ----
+    moltenLanding: {
+      id: 22131,
+      name: 'Molten Landing',
+      icon: 'passive_demonhunter_moltenlanding',
+      glyph: 'volcano',
+      cast: 'Passive',
+      text: '{link:pitLeap} recovers {pts:10} sec faster, and the sigil it cracks open wakes at once on molten ground, slowing enemies inside by {pts:40}%. An enemy still inside when the sigil fades is rooted for {pts:1} sec.',
+    },
+    goadingLunge: {
+      id: 22132,
+      name: 'Goading Lunge',
+      icon: 'passive_demonhunter_goadinglunge',
+      glyph: 'spear-hook',
+      cast: 'Passive',
+      text: '{link:hellishGoad} also carries you to its target when it is more than {pts:8} yards away, and you move {pts:30}% faster for {pts:4} sec afterward. The lunge passes through enemies in your way, scorching each for {pts:300} Fire damage.',
+    },
+
+    // ---- Brimwarden: talents, tier 5 (survival) ----
+    bankedHunger: {
+      id: 22151,
+      name: 'Banked Hunger',
+      icon: 'passive_demonhunter_bankedhunger',
+      glyph: 'heart-battery',
+      cast: 'Passive',
+      text: 'You can hold {pts:3} Hunger more before you are {link:gorged}, and while you hold {pts:10} or more, Magic damage you take is reduced by a further {pts:10}%.',
+    },
+    feastOnFire: {
+      id: 22152,
+      name: 'Feast on Fire',
+      icon: 'passive_demonhunter_feastonfire',
+      glyph: 'fire-bowl',
+      cast: 'Passive',
+      text: 'Your sigils feed your body as well as your Hunger: {pts:8}% of the Fire damage they deal heals you, and twice as much while you are {link:gorged}.',
+    },
+    ashenCarapace: {
+      id: 22153,
+      name: 'Ashen Carapace',
+      icon: 'spell_demonhunter_ashencarapace',
+      glyph: 'energy-shield',
+      cast: 'Instant',
+      cost: '4 Hunger',
+      cd: '30 seconds',
+      duration: '10 seconds',
+      text: 'Hardens the ash on your skin into a carapace that absorbs {pts:3,200} damage for {pts:10} sec. Each flare of a sigil you stand in while it holds adds {pts:400} to it.',
     },
 
     // ---- Brimwarden: talents, tier 6 (capstones) ----
@@ -1444,11 +1444,11 @@ export default defineClass({
       mastery: ['masteryStolenInferno', 40],
       talents: [
         ['hungerPangs', 'cinderFang', 'gnawingSigils'],
-        ['slipstream', 'afterburn', 'ashVault'],
-        ['scorchedSkin', 'cinderLifeline', 'sunkInBrimstone'],
         ['sigilOfTorpor', 'brimstoneShackle', 'brimstoneFumes'],
-        ['spellGorge', 'burningRoad', 'watchfulSigils'],
         ['smolderingWounds', 'pyreBarrage', 'stokedFurnace'],
+        ['slipstream', 'afterburn', 'ashVault'],
+        ['spellGorge', 'burningRoad', 'watchfulSigils'],
+        ['scorchedSkin', 'cinderLifeline', 'sunkInBrimstone'],
         ['crownOfCinders', 'hellwindRush', 'ravenousFeast'],
       ],
       pvp: [
@@ -1497,12 +1497,12 @@ export default defineClass({
       mastery: ['masteryCinderCarapace', 40],
       talents: [
         ['ravenousCut', 'ashrend', 'smolderingHew'],
-        ['moltenLanding', 'goadingLunge', null],
-        ['bankedHunger', 'feastOnFire', 'ashenCarapace'],
         [null, 'sigilOfStifling', 'sigilOfRevulsion'],
+        ['stokedPyre', 'cinderDetonation', 'brimstoneRebuke'],
+        ['moltenLanding', 'goadingLunge', null],
         // The utility tier is shared whole with Ashstrider: its answers suit either spec.
         [null, null, null],
-        ['stokedPyre', 'cinderDetonation', 'brimstoneRebuke'],
+        ['bankedHunger', 'feastOnFire', 'ashenCarapace'],
         ['unyieldingPyre', 'furnaceHeart', 'ashenMonolith'],
       ],
       pvp: [

@@ -471,66 +471,37 @@ export default defineClass({
       text: '{link:lineOfDawn} is {pts:6} yards longer, enemies that cross it are slowed by {pts:50}% instead of {pts:30}%, and allies on your side take {pts:8}% less damage from enemies beyond it instead of {pts:5}%.',
     },
 
-    // Bulwark: talents, tier 1 (movement)
-    farStride: {
+    // Bulwark: talents, tier 1 (vows)
+    burdenBearer: {
       id: 81110,
-      name: 'Far Stride',
-      icon: 'passive_paladin_farstride',
-      glyph: 'winged-leg',
+      name: 'Burden Bearer',
+      icon: 'passive_paladin_burdenbearer',
+      glyph: 'hand-bandage',
       cast: 'Passive',
-      text: '{link:gallantStride} reaches spots up to {pts:40} yards away, and while you stride, slows and roots cannot hold you.',
+      text: 'While {link:sharedBurden} binds you to an ally, each vow you keep heals that ally for {pts:900} and lengthens the bond by {pts:2} sec.',
     },
-    pathfindersVow: {
+    sharedWatch: {
       id: 81111,
-      name: "Pathfinder's Vow",
-      icon: 'passive_paladin_pathfindersvow',
-      glyph: 'footprint',
-      cast: 'Passive',
-      text: '{link:oathOfOpenRoads} also makes its target {pts:30}% faster while it lasts, and its cooldown is {pts:10} sec shorter.',
+      name: 'Shared Watch',
+      icon: 'ability_paladin_sharedwatch',
+      glyph: 'shield-echoes',
+      cast: 'Instant',
+      range: '40 yards (Long)',
+      cd: '30 seconds',
+      text: 'Passes your {link:keptWatch} to an ally, {pts:20}% stronger than it was. If you hold none, it grants them a new one at half strength.',
     },
-    interposingLeap: {
+    vowsTowardDawn: {
       id: 81112,
-      name: 'Interposing Leap',
-      icon: 'ability_paladin_interposingleap',
-      glyph: 'jump-across',
-      cast: 'Instant',
-      range: '8 - 20 yards (Medium)',
-      cd: '25 seconds',
-      duration: '3 seconds',
-      text: "Leaps to an ally's side. Enemies within {pts:8} yards of them that were attacking them turn on you for {pts:3} sec.",
+      name: 'Vows Toward Dawn',
+      icon: 'passive_paladin_vowstowarddawn',
+      glyph: 'forward-sun',
+      cast: 'Passive',
+      text: 'Each vow you keep takes {pts:2} sec off the remaining cooldown of {link:ascendantDawn}, and {pts:1} sec off that of {link:horizonAegis}.',
     },
 
-    // Bulwark: talents, tier 2 (survival)
-    brightRecovery: {
-      id: 81120,
-      name: 'Bright Recovery',
-      icon: 'passive_paladin_brightrecovery',
-      glyph: 'heart-drop',
-      cast: 'Passive',
-      text: '{link:vigorOfTheVow} cast on yourself heals {pts:400} for every blow that struck you instead of {pts:300}, up to {pts:4,400}.',
-    },
-    wardOfFirstLight: {
-      id: 81121,
-      name: 'Ward of First Light',
-      icon: 'ability_paladin_wardoffirstlight',
-      glyph: 'bordered-shield',
-      cast: 'Instant',
-      cd: '1.5 minutes',
-      duration: '10 seconds',
-      text: 'Raises a ward of first light that absorbs the next {pts:5,000} damage you take within {pts:10} sec. Each blow it absorbs counts toward your standing vow.',
-    },
-    lastReserve: {
-      id: 81122,
-      name: 'Last Reserve',
-      icon: 'passive_paladin_lastreserve',
-      glyph: 'heart-battery',
-      cast: 'Passive',
-      text: 'When you fall below {pts:30}% health, your next Oath within {pts:6} sec costs no Fervor and its vow is kept as it is sworn. Once every {pts:45} sec.',
-    },
-
-    // Bulwark: talents, tier 3 (control)
+    // Bulwark: talents, tier 2 (control)
     longStillness: {
-      id: 81130,
+      id: 81120,
       name: 'Long Stillness',
       icon: 'passive_paladin_longstillness',
       glyph: 'sundial',
@@ -538,7 +509,7 @@ export default defineClass({
       text: '{link:stillingVow} holds its enemy for up to {pts:4} sec, and its cooldown is {pts:10} sec shorter. Your own damage to the held enemy is {pts:10}% greater.',
     },
     glareOfMorning: {
-      id: 81131,
+      id: 81121,
       name: 'Glare of Morning',
       icon: 'ability_paladin_glareofmorning',
       glyph: 'expanded-rays',
@@ -549,7 +520,7 @@ export default defineClass({
       text: 'A flare of morning light dazzles every enemy within {pts:12} yards that is facing you for {pts:3} sec, and they wander without purpose. Damage ends the daze.',
     },
     humblingWord: {
-      id: 81132,
+      id: 81122,
       name: 'Humbling Word',
       icon: 'spell_paladin_humblingword',
       glyph: 'prayer',
@@ -561,32 +532,61 @@ export default defineClass({
       text: 'Brings an enemy to its knees for up to {pts:8} sec: it cannot move or attack, though it can still cast. It rises early once it has taken damage equal to {pts:10}% of its maximum health.',
     },
 
-    // Bulwark: talents, tier 4 (vows)
-    burdenBearer: {
-      id: 81140,
-      name: 'Burden Bearer',
-      icon: 'passive_paladin_burdenbearer',
-      glyph: 'hand-bandage',
+    // Bulwark: talents, tier 3 (survival)
+    brightRecovery: {
+      id: 81130,
+      name: 'Bright Recovery',
+      icon: 'passive_paladin_brightrecovery',
+      glyph: 'heart-drop',
       cast: 'Passive',
-      text: 'While {link:sharedBurden} binds you to an ally, each vow you keep heals that ally for {pts:900} and lengthens the bond by {pts:2} sec.',
+      text: '{link:vigorOfTheVow} cast on yourself heals {pts:400} for every blow that struck you instead of {pts:300}, up to {pts:4,400}.',
     },
-    sharedWatch: {
-      id: 81141,
-      name: 'Shared Watch',
-      icon: 'ability_paladin_sharedwatch',
-      glyph: 'shield-echoes',
+    wardOfFirstLight: {
+      id: 81131,
+      name: 'Ward of First Light',
+      icon: 'ability_paladin_wardoffirstlight',
+      glyph: 'bordered-shield',
       cast: 'Instant',
-      range: '40 yards (Long)',
-      cd: '30 seconds',
-      text: 'Passes your {link:keptWatch} to an ally, {pts:20}% stronger than it was. If you hold none, it grants them a new one at half strength.',
+      cd: '1.5 minutes',
+      duration: '10 seconds',
+      text: 'Raises a ward of first light that absorbs the next {pts:5,000} damage you take within {pts:10} sec. Each blow it absorbs counts toward your standing vow.',
     },
-    vowsTowardDawn: {
-      id: 81142,
-      name: 'Vows Toward Dawn',
-      icon: 'passive_paladin_vowstowarddawn',
-      glyph: 'forward-sun',
+    lastReserve: {
+      id: 81132,
+      name: 'Last Reserve',
+      icon: 'passive_paladin_lastreserve',
+      glyph: 'heart-battery',
       cast: 'Passive',
-      text: 'Each vow you keep takes {pts:2} sec off the remaining cooldown of {link:ascendantDawn}, and {pts:1} sec off that of {link:horizonAegis}.',
+      text: 'When you fall below {pts:30}% health, your next Oath within {pts:6} sec costs no Fervor and its vow is kept as it is sworn. Once every {pts:45} sec.',
+    },
+
+    // Bulwark: talents, tier 4 (movement)
+    farStride: {
+      id: 81140,
+      name: 'Far Stride',
+      icon: 'passive_paladin_farstride',
+      glyph: 'winged-leg',
+      cast: 'Passive',
+      text: '{link:gallantStride} reaches spots up to {pts:40} yards away, and while you stride, slows and roots cannot hold you.',
+    },
+    pathfindersVow: {
+      id: 81141,
+      name: "Pathfinder's Vow",
+      icon: 'passive_paladin_pathfindersvow',
+      glyph: 'footprint',
+      cast: 'Passive',
+      text: '{link:oathOfOpenRoads} also makes its target {pts:30}% faster while it lasts, and its cooldown is {pts:10} sec shorter.',
+    },
+    interposingLeap: {
+      id: 81142,
+      name: 'Interposing Leap',
+      icon: 'ability_paladin_interposingleap',
+      glyph: 'jump-across',
+      cast: 'Instant',
+      range: '8 - 20 yards (Medium)',
+      cd: '25 seconds',
+      duration: '3 seconds',
+      text: "Leaps to an ally's side. Enemies within {pts:8} yards of them that were attacking them turn on you for {pts:3} sec.",
     },
 
     // Bulwark: talents, tier 5 (sustained or burst)
@@ -919,29 +919,27 @@ export default defineClass({
       text: '{link:glintOfMorning} leaps to a second injured ally within {pts:15} yards and heals them for {pts:40}% of the amount.',
     },
 
-    // Dawnmender: talents, tier 1 (movement)
-    morningStep: {
+    // Dawnmender: talents, tier 1 (vows)
+    watchfulTithe: {
       id: 82110,
-      name: 'Morning Step',
-      icon: 'passive_paladin_morningstep',
-      glyph: 'walking-boot',
+      name: 'Watchful Tithe',
+      icon: 'passive_paladin_watchfultithe',
+      glyph: 'jeweled-chalice',
       cast: 'Passive',
-      text: 'Each {link:glintOfMorning} you cast makes you {pts:20}% faster for {pts:4} sec. Cast on the ally of {link:morningWatch}, it makes them faster too.',
+      text: 'Each {link:daybreak} on the ally of {link:morningWatch} returns {pts:3}% of your maximum mana, and a vow lost over them returns {pts:1}%.',
     },
-    answeringStride: {
-      id: 82112,
-      name: 'Answering Stride',
-      icon: 'spell_paladin_answeringstride',
-      glyph: 'run',
-      cast: 'Instant',
-      cd: '30 seconds',
-      duration: '4 seconds',
-      text: 'For {pts:4} sec you move {pts:60}% faster toward the ally of your standing vow, and your first heal on them heals {pts:20}% more.',
+    vowsOfMany: {
+      id: 82111,
+      name: 'Vows of Many',
+      icon: 'passive_paladin_vowsofmany',
+      glyph: 'nested-hearts',
+      cast: 'Passive',
+      text: 'When you keep a vow, {link:daybreak} also heals up to {pts:2} injured allies within {pts:10} yards of its ally, for {pts:50}% of the amount.',
     },
 
-    // Dawnmender: talents, tier 2 (survival)
+    // Dawnmender: talents, tier 3 (survival)
     glowingAegis: {
-      id: 82120,
+      id: 82130,
       name: 'Glowing Aegis',
       icon: 'passive_paladin_glowingaegis',
       glyph: 'healing-shield',
@@ -949,7 +947,7 @@ export default defineClass({
       text: 'While {link:horizonAegis} holds, you heal for {pts:4}% of your maximum health every sec, and its cooldown is {pts:30} sec shorter.',
     },
     wardOfFirstLightMorning: {
-      id: 82121,
+      id: 82131,
       name: 'Ward of First Light',
       icon: 'ability_paladin_wardoffirstlight',
       glyph: 'bordered-shield',
@@ -959,7 +957,7 @@ export default defineClass({
       text: 'Raises a ward of first light that absorbs the next {pts:4,000} damage you take within {pts:10} sec. Your spells cannot be interrupted while it holds.',
     },
     morningResolve: {
-      id: 82122,
+      id: 82132,
       name: 'Morning Resolve',
       icon: 'ability_paladin_morningresolve',
       glyph: 'shining-heart',
@@ -969,22 +967,24 @@ export default defineClass({
       text: 'Gathers your resolve for {pts:8} sec: your heals on yourself are {pts:40}% stronger, and {link:firstLight} generates {pts:6} more Fervor.',
     },
 
-    // Dawnmender: talents, tier 4 (vows)
-    watchfulTithe: {
+    // Dawnmender: talents, tier 4 (movement)
+    morningStep: {
       id: 82140,
-      name: 'Watchful Tithe',
-      icon: 'passive_paladin_watchfultithe',
-      glyph: 'jeweled-chalice',
+      name: 'Morning Step',
+      icon: 'passive_paladin_morningstep',
+      glyph: 'walking-boot',
       cast: 'Passive',
-      text: 'Each {link:daybreak} on the ally of {link:morningWatch} returns {pts:3}% of your maximum mana, and a vow lost over them returns {pts:1}%.',
+      text: 'Each {link:glintOfMorning} you cast makes you {pts:20}% faster for {pts:4} sec. Cast on the ally of {link:morningWatch}, it makes them faster too.',
     },
-    vowsOfMany: {
-      id: 82141,
-      name: 'Vows of Many',
-      icon: 'passive_paladin_vowsofmany',
-      glyph: 'nested-hearts',
-      cast: 'Passive',
-      text: 'When you keep a vow, {link:daybreak} also heals up to {pts:2} injured allies within {pts:10} yards of its ally, for {pts:50}% of the amount.',
+    answeringStride: {
+      id: 82142,
+      name: 'Answering Stride',
+      icon: 'spell_paladin_answeringstride',
+      glyph: 'run',
+      cast: 'Instant',
+      cd: '30 seconds',
+      duration: '4 seconds',
+      text: 'For {pts:4} sec you move {pts:60}% faster toward the ally of your standing vow, and your first heal on them heals {pts:20}% more.',
     },
 
     // Dawnmender: talents, tier 5 (sustained or burst)
@@ -1307,41 +1307,29 @@ export default defineClass({
       text: '{link:searingEdict} deals {pts:10}% more damage and has a {pts:10}% greater chance to be a critical strike.',
     },
 
-    // Oathsworn: talents, tier 1 (movement)
-    oathswornLeap: {
-      id: 83112,
-      name: 'Oathsworn Leap',
-      icon: 'ability_paladin_oathswornleap',
-      glyph: 'boot-stomp',
-      cast: 'Instant',
-      range: '8 - 20 yards (Medium)',
-      cd: '25 seconds',
-      text: 'Leaps at an enemy, dealing {pts:600} Radiant damage to every enemy within {pts:5} yards of where you land. Raises your Fervor by {pts:8}, and counts as a strike toward your vow.',
-    },
-
-    // Oathsworn: talents, tier 2 (survival)
-    mendingEdict: {
-      id: 83120,
-      name: 'Mending Edict',
-      icon: 'passive_paladin_mendingedict',
-      glyph: 'heart-drop',
-      cast: 'Passive',
-      text: '{pts:8}% of the damage {link:searingEdict} deals heals you, and {link:whirlingTithe} heals you for {pts:10}% of its damage instead of {pts:5}%.',
-    },
-    mantleOfMorning: {
-      id: 83121,
-      name: 'Mantle of Morning',
-      icon: 'ability_paladin_mantleofmorning',
-      glyph: 'cape-armor',
+    // Oathsworn: talents, tier 1 (vows)
+    sunswornHerald: {
+      id: 83111,
+      name: 'Sunsworn Herald',
+      icon: 'ability_paladin_sunswornherald',
+      glyph: 'trumpet-flag',
       cast: 'Instant',
       cd: '1 minute',
-      duration: '8 seconds',
-      text: 'A mantle of morning absorbs {pts:3,200} damage for {pts:8} sec. While it holds, your Oaths deal {pts:10}% more damage.',
+      duration: '12 seconds',
+      text: 'Heralds the sun for {pts:12} sec. Each vow you keep in that time grants allies within {pts:20} yards {pts:3}% haste until it ends, up to {pts:12}%.',
+    },
+    selflessOath: {
+      id: 83112,
+      name: 'Selfless Oath',
+      icon: 'passive_paladin_selflessoath',
+      glyph: 'heart-wings',
+      cast: 'Passive',
+      text: 'When you keep a vow, your next {link:dawnmend} within {pts:10} sec is instant and heals {pts:30}% more.',
     },
 
-    // Oathsworn: talents, tier 3 (control)
+    // Oathsworn: talents, tier 2 (control)
     pinningLight: {
-      id: 83132,
+      id: 83122,
       name: 'Pinning Light',
       icon: 'ability_paladin_pinninglight',
       glyph: 'sun-spear',
@@ -1352,24 +1340,36 @@ export default defineClass({
       text: 'Pins an enemy to the ground with a shaft of light, rooting it for {pts:3} sec. Damage does not free it.',
     },
 
-    // Oathsworn: talents, tier 4 (vows)
-    sunswornHerald: {
-      id: 83141,
-      name: 'Sunsworn Herald',
-      icon: 'ability_paladin_sunswornherald',
-      glyph: 'trumpet-flag',
+    // Oathsworn: talents, tier 3 (survival)
+    mendingEdict: {
+      id: 83130,
+      name: 'Mending Edict',
+      icon: 'passive_paladin_mendingedict',
+      glyph: 'heart-drop',
+      cast: 'Passive',
+      text: '{pts:8}% of the damage {link:searingEdict} deals heals you, and {link:whirlingTithe} heals you for {pts:10}% of its damage instead of {pts:5}%.',
+    },
+    mantleOfMorning: {
+      id: 83131,
+      name: 'Mantle of Morning',
+      icon: 'ability_paladin_mantleofmorning',
+      glyph: 'cape-armor',
       cast: 'Instant',
       cd: '1 minute',
-      duration: '12 seconds',
-      text: 'Heralds the sun for {pts:12} sec. Each vow you keep in that time grants allies within {pts:20} yards {pts:3}% haste until it ends, up to {pts:12}%.',
+      duration: '8 seconds',
+      text: 'A mantle of morning absorbs {pts:3,200} damage for {pts:8} sec. While it holds, your Oaths deal {pts:10}% more damage.',
     },
-    selflessOath: {
+
+    // Oathsworn: talents, tier 4 (movement)
+    oathswornLeap: {
       id: 83142,
-      name: 'Selfless Oath',
-      icon: 'passive_paladin_selflessoath',
-      glyph: 'heart-wings',
-      cast: 'Passive',
-      text: 'When you keep a vow, your next {link:dawnmend} within {pts:10} sec is instant and heals {pts:30}% more.',
+      name: 'Oathsworn Leap',
+      icon: 'ability_paladin_oathswornleap',
+      glyph: 'boot-stomp',
+      cast: 'Instant',
+      range: '8 - 20 yards (Medium)',
+      cd: '25 seconds',
+      text: 'Leaps at an enemy, dealing {pts:600} Radiant damage to every enemy within {pts:5} yards of where you land. Raises your Fervor by {pts:8}, and counts as a strike toward your vow.',
     },
 
     // Oathsworn: talents, tier 5 (sustained or burst)
@@ -1583,10 +1583,10 @@ export default defineClass({
       mastery: ['masteryUnbrokenWatch', 40],
       talents: [
         ['homewardArc', 'dawnfallHammer', 'wideHorizon'],
-        ['farStride', 'pathfindersVow', 'interposingLeap'],
-        ['brightRecovery', 'wardOfFirstLight', 'lastReserve'],
-        ['longStillness', 'glareOfMorning', 'humblingWord'],
         ['burdenBearer', 'sharedWatch', 'vowsTowardDawn'],
+        ['longStillness', 'glareOfMorning', 'humblingWord'],
+        ['brightRecovery', 'wardOfFirstLight', 'lastReserve'],
+        ['farStride', 'pathfindersVow', 'interposingLeap'],
         ['relentlessMorning', 'brightMorning', 'steadyZeal'],
         ['sovereignBulwark', 'unendingVow', 'heartOfMorning'],
       ],
@@ -1628,10 +1628,10 @@ export default defineClass({
       mastery: ['masterySunrisePromise', 40],
       talents: [
         ['earlyLight', 'daybreakBlessing', 'reachingGlint'],
-        ['morningStep', null, 'answeringStride'],
-        ['glowingAegis', 'wardOfFirstLightMorning', 'morningResolve'],
-        [null, null, null],
         ['watchfulTithe', 'vowsOfMany', null],
+        [null, null, null],
+        ['glowingAegis', 'wardOfFirstLightMorning', 'morningResolve'],
+        ['morningStep', null, 'answeringStride'],
         ['quickenedDawn', 'sunriseAscension', 'slowSunrise'],
         ['oathUntilMorning', 'unfadingMorning', 'dawnChorus'],
       ],
@@ -1675,10 +1675,10 @@ export default defineClass({
       mastery: ['masterySwornRuin', 40],
       talents: [
         ['honedEdge', 'noondayLance', 'sunstruckZeal'],
-        [null, null, 'oathswornLeap'],
-        ['mendingEdict', 'mantleOfMorning', null],
-        [null, null, 'pinningLight'],
         [null, 'sunswornHerald', 'selflessOath'],
+        [null, null, 'pinningLight'],
+        ['mendingEdict', 'mantleOfMorning', null],
+        [null, null, 'oathswornLeap'],
         ['ceaselessOath', 'noonAscendancy', 'reapingEdge'],
         ['zenithEdict', 'sunfallCascade', 'oathUnending'],
       ],

@@ -492,37 +492,9 @@ export default defineClass({
       text: 'After a Step sets off your {link:pulse|Pulses}, the next strike you make within {pts:2} sec plants {pts:2} more Pulses than it would.',
     },
 
-    // Pulsefist talents, tier 3: control
-    missedStep: {
-      id: 71130,
-      name: 'Missed Step',
-      icon: 'ability_monk_missedstep',
-      glyph: 'foot-trip',
-      cast: 'Instant',
-      cd: '40 seconds',
-      duration: '2 seconds',
-      text: 'Sweeps the feet from under every enemy within {pts:6} yards in front of you. They are knocked down for {pts:2} sec, then move {pts:40}% slower for {pts:4} sec.',
-    },
-    pressingStillness: {
-      id: 71131,
-      name: 'Pressing Stillness',
-      icon: 'ability_monk_pressingstillness',
-      glyph: 'magic-palm',
-      cast: 'Passive',
-      text: '{link:stillPoint} can be used out of stride, and the target stays still for up to {pts:35} sec instead of {pts:25}.',
-    },
-    shortOfBreath: {
-      id: 71132,
-      name: 'Short of Breath',
-      icon: 'ability_monk_shortofbreath',
-      glyph: 'lungs',
-      cast: 'Passive',
-      text: 'A target interrupted by {link:windingBlow} is left short of breath: for {pts:4} sec it cannot use movement abilities and moves {pts:30}% slower.',
-    },
-
-    // Pulsefist talents, tier 4: survival
+    // Pulsefist talents, tier 3: survival
     swayFromTheBlow: {
-      id: 71140,
+      id: 71130,
       name: 'Sway from the Blow',
       icon: 'ability_monk_swayfromtheblow',
       glyph: 'dodge',
@@ -532,7 +504,7 @@ export default defineClass({
       text: 'For {pts:4} sec, the next {pts:2} melee attacks against you miss, and each miss adds {pts:1} Cadence.',
     },
     settledBreath: {
-      id: 71141,
+      id: 71131,
       name: 'Settled Breath',
       icon: 'ability_monk_settledbreath',
       glyph: 'meditation',
@@ -540,12 +512,40 @@ export default defineClass({
       text: 'You breathe deep and slow while you keep {link:sunkenStance}, healing for {pts:2}% of your maximum health every sec it lasts.',
     },
     lightStep: {
-      id: 71142,
+      id: 71132,
       name: 'Never Planted',
       icon: 'ability_monk_neverplanted',
       glyph: 'running-shoe',
       cast: 'Passive',
       text: 'A monk in motion is hard to hit squarely. After each Step you take {pts:4}% less damage for {pts:3} sec, stacking up to {pts:12}%.',
+    },
+
+    // Pulsefist talents, tier 4: control
+    missedStep: {
+      id: 71140,
+      name: 'Missed Step',
+      icon: 'ability_monk_missedstep',
+      glyph: 'foot-trip',
+      cast: 'Instant',
+      cd: '40 seconds',
+      duration: '2 seconds',
+      text: 'Sweeps the feet from under every enemy within {pts:6} yards in front of you. They are knocked down for {pts:2} sec, then move {pts:40}% slower for {pts:4} sec.',
+    },
+    pressingStillness: {
+      id: 71141,
+      name: 'Pressing Stillness',
+      icon: 'ability_monk_pressingstillness',
+      glyph: 'magic-palm',
+      cast: 'Passive',
+      text: '{link:stillPoint} can be used out of stride, and the target stays still for up to {pts:35} sec instead of {pts:25}.',
+    },
+    shortOfBreath: {
+      id: 71142,
+      name: 'Short of Breath',
+      icon: 'ability_monk_shortofbreath',
+      glyph: 'lungs',
+      cast: 'Passive',
+      text: 'A target interrupted by {link:windingBlow} is left short of breath: for {pts:4} sec it cannot use movement abilities and moves {pts:30}% slower.',
     },
 
     // Pulsefist talents, tier 5: the burst
@@ -914,9 +914,9 @@ export default defineClass({
       text: 'Whips the staff around in a snapping blow for {pts:1,250} Physical damage and flips your stance without a step: from {link:straightReed} to {link:bentReed}, or back.',
     },
 
-    // Reedsway talents, tier 4: survival
+    // Reedsway talents, tier 3: survival
     bowToTheBlow: {
-      id: 72140,
+      id: 72130,
       name: 'Bow to the Blow',
       icon: 'ability_monk_bowtotheblow',
       glyph: 'kneeling',
@@ -924,7 +924,7 @@ export default defineClass({
       text: 'When an attack would take more than {pts:10}% of your maximum health, you bow with it: you take {pts:40}% less damage from it and sway {pts:3} yards back. At most once every {pts:20} sec.',
     },
     hollowStem: {
-      id: 72141,
+      id: 72131,
       name: 'Hollow Stem',
       icon: 'ability_monk_hollowstem',
       glyph: 'reed',
@@ -932,7 +932,7 @@ export default defineClass({
       text: 'You draw a long breath as you sway. {link:swayBack} heals you for {pts:3}% of your maximum health, and for {pts:3}% more if an enemy struck you in the {pts:2} sec before.',
     },
     reedInFlood: {
-      id: 72142,
+      id: 72132,
       name: 'Reed in Flood',
       icon: 'ability_monk_reedinflood',
       glyph: 'waves',
@@ -1283,19 +1283,9 @@ export default defineClass({
       text: 'Breathes one long, held exhale over an ally, healing it for {pts:2,600} over {pts:12} sec. Only one ally at a time can hold your exhale.',
     },
 
-    // Silkbinder talents, tier 3: control
-    tanglingSilk: {
-      id: 73132,
-      name: 'Tangling Silk',
-      icon: 'ability_monk_tanglingsilk',
-      glyph: 'cobweb',
-      cast: 'Passive',
-      text: 'Enemies that cross one of your {link:silkThread|Silk Threads} are tangled in it and move {pts:50}% slower for {pts:2} sec.',
-    },
-
-    // Silkbinder talents, tier 4: shelter
+    // Silkbinder talents, tier 3: shelter
     paddedSplints: {
-      id: 73140,
+      id: 73130,
       name: 'Padded Splints',
       icon: 'ability_monk_paddedsplints',
       glyph: 'foot-plaster',
@@ -1303,7 +1293,7 @@ export default defineClass({
       text: 'You pad your splints with raw silk. {link:reedSplint} no longer slows the ally, and it lasts {pts:12} sec instead of {pts:10}.',
     },
     guardingStep: {
-      id: 73141,
+      id: 73131,
       name: 'Guarding Step',
       icon: 'ability_monk_guardingstep',
       glyph: 'heart-shield',
@@ -1314,12 +1304,22 @@ export default defineClass({
       text: 'Steps in between an ally and harm, shielding it against {pts:2,400} damage for {pts:6} sec and adding {pts:2} Cadence. It spins a {link:silkThread} as {link:silkStep} does.\n\nA Step.',
     },
     lifelineKnot: {
-      id: 73142,
+      id: 73132,
       name: 'Lifeline Knot',
       icon: 'ability_monk_lifelineknot',
       glyph: 'slipknot',
       cast: 'Passive',
       text: 'When an ally bound by your {link:silkThread} falls below {pts:30}% health, the knot at its end pulls tight and heals it for {pts:2,000}. Once per thread.',
+    },
+
+    // Silkbinder talents, tier 4: control
+    tanglingSilk: {
+      id: 73142,
+      name: 'Tangling Silk',
+      icon: 'ability_monk_tanglingsilk',
+      glyph: 'cobweb',
+      cast: 'Passive',
+      text: 'Enemies that cross one of your {link:silkThread|Silk Threads} are tangled in it and move {pts:50}% slower for {pts:2} sec.',
     },
 
     // Silkbinder talents, tier 5: cooldowns
@@ -1515,8 +1515,8 @@ export default defineClass({
         ['tripleJab', 'tappingKnuckles', 'deepPulse'],
         ['halfTurn', 'lightHeels', 'unfetteredFeet'],
         ['everyOtherStep', 'ringingGround', 'echoStep'],
-        ['missedStep', 'pressingStillness', 'shortOfBreath'],
         ['swayFromTheBlow', 'settledBreath', 'lightStep'],
+        ['missedStep', 'pressingStillness', 'shortOfBreath'],
         ['racingPulse', 'swellingHum', 'stampingFinale'],
         ['tirelessFeet', 'overflowingPulse', 'throughTheFoe'],
       ],
@@ -1559,8 +1559,8 @@ export default defineClass({
         ['taperedTip', 'greenReed', 'pithStrike'],
         [null, 'longReed', 'drawingCut'],
         ['anchoredReed', 'swiftBend', 'whippingStem'],
-        [null, null, null],
         ['bowToTheBlow', 'hollowStem', 'reedInFlood'],
+        [null, null, null],
         ['thicketOfThrusts', 'reedbed', 'unbrokenStem'],
         ['answeringReed', 'endlessStride', 'twinReeds'],
       ],
@@ -1603,8 +1603,8 @@ export default defineClass({
         ['doubleSpin', 'tightKnot', 'catchingLine'],
         ['longThread', null, null],
         ['deepLungs', 'breathInStride', 'heldExhale'],
-        [null, null, 'tanglingSilk'],
         ['paddedSplints', 'guardingStep', 'lifelineKnot'],
+        [null, null, 'tanglingSilk'],
         ['silkPavilion', 'breathingLesson', 'quickHands'],
         ['closedFigure', 'unbrokenBreath', 'returningThread'],
       ],

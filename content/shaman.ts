@@ -451,9 +451,35 @@ export default defineClass({
       text: 'Barnacles crust your shield. Enemies caught in your undertow take {pts:240} Physical damage whenever they strike you in melee, once per sec at most.',
     },
 
-    // Breakwater talents, tier 2: movement
-    surfRider: {
+    // Breakwater talents, tier 2: the sky
+    heavySky: {
       id: 111110,
+      name: 'Heavy Sky',
+      icon: 'ability_shaman_heavysky',
+      glyph: 'sun-cloud',
+      cast: 'Passive',
+      text: '{link:shingleStrike} draws two eighths of Overcast instead of one when it strikes an enemy not yet caught in your {link:undertow}.',
+    },
+    lowCloud: {
+      id: 111111,
+      name: 'Low Cloud',
+      icon: 'ability_shaman_lowcloud',
+      glyph: 'cloud-download',
+      cast: 'Passive',
+      text: 'The sky sits low over you. Out of combat your {link:overcast} drifts toward {pts:5} eighths instead of {pts:3}, twice as fast.',
+    },
+    backwash: {
+      id: 111112,
+      name: 'Backwash',
+      icon: 'ability_shaman_backwash',
+      glyph: 'low-tide',
+      cast: 'Passive',
+      text: 'When {link:breakingWave} takes {pts:4} eighths, its backwash draws one eighth of Overcast back, and the damage reduction it leaves lasts {pts:3} sec longer.',
+    },
+
+    // Breakwater talents, tier 3: movement
+    surfRider: {
+      id: 111120,
       name: 'Surf Rider',
       icon: 'ability_shaman_surfrider',
       glyph: 'surf-board',
@@ -461,7 +487,7 @@ export default defineClass({
       text: '{link:runBeforeTheStorm} gathers speed twice as fast, {pts:20}% for every sec you keep moving, and its cooldown is {pts:10} sec shorter.',
     },
     crestLeap: {
-      id: 111111,
+      id: 111121,
       name: 'Crest Leap',
       icon: 'ability_shaman_crestleap',
       glyph: 'wave-strike',
@@ -471,38 +497,12 @@ export default defineClass({
       text: 'Rides a wave crest to an enemy and crashes down beside it, dealing {pts:700} Tide damage to enemies within {pts:6} yards and catching them in your {link:undertow}.',
     },
     undertowStride: {
-      id: 111112,
+      id: 111122,
       name: 'Undertow Stride',
       icon: 'ability_shaman_undertowstride',
       glyph: 'footsteps',
       cast: 'Passive',
       text: "The sea's pull goes where you go. While {pts:3} or more enemies are caught in your {link:undertow}, you move {pts:15}% faster and cannot be slowed below {pts:80}% of your speed.",
-    },
-
-    // Breakwater talents, tier 3: the sky
-    heavySky: {
-      id: 111120,
-      name: 'Heavy Sky',
-      icon: 'ability_shaman_heavysky',
-      glyph: 'sun-cloud',
-      cast: 'Passive',
-      text: '{link:shingleStrike} draws two eighths of Overcast instead of one when it strikes an enemy not yet caught in your {link:undertow}.',
-    },
-    lowCloud: {
-      id: 111121,
-      name: 'Low Cloud',
-      icon: 'ability_shaman_lowcloud',
-      glyph: 'cloud-download',
-      cast: 'Passive',
-      text: 'The sky sits low over you. Out of combat your {link:overcast} drifts toward {pts:5} eighths instead of {pts:3}, twice as fast.',
-    },
-    backwash: {
-      id: 111122,
-      name: 'Backwash',
-      icon: 'ability_shaman_backwash',
-      glyph: 'low-tide',
-      cast: 'Passive',
-      text: 'When {link:breakingWave} takes {pts:4} eighths, its backwash draws one eighth of Overcast back, and the damage reduction it leaves lasts {pts:3} sec longer.',
     },
 
     // Breakwater talents, tier 4: control
@@ -883,27 +883,9 @@ export default defineClass({
       text: '{link:spindrift} drifts through {pts:2} more allies, and its cooldown is {pts:2} sec shorter.',
     },
 
-    // Seacantor talents, tier 2: movement
-    ridingTheSwell: {
-      id: 112111,
-      name: 'Riding the Swell',
-      icon: 'ability_shaman_ridingtheswell',
-      glyph: 'wave-surfer',
-      cast: 'Passive',
-      text: 'While {link:runBeforeTheStorm} carries you, you can cast {link:mendingSwell} and {link:softRain} while moving.',
-    },
-    fogStride: {
-      id: 112112,
-      name: 'Fog Stride',
-      icon: 'ability_shaman_fogstride',
-      glyph: 'footsteps',
-      cast: 'Passive',
-      text: '{link:fogwalk} leaves a wake of sea fog behind you. Allies you drift through are healed for {pts:1,100} over {pts:6} sec.',
-    },
-
-    // Seacantor talents, tier 3: the sky
+    // Seacantor talents, tier 2: the sky
     gatheringRain: {
-      id: 112120,
+      id: 112110,
       name: 'Gathering Rain',
       icon: 'ability_shaman_gatheringrain',
       glyph: 'raining',
@@ -911,12 +893,30 @@ export default defineClass({
       text: '{link:softRain} draws three eighths of Overcast instead of two when it falls on an ally below {pts:50}% health.',
     },
     risingWater: {
-      id: 112122,
+      id: 112112,
       name: 'Rising Water',
       icon: 'ability_shaman_risingwater',
       glyph: 'high-tide',
       cast: 'Passive',
       text: 'When the sky breaks by itself, its {link:floodTide} counts one more eighth than it takes and reaches {pts:5} allies around its target instead of {pts:3}.',
+    },
+
+    // Seacantor talents, tier 3: movement
+    ridingTheSwell: {
+      id: 112121,
+      name: 'Riding the Swell',
+      icon: 'ability_shaman_ridingtheswell',
+      glyph: 'wave-surfer',
+      cast: 'Passive',
+      text: 'While {link:runBeforeTheStorm} carries you, you can cast {link:mendingSwell} and {link:softRain} while moving.',
+    },
+    fogStride: {
+      id: 112122,
+      name: 'Fog Stride',
+      icon: 'ability_shaman_fogstride',
+      glyph: 'footsteps',
+      cast: 'Passive',
+      text: '{link:fogwalk} leaves a wake of sea fog behind you. Allies you drift through are healed for {pts:1,100} over {pts:6} sec.',
     },
 
     // Seacantor talents, tier 4: control
@@ -1258,27 +1258,9 @@ export default defineClass({
       text: '{link:saltRain} falls harder, dealing its damage {pts:25}% faster, and each of its critical strikes draws one eighth of Overcast, once every {pts:3} sec at most.',
     },
 
-    // Stormherald talents, tier 2: movement
-    updraft: {
-      id: 113111,
-      name: 'Updraft',
-      icon: 'ability_shaman_updraft',
-      glyph: 'feather',
-      cast: 'Passive',
-      text: '{link:downdraft} throws you {pts:16} yards instead of {pts:10}, over low walls and fallen trees, and the landing never hurts.',
-    },
-    chargedHeels: {
-      id: 113112,
-      name: 'Charged Heels',
-      icon: 'ability_shaman_chargedheels',
-      glyph: 'sprint',
-      cast: 'Passive',
-      text: 'After you cast {link:returnStroke}, you move {pts:30}% faster for {pts:3} sec and can cast {link:steppedLeader} while moving.',
-    },
-
-    // Stormherald talents, tier 3: the sky
+    // Stormherald talents, tier 2: the sky
     thickeningSky: {
-      id: 113120,
+      id: 113110,
       name: 'Thickening Sky',
       icon: 'ability_shaman_thickeningsky',
       glyph: 'lightning-storm',
@@ -1286,12 +1268,30 @@ export default defineClass({
       text: '{link:steppedLeader} draws three eighths of Overcast instead of two when its target is at least {pts:30} yards away.',
     },
     strikesTwice: {
-      id: 113122,
+      id: 113112,
       name: 'Strikes Twice',
       icon: 'ability_shaman_strikestwice',
       glyph: 'lightning-trio',
       cast: 'Passive',
       text: 'Lightning does strike twice. When the sky breaks by itself, its {link:returnStroke} strikes the same target again {pts:1} sec later for {pts:40}% of its damage.',
+    },
+
+    // Stormherald talents, tier 3: movement
+    updraft: {
+      id: 113121,
+      name: 'Updraft',
+      icon: 'ability_shaman_updraft',
+      glyph: 'feather',
+      cast: 'Passive',
+      text: '{link:downdraft} throws you {pts:16} yards instead of {pts:10}, over low walls and fallen trees, and the landing never hurts.',
+    },
+    chargedHeels: {
+      id: 113122,
+      name: 'Charged Heels',
+      icon: 'ability_shaman_chargedheels',
+      glyph: 'sprint',
+      cast: 'Passive',
+      text: 'After you cast {link:returnStroke}, you move {pts:30}% faster for {pts:3} sec and can cast {link:steppedLeader} while moving.',
     },
 
     // Stormherald talents, tier 4: control
@@ -1527,8 +1527,8 @@ export default defineClass({
       mastery: ['masteryDeepUndertow', 40],
       talents: [
         ['draggingDeep', 'saltScoured', 'barnacleCoat'],
-        ['surfRider', 'crestLeap', 'undertowStride'],
         ['heavySky', 'lowCloud', 'backwash'],
+        ['surfRider', 'crestLeap', 'undertowStride'],
         ['suckingSand', 'gyre', 'roarOfTheSurf'],
         ['stonePatience', 'holdingGround', 'brineScab'],
         ['shieldmatesOfTheDeep', 'voiceOfTheReef', 'forebearsVigil'],
@@ -1573,8 +1573,8 @@ export default defineClass({
       mastery: ['masterySwellingReturn', 40],
       talents: [
         ['brimmingSwell', 'longReturn', 'spumeAndSpray'],
-        [null, 'ridingTheSwell', 'fogStride'],
         ['gatheringRain', null, 'risingWater'],
+        [null, 'ridingTheSwell', 'fogStride'],
         [null, 'driftingCalm', null],
         [null, null, 'lifebuoy'],
         ['choirOfTheDrowned', 'handsOfTheForebears', 'tideMemory'],
@@ -1619,8 +1619,8 @@ export default defineClass({
       mastery: ['masteryFarThunder', 40],
       talents: [
         ['branchingLeader', 'cracklingPath', 'hardRain'],
-        [null, 'updraft', 'chargedHeels'],
         ['thickeningSky', null, 'strikesTwice'],
+        [null, 'updraft', 'chargedHeels'],
         [null, 'deafeningPeal', null],
         [null, null, 'stormSkin'],
         ['corposant', 'forebearsAim', 'stormMemory'],

@@ -21,11 +21,12 @@
  *
  * Specs, each fighting another way:
  * - Ashstrider (200) fights on the move among many sigils (it keeps 4): Cinder Bite makes them flare
- *   again, Scorching Rend hits harder for every sigil nearby, Hellstride and Ash Vault leap between
- *   them, and Pit Feast devours all of them at once for a burst that lasts 5 sec for each one eaten.
+ *   again, Scorching Rend hits harder for every sigil nearby, Hellstride, Flare Leap and Ash Vault leap
+ *   between them, and Pit Feast devours all of them at once for a burst that lasts 4 sec for each one
+ *   eaten.
  * - Brimwarden (201) holds one wide Sigil of Keeping and makes the fight come to it. It keeps its
  *   Hunger instead of spending it, for every Hunger held hardens it (1.5% less damage taken), and
- *   spends it only to heal (Hungry Hew) or to breathe it all out at once (Searing Exhale).
+ *   spends it only to heal (Hungry Hew) or to disgorge it all at once in a ring of fire (Disgorge).
  *
  * School: Fire, with Physical for the bare blade.
  * Every mastery closes with the line "Its bonus rises with your Agility."
@@ -154,10 +155,10 @@ export default defineClass({
         '<tr><td>{icon:sigilOfShelter} Shelter</td><td>none; it shelters allies for {pts:10} sec</td></tr>' +
         '<tr><td>{icon:sigilOfSeeing} Seeing</td><td>none; it watches for {pts:12} sec</td></tr></table>',
     },
-    devourSpell: {
+    latchingMaw: {
       id: 20013,
-      name: 'Devour Spell',
-      icon: 'spell_demonhunter_devourspell',
+      name: 'Latching Maw',
+      icon: 'spell_demonhunter_latchingmaw',
       glyph: 'lamprey-mouth',
       cast: 'Instant',
       range: '20 yards (Medium)',
@@ -177,7 +178,7 @@ export default defineClass({
         'gulpOfFire',
         'sigilOfSeeing',
         'severThread',
-        'devourSpell',
+        'latchingMaw',
         'sigilOfBinding',
         'ashenSkin',
         'cinderBurst',
@@ -322,8 +323,8 @@ export default defineClass({
         'cinderBite',
         'scorchingRend',
         'whirlingAsh',
-        'hellgaze',
-        'recoilLeap',
+        'brimstoneUpheaval',
+        'flareLeap',
         'pitFeast',
         'spatteredBrimstone',
         'brimstoneBolt',
@@ -358,23 +359,23 @@ export default defineClass({
       cost: '6 Hunger',
       text: 'Spins in a cloud of ash, dealing {pts:1,980} Physical damage split among all enemies within {pts:8} yards. Enemies standing in one of your sigils are left out of the split: each of them takes the full {pts:1,980}.',
     },
-    hellgaze: {
+    brimstoneUpheaval: {
       id: 21005,
-      name: 'Hellgaze',
-      icon: 'spell_demonhunter_hellgaze',
-      glyph: 'burning-eye',
+      name: 'Brimstone Upheaval',
+      icon: 'spell_demonhunter_brimstoneupheaval',
+      glyph: 'eruption',
       cast: 'Instant',
       cd: '40 seconds',
-      text: 'Stares into every sigil you keep. Each erupts at once in a pillar of fire, dealing {pts:1,400} Fire damage to the enemies within it; the eruption feeds you like a flare, and it spends the sigil.',
+      text: 'Stamps on the ground and every sigil you keep answers. Each erupts at once in a pillar of fire, dealing {pts:1,400} Fire damage to the enemies within it; the eruption feeds you like a flare, and it spends the sigil.',
     },
-    recoilLeap: {
+    flareLeap: {
       id: 21006,
-      name: 'Recoil Leap',
-      icon: 'ability_demonhunter_recoilleap',
+      name: 'Flare Leap',
+      icon: 'ability_demonhunter_flareleap',
       glyph: 'leapfrog',
       cast: 'Instant',
-      cd: '20 seconds',
-      text: 'Cuts the enemies around you for {pts:520} Physical damage and springs {pts:12} yards backward, leaving a {link:brimstoneSigil} where you stood. That sigil costs no charge.',
+      cd: '16 seconds',
+      text: 'Cuts the enemies around you for {pts:520} Physical damage and springs to the farthest of your sigils within {pts:22} yards, leaving a {link:brimstoneSigil} where you stood; that sigil costs no charge. With no sigil in reach, you spring {pts:8} yards toward the one you face.',
     },
     stolenFire: {
       id: 21007,
@@ -391,7 +392,7 @@ export default defineClass({
       icon: 'passive_demonhunter_pyrewake',
       glyph: 'fire-tail',
       cast: 'Passive',
-      text: '{link:hellstride} leaves a {link:burningWake} under its arc for {pts:5} sec. Enemies standing in it take {pts:220} Fire damage every second.',
+      text: '{link:hellstride} leaves a {link:burningWake} under its arc for {pts:5} sec. Enemies standing in it take {pts:220} Fire damage every sec.',
     },
     cinderFeint: {
       id: 21009,
@@ -421,8 +422,8 @@ export default defineClass({
       cast: 'Instant',
       cd: '2 minutes',
       text:
-        'Devours every sigil you keep, each in one last flare. For {pts:5} sec for each sigil devoured, up to {pts:20} sec, you are {link:glutted}.\n\n' +
-        '{white:While glutted}\n{q1:Damage:} increased by {pts:20}%\n{q1:Spenders:} cost {pts:2} less Hunger\n{q1:Movement:} {pts:20}% faster\n\n' +
+        'Devours every sigil you keep, each in one last flare. For {pts:4} sec for each sigil devoured, up to {pts:16} sec, you are {link:glutted}.\n\n' +
+        '{white:While glutted}\n{q1:Damage:} increased by {pts:15}%\n{q1:Spenders:} cost {pts:2} less Hunger\n{q1:Movement:} {pts:20}% faster\n\n' +
         'With no sigil to devour there is no feast: it cannot be used.',
     },
     quickenedBlades: {
@@ -439,12 +440,12 @@ export default defineClass({
       icon: 'spell_demonhunter_brimstonebolt',
       glyph: 'fireball',
       cast: 'Instant',
-      range: '30 yards (Medium)',
-      cd: '8 seconds',
+      range: '28 yards (Medium)',
+      cd: '11 seconds',
       text:
         'Hurls a clot of molten brimstone at the target, dealing {pts:1,100} Fire damage. If the target is not yet fighting anyone, the clot carves a {link:brimstoneSigil} where it lands, costing no charge.\n\n' +
         '{q2:{icon:ashstriderAura} Ashstrider}{q9: {pts:30}% more damage to enemies in your sigils}\n' +
-        '{q2:{icon:brimwardenAura} Brimwarden}{q9: Generates a large amount of threat}',
+        '{q2:{icon:brimwardenAura} Brimwarden}{q9: Carves its sigil even once the target is fighting}',
     },
     smolderingHeart: {
       id: 21014,
@@ -502,68 +503,9 @@ export default defineClass({
       text: 'Your sigils gnaw deeper the longer an enemy stays in them. Each flare deals {pts:15}% more damage to an enemy for every earlier flare of that sigil it stood through.',
     },
 
-    // ---- Ashstrider: talents, tier 1 (mobility) ----
-    slipstream: {
-      id: 21111,
-      name: 'Slipstream',
-      icon: 'passive_demonhunter_slipstream',
-      glyph: 'wind-slap',
-      cast: 'Passive',
-      text: '{link:hellstride} holds {pts:2} charges. The second charge recovers only while you stand in one of your sigils, but there it recovers {pts:50}% faster, so a hunter who keeps to its sigils can bound twice in quick succession.',
-    },
-    afterburn: {
-      id: 21112,
-      name: 'Afterburn',
-      icon: 'passive_demonhunter_afterburn',
-      glyph: 'afterburn',
-      cast: 'Passive',
-      text: 'Landing from {link:hellstride} or {link:recoilLeap} feeds you {pts:2} Hunger. For {pts:3} sec after you land you move {pts:30}% faster, and your next {link:cinderBite} can stir a sigil that was stirred a moment ago.',
-    },
-    ashVault: {
-      id: 21113,
-      name: 'Ash Vault',
-      icon: 'ability_demonhunter_ashvault',
-      glyph: 'jump-across',
-      cast: 'Instant',
-      range: '20 yards (Medium)',
-      cd: '25 seconds',
-      text:
-        'Vaults high over the fight to the target location, out of reach of roots and slows, and the ground where you land bursts into a {link:brimstoneSigil} that wakes at once.\n\n' +
-        '{q2:Ashstrider}{q9: Next Scorching Rend {pts:20}% stronger}\n' +
-        '{q2:Brimwarden}{q9: Landing slows by {pts:40}% for {pts:3} sec}',
-    },
-
-    // ---- Ashstrider: talents, tier 2 (survival) ----
-    scorchedSkin: {
-      id: 21121,
-      name: 'Scorched Skin',
-      icon: 'passive_demonhunter_scorchedskin',
-      glyph: 'armor-upgrade',
-      cast: 'Passive',
-      text: 'Your skin has hardened where the pit burned it. Damage you take is reduced by {pts:4}%, and by a further {pts:1}% for every {pts:3} Hunger you hold.',
-    },
-    cinderLifeline: {
-      id: 21122,
-      name: 'Cinder Lifeline',
-      icon: 'passive_demonhunter_cinderlifeline',
-      glyph: 'heart-plus',
-      cast: 'Passive',
-      text: 'When a blow would drop you below {pts:35}% health, all your Hunger burns into a shield that absorbs {pts:3}% of your maximum health for each Hunger, for {pts:8} sec. This can occur only once every {pts:90} sec.',
-    },
-    sunkInBrimstone: {
-      id: 21123,
-      name: 'Sunk in Brimstone',
-      icon: 'spell_demonhunter_sunkinbrimstone',
-      glyph: 'underground-cave',
-      cast: 'Instant',
-      cd: '1.5 minutes',
-      duration: '4 seconds',
-      text: 'Sinks into the sigil you stand in for up to {pts:4} sec. While sunk you take {pts:70}% less damage and the sigil flares every second, but you cannot move, attack or cast. When you rise, the sigil fades.',
-    },
-
-    // ---- Ashstrider: talents, tier 3 (control) ----
+    // ---- Ashstrider: talents, tier 1 (control) ----
     sigilOfTorpor: {
-      id: 21131,
+      id: 21111,
       name: 'Sigil of Torpor',
       icon: 'spell_demonhunter_sigiloftorpor',
       glyph: 'slow-blob',
@@ -573,11 +515,11 @@ export default defineClass({
       duration: '6 seconds',
       text:
         'Carves a sigil of torpor at the target location. Its flares do not burn; each leaves the enemies inside {link:sluggish} for {pts:6} sec, attacking and casting {pts:20}% slower and moving {pts:40}% slower.\n\n' +
-        '{q2:Ashstrider}{q9: Cooldown reduced by {pts:10} sec}\n' +
-        '{q2:Brimwarden}{q9: Enemies it slows attack you for {pts:2} sec}',
+        '{q2:{icon:ashstriderAura} Ashstrider}{q9: Cooldown reduced by {pts:10} sec}\n' +
+        '{q2:{icon:brimwardenAura} Brimwarden}{q9: Enemies it slows attack you for {pts:2} sec}',
     },
     brimstoneShackle: {
-      id: 21132,
+      id: 21112,
       name: 'Brimstone Shackle',
       icon: 'spell_demonhunter_brimstoneshackle',
       glyph: 'handcuffs',
@@ -588,12 +530,71 @@ export default defineClass({
       text: 'Binds the target in molten brimstone, dealing {pts:860} Fire damage and stunning it for {pts:1} sec, and {pts:0.5} sec longer for every {pts:2} Hunger spent. It spends up to {pts:8} Hunger, for a {pts:3} sec stun at most; with none, it still stuns for {pts:1} sec.',
     },
     brimstoneFumes: {
-      id: 21133,
+      id: 21113,
       name: 'Brimstone Fumes',
       icon: 'passive_demonhunter_brimstonefumes',
       glyph: 'gas-mask',
       cast: 'Passive',
       text: 'Your sigils give off choking fumes: each flare slows the enemies it burns by {pts:15}% for {pts:4} sec, and an enemy slowed by {pts:2} flares in a row coughs, losing the spell it was casting. {link:cinderBurst} stuns for {pts:1} sec longer and recovers {pts:20} sec faster.',
+    },
+
+    // ---- Ashstrider: talents, tier 2 (sustained or burst) ----
+    smolderingWounds: {
+      id: 21121,
+      name: 'Smoldering Wounds',
+      icon: 'passive_demonhunter_smolderingwounds',
+      glyph: 'burning-embers',
+      cast: 'Passive',
+      text: '{link:scorchingRend} leaves a {link:smolderingWound} on its target, burning it for {pts:1,080} Fire damage over {pts:9} sec. A new wound takes over whatever the old one had left to deal.',
+    },
+    pyreBarrage: {
+      id: 21122,
+      name: 'Pyre Barrage',
+      icon: 'spell_demonhunter_pyrebarrage',
+      glyph: 'flame-spin',
+      cast: 'Instant',
+      cost: '6 Hunger',
+      cd: '1 minute',
+      text: 'Each of your sigils spits {pts:4} bolts of burning brimstone over {pts:2} sec at enemies within {pts:15} yards of it, each bolt dealing {pts:460} Fire damage. The bolts do not spend the sigils.',
+    },
+    stokedFurnace: {
+      id: 21123,
+      name: 'Stoked Furnace',
+      icon: 'passive_demonhunter_stokedfurnace',
+      glyph: 'fireplace',
+      cast: 'Passive',
+      text: 'Sigils you carve while you are {link:glutted} wake at once and flare every {pts:2} sec instead of every {pts:3}, and each of their flares can feed you {pts:1} Hunger more.',
+    },
+
+    // ---- Ashstrider: talents, tier 3 (mobility) ----
+    slipstream: {
+      id: 21131,
+      name: 'Slipstream',
+      icon: 'passive_demonhunter_slipstream',
+      glyph: 'wind-slap',
+      cast: 'Passive',
+      text: '{link:hellstride} holds {pts:2} charges. The second charge recovers only while you stand in one of your sigils, but there it recovers {pts:50}% faster, so a hunter who keeps to its sigils can bound twice in quick succession.',
+    },
+    afterburn: {
+      id: 21132,
+      name: 'Afterburn',
+      icon: 'passive_demonhunter_afterburn',
+      glyph: 'afterburn',
+      cast: 'Passive',
+      text: 'Landing from {link:hellstride} or {link:flareLeap} feeds you {pts:2} Hunger. For {pts:3} sec after you land you move {pts:30}% faster, and your next {link:cinderBite} can stir a sigil that was stirred a moment ago.',
+    },
+    ashVault: {
+      id: 21133,
+      name: 'Ash Vault',
+      icon: 'ability_demonhunter_ashvault',
+      glyph: 'jump-across',
+      cast: 'Instant',
+      range: '20 yards (Medium)',
+      cd: '25 seconds',
+      text:
+        'Vaults high over the fight to the target location, out of reach of roots and slows, and the ground where you land bursts into a {link:brimstoneSigil} that wakes at once.\n\n' +
+        '{q2:{icon:ashstriderAura} Ashstrider}{q9: Next Scorching Rend {pts:20}% stronger}\n' +
+        '{q2:{icon:brimwardenAura} Brimwarden}{q9: Landing slows by {pts:40}% for {pts:3} sec}',
     },
 
     // ---- Ashstrider: talents, tier 4 (utility) ----
@@ -604,9 +605,9 @@ export default defineClass({
       glyph: 'swallower',
       cast: 'Passive',
       text:
-        '{link:devourSpell} devours {pts:1} more of the effects the target already had, and each effect devoured heals you.\n\n' +
-        '{q2:Ashstrider}{q9: Heals for {pts:3}% of maximum health and feeds {pts:1} more Hunger}\n' +
-        '{q2:Brimwarden}{q9: Heals for {pts:6}% of maximum health}',
+        '{link:latchingMaw} devours {pts:1} more of the effects the target already had, and each effect devoured heals you.\n\n' +
+        '{q2:{icon:ashstriderAura} Ashstrider}{q9: Heals for {pts:3}% of maximum health and feeds {pts:1} more Hunger}\n' +
+        '{q2:{icon:brimwardenAura} Brimwarden}{q9: Heals for {pts:6}% of maximum health}',
     },
     burningRoad: {
       id: 21142,
@@ -627,32 +628,32 @@ export default defineClass({
       text: '{link:sigilOfSeeing} stands {pts:8} sec longer and watches {pts:5} yards farther. Every other sigil you carve keeps watch too: an enemy in stealth that comes within {pts:4} yards of one is revealed for {pts:3} sec.',
     },
 
-    // ---- Ashstrider: talents, tier 5 (sustained or burst) ----
-    smolderingWounds: {
+    // ---- Ashstrider: talents, tier 5 (survival) ----
+    scorchedSkin: {
       id: 21151,
-      name: 'Smoldering Wounds',
-      icon: 'passive_demonhunter_smolderingwounds',
-      glyph: 'burning-embers',
+      name: 'Scorched Skin',
+      icon: 'passive_demonhunter_scorchedskin',
+      glyph: 'armor-upgrade',
       cast: 'Passive',
-      text: '{link:scorchingRend} leaves a {link:smolderingWound} on its target, burning it for {pts:1,080} Fire damage over {pts:9} sec. A new wound takes over whatever the old one had left to deal.',
+      text: 'Your skin has hardened where the pit burned it. Damage you take is reduced by {pts:4}%, and by a further {pts:1}% for every {pts:3} Hunger you hold.',
     },
-    pyreBarrage: {
+    cinderLifeline: {
       id: 21152,
-      name: 'Pyre Barrage',
-      icon: 'spell_demonhunter_pyrebarrage',
-      glyph: 'flame-spin',
-      cast: 'Instant',
-      cost: '6 Hunger',
-      cd: '1 minute',
-      text: 'Each of your sigils spits {pts:4} bolts of burning brimstone over {pts:2} sec at enemies within {pts:15} yards of it, each bolt dealing {pts:460} Fire damage. The bolts do not spend the sigils.',
-    },
-    stokedFurnace: {
-      id: 21153,
-      name: 'Stoked Furnace',
-      icon: 'passive_demonhunter_stokedfurnace',
-      glyph: 'fireplace',
+      name: 'Cinder Lifeline',
+      icon: 'passive_demonhunter_cinderlifeline',
+      glyph: 'heart-plus',
       cast: 'Passive',
-      text: 'Sigils you carve while you are {link:glutted} wake at once and flare every {pts:2} sec instead of every {pts:3}, and each of their flares can feed you {pts:1} Hunger more.',
+      text: 'When a blow would drop you below {pts:35}% health, all your Hunger burns into a shield that absorbs {pts:3}% of your maximum health for each Hunger, for {pts:8} sec. This can occur only once every {pts:90} sec.',
+    },
+    sunkInBrimstone: {
+      id: 21153,
+      name: 'Sunk in Brimstone',
+      icon: 'spell_demonhunter_sunkinbrimstone',
+      glyph: 'underground-cave',
+      cast: 'Instant',
+      cd: '1.5 minutes',
+      duration: '4 seconds',
+      text: 'Sinks into the sigil you stand in for up to {pts:4} sec. While sunk you take {pts:70}% less damage and the sigil flares every sec, but you cannot move, attack or cast. When you rise, the sigil fades.',
     },
 
     // ---- Ashstrider: talents, tier 6 (capstones) ----
@@ -797,7 +798,7 @@ export default defineClass({
       icon: 'pvp_demonhunter_cinderdecoy',
       glyph: 'two-shadows',
       cast: 'Passive',
-      text: '{link:recoilLeap} leaves an {link:ashenAfterimage} where you stood. For {pts:4} sec the first spell an enemy player aims at you strikes the afterimage instead, and it bursts for {pts:600} Fire damage. This can occur once every {pts:30} sec.',
+      text: '{link:flareLeap} leaves an {link:ashenAfterimage} where you stood. For {pts:4} sec the first spell an enemy player aims at you strikes the afterimage instead, and it bursts for {pts:600} Fire damage. This can occur once every {pts:30} sec.',
     },
 
     // ---- Ashstrider: mastery ----
@@ -812,7 +813,7 @@ export default defineClass({
         'greatSigil',
         'hellstride',
         'scorchingRend',
-        'hellgaze',
+        'brimstoneUpheaval',
         'brimstoneBolt',
         'smolderingWound',
         'burningWake',
@@ -831,8 +832,8 @@ export default defineClass({
       icon: 'spell_demonhunter_glutted',
       glyph: 'gluttony',
       cast: 'Instant',
-      duration: '20 seconds',
-      text: "Full of the pit's fire. Damage you deal is increased by {pts:20}%, your spenders cost {pts:2} less Hunger, and you move {pts:20}% faster.",
+      duration: '16 seconds',
+      text: "Full of the pit's fire. Damage you deal is increased by {pts:15}%, your spenders cost {pts:2} less Hunger, and you move {pts:20}% faster.",
     },
     greatSigil: {
       id: 21402,
@@ -859,7 +860,7 @@ export default defineClass({
       glyph: 'fire-zone',
       cast: 'Instant',
       duration: '5 seconds',
-      text: 'A strip of burning brimstone left under the arc of {link:hellstride}. Enemies standing in it take {pts:220} Fire damage every second.',
+      text: 'A strip of burning brimstone left under the arc of {link:hellstride}. Enemies standing in it take {pts:220} Fire damage every sec.',
     },
     ashenAfterimage: {
       id: 21406,
@@ -905,9 +906,9 @@ export default defineClass({
         'brimstoneCrust',
         'sigilOfKeeping',
         'pitLeap',
-        'searingBrand',
+        'pitMark',
         'infernalBulwark',
-        'searingExhale',
+        'disgorge',
         'cinderBurst',
         'brimstoneBolt',
       ],
@@ -978,16 +979,16 @@ export default defineClass({
       cd: '30 seconds',
       text: 'Leaps to the target location and crashes down, dealing {pts:640} Fire damage to enemies within {pts:6} yards and cracking a {link:brimstoneSigil} open where you land. That sigil costs no charge.',
     },
-    searingBrand: {
+    pitMark: {
       id: 22008,
-      name: 'Searing Brand',
-      icon: 'spell_demonhunter_searingbrand',
+      name: 'Pit Mark',
+      icon: 'spell_demonhunter_pitmark',
       glyph: 'skull-signet',
       cast: 'Instant',
       range: '30 yards (Medium)',
-      cd: '1 minute',
+      cd: '40 seconds',
       duration: '12 seconds',
-      text: 'Presses a brand of fire into the target, dealing {pts:1,600} Fire damage and leaving it {link:seared} for {pts:12} sec: its next {pts:5} blows against you deal {pts:50}% less damage, and each of them feeds you {pts:1} Hunger.',
+      text: 'Presses the mark of the pit into the target, dealing {pts:1,600} Fire damage and leaving it {link:seared} for {pts:12} sec: its next {pts:5} blows against you deal {pts:40}% less damage, and each of them feeds you {pts:1} Hunger.',
     },
     slagArmor: {
       id: 22009,
@@ -1005,16 +1006,15 @@ export default defineClass({
       cast: 'Passive',
       text: 'Each time you parry an attack, the attacker takes {pts:380} Fire damage and you gain {pts:1} Hunger, at most once every {pts:2} sec.',
     },
-    sigilOfGathering: {
+    sigilOfTheGullet: {
       id: 22011,
-      name: 'Sigil of Gathering',
-      icon: 'spell_demonhunter_sigilofgathering',
+      name: 'Sigil of the Gullet',
+      icon: 'spell_demonhunter_sigilofthegullet',
       glyph: 'magnet',
       cast: 'Instant',
       range: '25 yards (Medium)',
-      cd: '1 minute',
-      duration: '4 seconds',
-      text: 'Carves a gathering sigil at the target location. It does not burn: when it wakes its edge closes like a mouth, sweeping in enemies within {pts:4} yards outside it, and for {pts:4} sec no enemy inside can cross the edge.',
+      cd: '45 seconds',
+      text: 'Carves a sigil that swallows instead of burning. Each of its flares gulps at the enemies within {pts:12} yards of it, dragging each halfway to its center and slowing it by {pts:30}% until the next flare, so that three flares gather a scattered pack into one place.',
     },
     infernalBulwark: {
       id: 22012,
@@ -1025,16 +1025,15 @@ export default defineClass({
       cd: '2 minutes',
       text: 'Swallows the fire of every sigil you keep, each in one last flare, and becomes a bulwark for {pts:5} sec for each, up to {pts:15} sec. Your armor is increased by {pts:60}%, you cannot be knocked back, each blow you take feeds you {pts:1} Hunger, and you can hold {pts:4} Hunger more.\n\nWith no sigil to swallow, it cannot be used.',
     },
-    searingExhale: {
+    disgorge: {
       id: 22013,
-      name: 'Searing Exhale',
-      icon: 'spell_demonhunter_searingexhale',
-      glyph: 'fire-breath',
-      cast: 'Channeled',
+      name: 'Disgorge',
+      icon: 'spell_demonhunter_disgorge',
+      glyph: 'vomiting',
+      cast: 'Instant',
       cost: 'all Hunger (at least 4)',
       cd: '30 seconds',
-      duration: '1.5 seconds',
-      text: 'Breathes out all the Hunger you have held in a cone of fire for {pts:1.5} sec. For each Hunger spent, it deals {pts:360} Fire damage to every enemy within {pts:12} yards before you and heals you for {pts:3}% of your maximum health.',
+      text: 'Heaves up all the Hunger you have held in a ring of fire around you. For each Hunger spent, it deals {pts:300} Fire damage to every enemy within {pts:8} yards and heals you for {pts:3}% of your maximum health, and the ground it scorches burns on for {pts:4} sec, slowing enemies in it by {pts:25}%.',
     },
     ashfallVigil: {
       id: 22014,
@@ -1054,10 +1053,10 @@ export default defineClass({
         'sigilcraft',
         'brimstoneSigil',
         'sigilOfKeeping',
-        'sigilOfGathering',
+        'sigilOfTheGullet',
         'sigilOfTorpor',
-        'sigilOfHush',
-        'sigilOfDread',
+        'sigilOfStifling',
+        'sigilOfRevulsion',
       ],
       text: 'You carve as the old wardens did. Each of your sigils flares {pts:1} more time before it fades, and a sigil you stand in is never erased by a new carving: the oldest sigil you are not standing in goes first.',
     },
@@ -1100,88 +1099,41 @@ export default defineClass({
       text: '{link:hungryHew} leaves its targets {link:smoldering} for {pts:6} sec, burning for {pts:820} Fire damage over that time. While an enemy smolders, its blows against you feed you {pts:1} Hunger, at most once every {pts:3} sec.',
     },
 
-    // ---- Brimwarden: talents, tier 1 (mobility) ----
-    moltenLanding: {
-      id: 22111,
-      name: 'Molten Landing',
-      icon: 'passive_demonhunter_moltenlanding',
-      glyph: 'volcano',
-      cast: 'Passive',
-      text: '{link:pitLeap} recovers {pts:10} sec faster, and the sigil it cracks open wakes at once on molten ground, slowing enemies inside by {pts:40}%. An enemy still inside when the sigil fades is rooted for {pts:1} sec.',
-    },
-    goadingLunge: {
+    // ---- Brimwarden: talents, tier 1 (control) ----
+    sigilOfStifling: {
       id: 22112,
-      name: 'Goading Lunge',
-      icon: 'passive_demonhunter_goadinglunge',
-      glyph: 'spear-hook',
-      cast: 'Passive',
-      text: '{link:hellishGoad} also carries you to its target when it is more than {pts:8} yards away, and you move {pts:30}% faster for {pts:4} sec afterward. The lunge passes through enemies in your way, scorching each for {pts:300} Fire damage.',
-    },
-
-    // ---- Brimwarden: talents, tier 2 (survival) ----
-    bankedHunger: {
-      id: 22121,
-      name: 'Banked Hunger',
-      icon: 'passive_demonhunter_bankedhunger',
-      glyph: 'heart-battery',
-      cast: 'Passive',
-      text: 'You can hold {pts:3} Hunger more before you are {link:gorged}, and while you hold {pts:10} or more, Magic damage you take is reduced by a further {pts:10}%.',
-    },
-    feastOnFire: {
-      id: 22122,
-      name: 'Feast on Fire',
-      icon: 'passive_demonhunter_feastonfire',
-      glyph: 'fire-bowl',
-      cast: 'Passive',
-      text: 'Your sigils feed your body as well as your Hunger: {pts:8}% of the Fire damage they deal heals you, and twice as much while you are {link:gorged}.',
-    },
-    ashenCarapace: {
-      id: 22123,
-      name: 'Ashen Carapace',
-      icon: 'spell_demonhunter_ashencarapace',
-      glyph: 'energy-shield',
-      cast: 'Instant',
-      cost: '4 Hunger',
-      cd: '30 seconds',
-      duration: '10 seconds',
-      text: 'Hardens the ash on your skin into a carapace that absorbs {pts:3,200} damage for {pts:10} sec. Each flare of a sigil you stand in while it holds adds {pts:400} to it.',
-    },
-
-    // ---- Brimwarden: talents, tier 3 (control) ----
-    sigilOfHush: {
-      id: 22132,
-      name: 'Sigil of Hush',
-      icon: 'spell_demonhunter_sigilofhush',
+      name: 'Sigil of Stifling',
+      icon: 'spell_demonhunter_sigilofstifling',
       glyph: 'silenced',
       cast: 'Instant',
       range: '25 yards (Medium)',
       cd: '45 seconds',
       duration: '7 seconds',
-      text: 'Carves a sigil of hush at the target location. Its flares do not burn; each one interrupts every enemy casting within it and keeps them from that school of magic for {pts:2} sec, so a cast begun inside between flares is lost at the next. Enemies that flee the sigil are not kept from anything.',
+      text: 'Carves a stifling sigil at the target location. Its flares do not burn; each one fills the sigil with fumes that choke off every spell being cast within it, keeping the caster from that school of magic for {pts:2} sec, so a cast begun inside between flares is lost at the next. Each spell it chokes off feeds you {pts:1} Hunger.',
     },
-    sigilOfDread: {
-      id: 22133,
-      name: 'Sigil of Dread',
-      icon: 'spell_demonhunter_sigilofdread',
-      glyph: 'dread-skull',
+    sigilOfRevulsion: {
+      id: 22113,
+      name: 'Sigil of Revulsion',
+      icon: 'spell_demonhunter_sigilofrevulsion',
+      glyph: 'vomiting',
       cast: 'Instant',
       range: '25 yards (Medium)',
       cd: '1 minute',
-      duration: '5 seconds',
-      text: "Carves a sigil of dread at the target location. It flares only once, when it wakes: every enemy within {pts:6} yards flees in terror for up to {pts:5} sec. A blow that takes more than {pts:5}% of an enemy's health breaks its terror.",
+      duration: '3 seconds',
+      text: "Carves a sigil that reeks of the pit. It flares only once, when it wakes: every enemy within {pts:6} yards doubles over retching, unable to move, attack or cast for up to {pts:3} sec, and for {pts:6} sec after it deals {pts:15}% less damage. A blow that takes more than {pts:5}% of an enemy's health ends the retching early, but not the weakness.",
     },
 
-    // ---- Brimwarden: talents, tier 5 (sustained or burst) ----
+    // ---- Brimwarden: talents, tier 2 (sustained or burst) ----
     stokedPyre: {
-      id: 22151,
+      id: 22121,
       name: 'Stoked Pyre',
       icon: 'passive_demonhunter_stokedpyre',
       glyph: 'campfire',
       cast: 'Passive',
-      text: 'Each blow a {link:seared} enemy lands on you stokes its brand: the enemy takes {pts:420} Fire damage, and the brand lasts {pts:1} sec longer, up to {pts:6} sec more.',
+      text: 'Each blow a {link:seared} enemy lands on you stokes its mark: the enemy takes {pts:420} Fire damage, and the mark lasts {pts:1} sec longer, up to {pts:6} sec more.',
     },
     cinderDetonation: {
-      id: 22152,
+      id: 22122,
       name: 'Cinder Detonation',
       icon: 'spell_demonhunter_cinderdetonation',
       glyph: 'bright-explosion',
@@ -1191,13 +1143,60 @@ export default defineClass({
       text: 'Detonates your nearest sigil. Enemies within it take {pts:900} Fire damage, and {pts:450} more for each flare it had left, and you are healed for {pts:2}% of your maximum health for each enemy struck, up to {pts:10}%.',
     },
     brimstoneRebuke: {
-      id: 22153,
+      id: 22123,
       name: 'Brimstone Rebuke',
       icon: 'passive_demonhunter_brimstonerebuke',
       glyph: 'spiked-shield',
       cast: 'Passive',
       affects: ['brimstoneCrust', 'searingRiposte'],
       text: 'Each blow your {link:brimstoneCrust} reduces burns the attacker for {pts:260} Fire damage, and {pts:30}% of the damage the crust prevents is dealt back to it as Fire damage.',
+    },
+
+    // ---- Brimwarden: talents, tier 3 (mobility) ----
+    moltenLanding: {
+      id: 22131,
+      name: 'Molten Landing',
+      icon: 'passive_demonhunter_moltenlanding',
+      glyph: 'volcano',
+      cast: 'Passive',
+      text: '{link:pitLeap} recovers {pts:10} sec faster, and the sigil it cracks open wakes at once on molten ground, slowing enemies inside by {pts:40}%. An enemy still inside when the sigil fades is rooted for {pts:1} sec.',
+    },
+    goadingLunge: {
+      id: 22132,
+      name: 'Goading Lunge',
+      icon: 'passive_demonhunter_goadinglunge',
+      glyph: 'spear-hook',
+      cast: 'Passive',
+      text: '{link:hellishGoad} also carries you to its target when it is more than {pts:8} yards away, and you move {pts:30}% faster for {pts:4} sec afterward. The lunge passes through enemies in your way, scorching each for {pts:300} Fire damage.',
+    },
+
+    // ---- Brimwarden: talents, tier 5 (survival) ----
+    bankedHunger: {
+      id: 22151,
+      name: 'Banked Hunger',
+      icon: 'passive_demonhunter_bankedhunger',
+      glyph: 'heart-battery',
+      cast: 'Passive',
+      text: 'You can hold {pts:3} Hunger more before you are {link:gorged}, and while you hold {pts:10} or more, Magic damage you take is reduced by a further {pts:10}%.',
+    },
+    feastOnFire: {
+      id: 22152,
+      name: 'Feast on Fire',
+      icon: 'passive_demonhunter_feastonfire',
+      glyph: 'fire-bowl',
+      cast: 'Passive',
+      text: 'Your sigils feed your body as well as your Hunger: {pts:8}% of the Fire damage they deal heals you, and twice as much while you are {link:gorged}.',
+    },
+    ashenCarapace: {
+      id: 22153,
+      name: 'Ashen Carapace',
+      icon: 'spell_demonhunter_ashencarapace',
+      glyph: 'energy-shield',
+      cast: 'Instant',
+      cost: '4 Hunger',
+      cd: '30 seconds',
+      duration: '10 seconds',
+      text: 'Hardens the ash on your skin into a carapace that absorbs {pts:3,200} damage for {pts:10} sec. Each flare of a sigil you stand in while it holds adds {pts:400} to it.',
     },
 
     // ---- Brimwarden: talents, tier 6 (capstones) ----
@@ -1220,7 +1219,7 @@ export default defineClass({
         '{q1:Heat {pts:25}%:} your sigils deal {pts:10}% more damage\n' +
         '{q1:Heat {pts:50}%:} {link:brimstoneCrust} recovers {pts:20}% faster\n' +
         '{q1:Heat {pts:100}%:} the heat bursts out for {pts:4,000} Fire damage split among enemies within {pts:10} yards and heals you for {pts:10}% of your maximum health\n\n' +
-        'Out of combat the heat fades by {pts:5}% a second.',
+        'Out of combat the heat fades by {pts:5}% a sec.',
     },
     ashenMonolith: {
       id: 22163,
@@ -1235,13 +1234,13 @@ export default defineClass({
     },
 
     // ---- Brimwarden: PvP talents ----
-    brandOfFamine: {
+    markOfFamine: {
       id: 22201,
-      name: 'Brand of Famine',
-      icon: 'pvp_demonhunter_brandoffamine',
+      name: 'Mark of Famine',
+      icon: 'pvp_demonhunter_markoffamine',
       glyph: 'broken-heart-zone',
       cast: 'Passive',
-      text: '{link:searingBrand} also starves its target: while it is {link:seared} it receives {pts:20}% less healing, and each heal it receives feeds you {pts:1} Hunger.',
+      text: '{link:pitMark} also starves its target: while it is {link:seared} it receives {pts:20}% less healing, and each heal it receives feeds you {pts:1} Hunger.',
     },
     boundToTheSigil: {
       id: 22202,
@@ -1268,7 +1267,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '20 seconds',
       duration: '6 seconds',
-      text: 'Challenges an enemy player. For {pts:6} sec, the damage they deal to anyone but you is reduced by {pts:30}%.',
+      text: 'Challenges an enemy player for {pts:6} sec. Each blow or spell they aim at anyone but you in that time sears them for {pts:350} Fire damage and feeds you {pts:1} Hunger.',
     },
     clingingSlag: {
       id: 22205,
@@ -1340,10 +1339,10 @@ export default defineClass({
       affects: [
         'sigilOfKeeping',
         'brimstoneCrust',
-        'searingBrand',
+        'pitMark',
         'infernalBulwark',
         'hungryHew',
-        'searingExhale',
+        'disgorge',
         'wardOfCinders',
         'ashenCarapace',
         'ashfallVigil',
@@ -1364,11 +1363,11 @@ export default defineClass({
     seared: {
       id: 22402,
       name: 'Seared',
-      icon: 'spell_demonhunter_searingbrand',
+      icon: 'spell_demonhunter_pitmark',
       glyph: 'skull-signet',
       cast: 'Instant',
       duration: '12 seconds',
-      text: 'Branded by a demon hunter. The next {pts:5} blows it lands on the hunter who branded it deal {pts:50}% less damage.',
+      text: 'Marked by the pit. The next {pts:5} blows it lands on the hunter who marked it deal {pts:40}% less damage.',
     },
     spentPyre: {
       id: 22403,
@@ -1419,7 +1418,7 @@ export default defineClass({
     ['severThread', 8],
     ['ashwalk', 10],
     ['gulpOfFire', 10],
-    ['devourSpell', 12],
+    ['latchingMaw', 12],
     ['pitLore', 14],
     ['sigilOfBinding', 16],
     ['brimstoneLungs', 20],
@@ -1445,11 +1444,11 @@ export default defineClass({
       mastery: ['masteryStolenInferno', 40],
       talents: [
         ['hungerPangs', 'cinderFang', 'gnawingSigils'],
-        ['slipstream', 'afterburn', 'ashVault'],
-        ['scorchedSkin', 'cinderLifeline', 'sunkInBrimstone'],
         ['sigilOfTorpor', 'brimstoneShackle', 'brimstoneFumes'],
-        ['spellGorge', 'burningRoad', 'watchfulSigils'],
         ['smolderingWounds', 'pyreBarrage', 'stokedFurnace'],
+        ['slipstream', 'afterburn', 'ashVault'],
+        ['spellGorge', 'burningRoad', 'watchfulSigils'],
+        ['scorchedSkin', 'cinderLifeline', 'sunkInBrimstone'],
         ['crownOfCinders', 'hellwindRush', 'ravenousFeast'],
       ],
       pvp: [
@@ -1472,8 +1471,8 @@ export default defineClass({
         ['cinderBite', 1],
         ['scorchingRend', 3],
         ['whirlingAsh', 10],
-        ['hellgaze', 12],
-        ['recoilLeap', 14],
+        ['brimstoneUpheaval', 12],
+        ['flareLeap', 14],
         ['stolenFire', 18],
         ['pyrewake', 20],
         ['cinderFeint', 22],
@@ -1491,25 +1490,25 @@ export default defineClass({
       name: 'Brimwarden',
       role: 0,
       description:
-        'The Brimwarden stands in a sigil of <his/her> own carving and makes the fight come to <him/her>. Holding <his/her> Hunger instead of spending it, <he/she> hardens with every mouthful, and spends it only to close <his/her> wounds or to breathe it out as fire.\n\n' +
+        'The Brimwarden stands in a sigil of <his/her> own carving and makes the fight come to <him/her>. Holding <his/her> Hunger instead of spending it, <he/she> hardens with every mouthful, and spends it only to close <his/her> wounds or to disgorge it as fire.\n\n' +
         'Prefers a one-handed sword or axe in each hand, heavy enough to turn a blow.',
       icon: 'spec-demonhunter_brimwarden',
       glyph: 'horned-helm',
       mastery: ['masteryCinderCarapace', 40],
       talents: [
         ['ravenousCut', 'ashrend', 'smolderingHew'],
+        [null, 'sigilOfStifling', 'sigilOfRevulsion'],
+        ['stokedPyre', 'cinderDetonation', 'brimstoneRebuke'],
         ['moltenLanding', 'goadingLunge', null],
-        ['bankedHunger', 'feastOnFire', 'ashenCarapace'],
-        [null, 'sigilOfHush', 'sigilOfDread'],
         // The utility tier is shared whole with Ashstrider: its answers suit either spec.
         [null, null, null],
-        ['stokedPyre', 'cinderDetonation', 'brimstoneRebuke'],
+        ['bankedHunger', 'feastOnFire', 'ashenCarapace'],
         ['unyieldingPyre', 'furnaceHeart', 'ashenMonolith'],
       ],
       pvp: [
         'searingSigils',
         'nowhereToHide',
-        'brandOfFamine',
+        'markOfFamine',
         'boundToTheSigil',
         'sigilCascade',
         'wardensChallenge',
@@ -1528,12 +1527,12 @@ export default defineClass({
         ['brimstoneCrust', 10],
         ['sigilOfKeeping', 12],
         ['pitLeap', 14],
-        ['searingBrand', 16],
+        ['pitMark', 16],
         ['slagArmor', 20],
         ['searingRiposte', 22],
-        ['sigilOfGathering', 24],
+        ['sigilOfTheGullet', 24],
         ['infernalBulwark', 30],
-        ['searingExhale', 34],
+        ['disgorge', 34],
         ['brimstoneBolt', 38],
         ['ashfallVigil', 44],
         ['sigilLore', 48],

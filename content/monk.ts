@@ -118,15 +118,15 @@ export default defineClass({
       cd: '10 seconds',
       text: 'Knocks the wind out of the target with a blow under the ribs, interrupting its spellcasting. Spends up to {pts:6} Cadence; for each count spent, the target cannot cast spells of the interrupted school for {pts:1} sec.',
     },
-    rootedStance: {
+    sunkenStance: {
       id: 70009,
-      name: 'Rooted Stance',
-      icon: 'ability_monk_rootedstance',
-      glyph: 'tree-roots',
+      name: 'Sunken Stance',
+      icon: 'ability_monk_sunkenstance',
+      glyph: 'ninja-heroic-stance',
       cast: 'Instant',
       cd: '1.5 minutes',
       duration: '6 seconds',
-      text: 'Sinks into a low, rooted stance for up to {pts:6} sec. Damage you take is reduced by {pts:30}%, and nothing can move you, but you cannot move either; you may still strike, and a Step ends the stance early. Each blow you take while rooted adds {pts:1} Cadence, up to {pts:5}.\n\n{q2:{icon:silkbinderDrills} Silkbinder}{q9: allies within {pts:6} yards also take {pts:10}% less damage}',
+      text: 'Sinks into a low, heavy stance for up to {pts:6} sec. Damage you take is reduced by {pts:30}% and each blow you take adds {pts:1} Cadence, up to {pts:5}, but you move at half speed. A Step ends the stance early and carries its reduction with you for {pts:2} sec more, so the count it banked is spent in motion.\n\n{q2:{icon:silkbinderDrills} Silkbinder}{q9: allies within {pts:6} yards also take {pts:10}% less damage}',
     },
     drawnBreath: {
       id: 70010,
@@ -457,10 +457,10 @@ export default defineClass({
       cast: 'Passive',
       text: '{link:longStep} recovers {pts:6} sec sooner, and taking it frees you from every slowing effect on you, so nothing holds you off a foe.',
     },
-    slipTheRoot: {
+    unfetteredFeet: {
       id: 71112,
-      name: 'Slip the Root',
-      icon: 'ability_monk_sliptheroot',
+      name: 'Unfettered Feet',
+      icon: 'ability_monk_unfetteredfeet',
       glyph: 'nailed-foot',
       cast: 'Passive',
       text: 'Your Steps can be taken while you are rooted, and each one frees you from roots. A root slipped this way adds {pts:1} Cadence.',
@@ -492,9 +492,37 @@ export default defineClass({
       text: 'After a Step sets off your {link:pulse|Pulses}, the next strike you make within {pts:2} sec plants {pts:2} more Pulses than it would.',
     },
 
-    // Pulsefist talents, tier 3: control
-    missedStep: {
+    // Pulsefist talents, tier 3: survival
+    swayFromTheBlow: {
       id: 71130,
+      name: 'Sway from the Blow',
+      icon: 'ability_monk_swayfromtheblow',
+      glyph: 'dodge',
+      cast: 'Instant',
+      cd: '45 seconds',
+      duration: '4 seconds',
+      text: 'For {pts:4} sec, the next {pts:2} melee attacks against you miss, and each miss adds {pts:1} Cadence.',
+    },
+    settledBreath: {
+      id: 71131,
+      name: 'Settled Breath',
+      icon: 'ability_monk_settledbreath',
+      glyph: 'meditation',
+      cast: 'Passive',
+      text: 'You breathe deep and slow while you keep {link:sunkenStance}, healing for {pts:2}% of your maximum health every sec it lasts.',
+    },
+    lightStep: {
+      id: 71132,
+      name: 'Never Planted',
+      icon: 'ability_monk_neverplanted',
+      glyph: 'running-shoe',
+      cast: 'Passive',
+      text: 'A monk in motion is hard to hit squarely. After each Step you take {pts:4}% less damage for {pts:3} sec, stacking up to {pts:12}%.',
+    },
+
+    // Pulsefist talents, tier 4: control
+    missedStep: {
+      id: 71140,
       name: 'Missed Step',
       icon: 'ability_monk_missedstep',
       glyph: 'foot-trip',
@@ -504,7 +532,7 @@ export default defineClass({
       text: 'Sweeps the feet from under every enemy within {pts:6} yards in front of you. They are knocked down for {pts:2} sec, then move {pts:40}% slower for {pts:4} sec.',
     },
     pressingStillness: {
-      id: 71131,
+      id: 71141,
       name: 'Pressing Stillness',
       icon: 'ability_monk_pressingstillness',
       glyph: 'magic-palm',
@@ -512,40 +540,12 @@ export default defineClass({
       text: '{link:stillPoint} can be used out of stride, and the target stays still for up to {pts:35} sec instead of {pts:25}.',
     },
     shortOfBreath: {
-      id: 71132,
+      id: 71142,
       name: 'Short of Breath',
       icon: 'ability_monk_shortofbreath',
       glyph: 'lungs',
       cast: 'Passive',
       text: 'A target interrupted by {link:windingBlow} is left short of breath: for {pts:4} sec it cannot use movement abilities and moves {pts:30}% slower.',
-    },
-
-    // Pulsefist talents, tier 4: survival
-    swayFromTheBlow: {
-      id: 71140,
-      name: 'Sway from the Blow',
-      icon: 'ability_monk_swayfromtheblow',
-      glyph: 'dodge',
-      cast: 'Instant',
-      cd: '45 seconds',
-      duration: '4 seconds',
-      text: 'For {pts:4} sec, the next {pts:2} melee attacks against you miss, and each miss adds {pts:1} Cadence.',
-    },
-    rootedBreath: {
-      id: 71141,
-      name: 'Rooted Breath',
-      icon: 'ability_monk_rootedbreath',
-      glyph: 'meditation',
-      cast: 'Passive',
-      text: 'You breathe deep and slow while {link:rootedStance} holds you, healing for {pts:2}% of your maximum health every sec it lasts.',
-    },
-    lightStep: {
-      id: 71142,
-      name: 'Never Planted',
-      icon: 'ability_monk_neverplanted',
-      glyph: 'running-shoe',
-      cast: 'Passive',
-      text: 'A monk in motion is hard to hit squarely. After each Step you take {pts:4}% less damage for {pts:3} sec, stacking up to {pts:12}%.',
     },
 
     // Pulsefist talents, tier 5: the burst
@@ -642,16 +642,16 @@ export default defineClass({
       cast: 'Passive',
       text: '{link:windingBlow} also silences a target that was not casting, for {pts:1} sec for each count spent, up to {pts:3} sec.',
     },
-    wristLock: {
+    twistedWrist: {
       id: 71205,
-      name: 'Wrist Lock',
-      icon: 'pvp_monk_wristlock',
+      name: 'Twisted Wrist',
+      icon: 'pvp_monk_twistedwrist',
       glyph: 'hand-grip',
       cast: 'Instant',
       range: '5 yards (Short)',
-      cd: '40 seconds',
-      duration: '4 seconds',
-      text: "Locks the target's wrists in a twisting hold for up to {pts:4} sec: it cannot use weapons while you hold it. Any ability of yours other than a Step breaks the hold.",
+      cd: '50 seconds',
+      duration: '3 seconds',
+      text: "Twists the target's wrist into a hold for {pts:3} sec: it cannot use weapons while you hold it, and each Step you take around it tightens the hold by {pts:1} sec, up to {pts:6} sec. Any ability of yours other than a Step breaks the hold.",
     },
     shakingPalm: {
       id: 71206,
@@ -886,13 +886,13 @@ export default defineClass({
     },
 
     // Reedsway talents, tier 2: the stances
-    rootedReed: {
+    anchoredReed: {
       id: 72120,
-      name: 'Rooted Reed',
-      icon: 'ability_monk_rootedreed',
-      glyph: 'plant-roots',
+      name: 'Anchored Reed',
+      icon: 'ability_monk_anchoredreed',
+      glyph: 'anchor',
       cast: 'Passive',
-      text: 'A reed bends, but its root holds. While you stand in {link:bentReed}, nothing can knock you back, and damage you take is reduced by {pts:6}%.',
+      text: 'A reed bends, but its footing holds. While you stand in {link:bentReed}, nothing can knock you back, and damage you take is reduced by {pts:6}%.',
     },
     swiftBend: {
       id: 72121,
@@ -914,9 +914,9 @@ export default defineClass({
       text: 'Whips the staff around in a snapping blow for {pts:1,250} Physical damage and flips your stance without a step: from {link:straightReed} to {link:bentReed}, or back.',
     },
 
-    // Reedsway talents, tier 4: survival
+    // Reedsway talents, tier 3: survival
     bowToTheBlow: {
-      id: 72140,
+      id: 72130,
       name: 'Bow to the Blow',
       icon: 'ability_monk_bowtotheblow',
       glyph: 'kneeling',
@@ -924,7 +924,7 @@ export default defineClass({
       text: 'When an attack would take more than {pts:10}% of your maximum health, you bow with it: you take {pts:40}% less damage from it and sway {pts:3} yards back. At most once every {pts:20} sec.',
     },
     hollowStem: {
-      id: 72141,
+      id: 72131,
       name: 'Hollow Stem',
       icon: 'ability_monk_hollowstem',
       glyph: 'reed',
@@ -932,7 +932,7 @@ export default defineClass({
       text: 'You draw a long breath as you sway. {link:swayBack} heals you for {pts:3}% of your maximum health, and for {pts:3}% more if an enemy struck you in the {pts:2} sec before.',
     },
     reedInFlood: {
-      id: 72142,
+      id: 72132,
       name: 'Reed in Flood',
       icon: 'ability_monk_reedinflood',
       glyph: 'waves',
@@ -1035,10 +1035,10 @@ export default defineClass({
       cast: 'Passive',
       text: '{link:swayBack} frees you from all roots and slowing effects, and its cooldown is {pts:2} sec longer.',
     },
-    parryLock: {
+    caughtBlade: {
       id: 72205,
-      name: 'Parry Lock',
-      icon: 'pvp_monk_parrylock',
+      name: 'Caught Blade',
+      icon: 'pvp_monk_caughtblade',
       glyph: 'crossed-swords',
       cast: 'Passive',
       text: "An attack you parry in {link:bentReed} binds the attacker's weapon against your staff: it cannot use weapon strikes for {pts:2} sec. At most once every {pts:20} sec.",
@@ -1106,7 +1106,7 @@ export default defineClass({
       icon: 'passive_monk_silkbinderdrills',
       glyph: 'yarn',
       cast: 'Passive',
-      affects: ['silkStep', 'lentBreath', 'fullBreath', 'countedBreaths', 'rootedStance', 'quickenedTempo'],
+      affects: ['silkStep', 'lentBreath', 'fullBreath', 'countedBreaths', 'sunkenStance', 'quickenedTempo'],
       text: 'Silkbinder monks heal with their feet.\n\n{q1:Threads:} each {link:silkStep} spins a {iconlabel:silkThread} behind you.\n{q1:Breath:} your healing spells are paid in Cadence, and a heal cast in stride costs {pts:1} less.\n{q1:Restraint:} the damage you deal is reduced by {pts:20}%.',
     },
     silkStep: {
@@ -1283,19 +1283,9 @@ export default defineClass({
       text: 'Breathes one long, held exhale over an ally, healing it for {pts:2,600} over {pts:12} sec. Only one ally at a time can hold your exhale.',
     },
 
-    // Silkbinder talents, tier 3: control
-    tanglingSilk: {
-      id: 73132,
-      name: 'Tangling Silk',
-      icon: 'ability_monk_tanglingsilk',
-      glyph: 'cobweb',
-      cast: 'Passive',
-      text: 'Enemies that cross one of your {link:silkThread|Silk Threads} are tangled in it and move {pts:50}% slower for {pts:2} sec.',
-    },
-
-    // Silkbinder talents, tier 4: shelter
+    // Silkbinder talents, tier 3: shelter
     paddedSplints: {
-      id: 73140,
+      id: 73130,
       name: 'Padded Splints',
       icon: 'ability_monk_paddedsplints',
       glyph: 'foot-plaster',
@@ -1303,7 +1293,7 @@ export default defineClass({
       text: 'You pad your splints with raw silk. {link:reedSplint} no longer slows the ally, and it lasts {pts:12} sec instead of {pts:10}.',
     },
     guardingStep: {
-      id: 73141,
+      id: 73131,
       name: 'Guarding Step',
       icon: 'ability_monk_guardingstep',
       glyph: 'heart-shield',
@@ -1314,12 +1304,22 @@ export default defineClass({
       text: 'Steps in between an ally and harm, shielding it against {pts:2,400} damage for {pts:6} sec and adding {pts:2} Cadence. It spins a {link:silkThread} as {link:silkStep} does.\n\nA Step.',
     },
     lifelineKnot: {
-      id: 73142,
+      id: 73132,
       name: 'Lifeline Knot',
       icon: 'ability_monk_lifelineknot',
       glyph: 'slipknot',
       cast: 'Passive',
       text: 'When an ally bound by your {link:silkThread} falls below {pts:30}% health, the knot at its end pulls tight and heals it for {pts:2,000}. Once per thread.',
+    },
+
+    // Silkbinder talents, tier 4: control
+    tanglingSilk: {
+      id: 73142,
+      name: 'Tangling Silk',
+      icon: 'ability_monk_tanglingsilk',
+      glyph: 'cobweb',
+      cast: 'Passive',
+      text: 'Enemies that cross one of your {link:silkThread|Silk Threads} are tangled in it and move {pts:50}% slower for {pts:2} sec.',
     },
 
     // Silkbinder talents, tier 5: cooldowns
@@ -1485,7 +1485,7 @@ export default defineClass({
     ['longStep', 8],
     ['reedDart', 9],
     ['windingBlow', 12],
-    ['rootedStance', 14],
+    ['sunkenStance', 14],
     ['drawnBreath', 16],
     ['stillPoint', 18],
     ['breathReturned', 20],
@@ -1513,10 +1513,10 @@ export default defineClass({
       mastery: ['theRingingBody', 40],
       talents: [
         ['tripleJab', 'tappingKnuckles', 'deepPulse'],
-        ['halfTurn', 'lightHeels', 'slipTheRoot'],
+        ['halfTurn', 'lightHeels', 'unfetteredFeet'],
         ['everyOtherStep', 'ringingGround', 'echoStep'],
+        ['swayFromTheBlow', 'settledBreath', 'lightStep'],
         ['missedStep', 'pressingStillness', 'shortOfBreath'],
-        ['swayFromTheBlow', 'rootedBreath', 'lightStep'],
         ['racingPulse', 'swellingHum', 'stampingFinale'],
         ['tirelessFeet', 'overflowingPulse', 'throughTheFoe'],
       ],
@@ -1525,7 +1525,7 @@ export default defineClass({
         'numbingPulse',
         'keepTheCount',
         'stolenVoice',
-        'wristLock',
+        'twistedWrist',
         'shakingPalm',
         'ringingEars',
         'pulseThroughGuard',
@@ -1558,9 +1558,9 @@ export default defineClass({
       talents: [
         ['taperedTip', 'greenReed', 'pithStrike'],
         [null, 'longReed', 'drawingCut'],
-        ['rootedReed', 'swiftBend', 'whippingStem'],
-        [null, null, null],
+        ['anchoredReed', 'swiftBend', 'whippingStem'],
         ['bowToTheBlow', 'hollowStem', 'reedInFlood'],
+        [null, null, null],
         ['thicketOfThrusts', 'reedbed', 'unbrokenStem'],
         ['answeringReed', 'endlessStride', 'twinReeds'],
       ],
@@ -1569,7 +1569,7 @@ export default defineClass({
         'staffsLength',
         'trippingStaff',
         'bendingAway',
-        'parryLock',
+        'caughtBlade',
         'keepingDistance',
         'staffVault',
         'pinningThrust',
@@ -1603,8 +1603,8 @@ export default defineClass({
         ['doubleSpin', 'tightKnot', 'catchingLine'],
         ['longThread', null, null],
         ['deepLungs', 'breathInStride', 'heldExhale'],
-        [null, null, 'tanglingSilk'],
         ['paddedSplints', 'guardingStep', 'lifelineKnot'],
+        [null, null, 'tanglingSilk'],
         ['silkPavilion', 'breathingLesson', 'quickHands'],
         ['closedFigure', 'unbrokenBreath', 'returningThread'],
       ],

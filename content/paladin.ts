@@ -50,7 +50,7 @@ export default defineClass({
       glyph: 'sword-brandish',
       cast: 'Instant',
       range: '5 yards (Short)',
-      text: 'Strikes an enemy for {pts:820} Physical damage. Generates {pts:8} {link:fervorPool}.\n\n{q2:{icon:bulwarkTenets} Bulwark}{q9: causes {pts:50}% more threat}\n{q2:{icon:oathswornTenets} Oathsworn}{q9: deals {pts:20}% more damage}',
+      text: 'Strikes an enemy for {pts:820} Physical damage. Raises your {link:fervorPool} by {pts:8}.\n\n{q2:{icon:bulwarkTenets} Bulwark}{q9: causes {pts:50}% more threat}\n{q2:{icon:oathswornTenets} Oathsworn}{q9: deals {pts:20}% more damage}',
     },
     plateDevotion: {
       id: 80002,
@@ -69,7 +69,7 @@ export default defineClass({
       affects: [
         'oathboundStrike',
         'brandOfDawn',
-        'hammerOfLastLight',
+        'westeringHammer',
         'bastionSlam',
         'oathOfMorning',
         'searingEdict',
@@ -95,7 +95,7 @@ export default defineClass({
       cost: '1% of base mana',
       range: '25 yards (Medium)',
       cd: '10 seconds',
-      text: 'Sears an enemy with a brand of dawnlight for {pts:1,050} Radiant damage and generates {pts:12} Fervor. The next vow you swear within {pts:8} sec stands {pts:2} sec longer.',
+      text: 'Sears an enemy with a brand of dawnlight for {pts:1,050} Radiant damage and raises your Fervor by {pts:12}. The next vow you swear within {pts:8} sec stands {pts:2} sec longer.',
     },
     stillingVow: {
       id: 80006,
@@ -234,15 +234,15 @@ export default defineClass({
       duration: '6 seconds',
       text: 'Swears an ally free: removes one root or slow from them at once, and another every {pts:2} sec for {pts:6} sec.',
     },
-    hammerOfLastLight: {
+    westeringHammer: {
       id: 80021,
-      name: 'Hammer of Last Light',
-      icon: 'ability_paladin_hammeroflastlight',
+      name: 'Westering Hammer',
+      icon: 'ability_paladin_westeringhammer',
       glyph: 'thor-hammer',
       cast: 'Instant',
       range: '30 yards (Medium)',
       cd: '12 seconds',
-      text: 'Hurls a hammer of last light at an enemy for Radiant damage that grows with the distance it flies, and generates {pts:10} Fervor.\n\n<table><tr><td>Up to {pts:10} yards</td><td>{pts:600}</td></tr><tr><td>{pts:10} to {pts:20} yards</td><td>{pts:1,000}</td></tr><tr><td>{pts:20} to {pts:30} yards</td><td>{pts:1,500}</td></tr></table>',
+      text: 'Hurls your hammer at an enemy on a long arc that catches the westering sun, for Radiant damage that grows with the distance it flies, and raises your Fervor by {pts:10}.\n\n<table><tr><td>Up to {pts:10} yards</td><td>{pts:600}</td></tr><tr><td>{pts:10} to {pts:20} yards</td><td>{pts:1,000}</td></tr><tr><td>{pts:20} to {pts:30} yards</td><td>{pts:1,500}</td></tr></table>',
     },
     vigilBinding: {
       id: 80022,
@@ -345,7 +345,7 @@ export default defineClass({
       cast: 'Instant',
       range: '25 yards (Medium)',
       cd: '12 seconds',
-      text: 'Hurls your shield at an enemy for {pts:1,100} Radiant damage. It flies back to your arm, striking each enemy on its way home for {pts:450}. Generates {pts:8} Fervor, and {pts:2} more for each enemy struck on the way.',
+      text: 'Hurls your shield at an enemy for {pts:1,100} Radiant damage. It flies back to your arm, striking each enemy on its way home for {pts:450}. Raises your Fervor by {pts:8}, and {pts:2} more for each enemy struck on the way.',
     },
     swornChallenge: {
       id: 81003,
@@ -376,7 +376,7 @@ export default defineClass({
       cast: 'Instant',
       range: '5 yards (Short)',
       cd: '6 seconds',
-      text: "Swings your hammer up from behind the shield for {pts:1,000} Physical damage, knocking the enemy's weapon high: its next attack on you is {pts:30}% more likely to be blocked. Generates {pts:14} Fervor.",
+      text: "Swings your hammer up from behind the shield for {pts:1,000} Physical damage, knocking the enemy's weapon high: its next attack on you is {pts:30}% more likely to be blocked. Raises your Fervor by {pts:14}.",
     },
     bastionSlam: {
       id: 81006,
@@ -386,7 +386,7 @@ export default defineClass({
       cast: 'Instant',
       cost: '25 Fervor',
       range: '5 yards (Short)',
-      text: 'Slams your shield into up to {pts:3} enemies in front of you for {pts:1,150} Radiant damage, and swears a {link:standingVow|vow}. While it stands, your block chance is increased by {pts:20}%.',
+      text: 'Slams your shield into an enemy for {pts:1,150} Radiant damage, and for half as much into each enemy pressed within {pts:3} yards behind it, and swears a {link:standingVow|vow}. While it stands, your block chance is increased by {pts:20}%.',
     },
     towerGuard: {
       id: 81007,
@@ -460,7 +460,7 @@ export default defineClass({
       cast: 'Instant',
       range: '5 yards (Short)',
       cd: '8 seconds',
-      text: 'Brings your hammer down like the sun clearing a ridge: {pts:1,500} Radiant damage, and the next {pts:2} attacks the enemy makes against you deal {pts:30}% less damage. Generates {pts:10} Fervor.',
+      text: 'Brings your hammer down like the sun clearing a ridge: {pts:1,500} Radiant damage, and the next {pts:2} attacks the enemy makes against you deal {pts:30}% less damage. Raises your Fervor by {pts:10}.',
     },
     wideHorizon: {
       id: 81102,
@@ -468,69 +468,40 @@ export default defineClass({
       icon: 'passive_paladin_widehorizon',
       glyph: 'boat-horizon',
       cast: 'Passive',
-      text: '{link:lineOfDawn} is {pts:6} yards longer, and enemies that cross it are slowed by {pts:50}% instead of {pts:30}%.',
+      text: '{link:lineOfDawn} is {pts:6} yards longer, enemies that cross it are slowed by {pts:50}% instead of {pts:30}%, and allies on your side take {pts:8}% less damage from enemies beyond it instead of {pts:5}%.',
     },
 
-    // Bulwark: talents, tier 1 (movement)
-    farStride: {
+    // Bulwark: talents, tier 1 (vows)
+    burdenBearer: {
       id: 81110,
-      name: 'Far Stride',
-      icon: 'passive_paladin_farstride',
-      glyph: 'winged-leg',
+      name: 'Burden Bearer',
+      icon: 'passive_paladin_burdenbearer',
+      glyph: 'hand-bandage',
       cast: 'Passive',
-      text: '{link:gallantStride} reaches spots up to {pts:40} yards away, and while you stride, slows and roots cannot hold you.',
+      text: 'While {link:sharedBurden} binds you to an ally, each vow you keep heals that ally for {pts:900} and lengthens the bond by {pts:2} sec.',
     },
-    pathfindersVow: {
+    sharedWatch: {
       id: 81111,
-      name: "Pathfinder's Vow",
-      icon: 'passive_paladin_pathfindersvow',
-      glyph: 'footprint',
-      cast: 'Passive',
-      text: '{link:oathOfOpenRoads} also makes its target {pts:30}% faster while it lasts, and its cooldown is {pts:10} sec shorter.',
+      name: 'Shared Watch',
+      icon: 'ability_paladin_sharedwatch',
+      glyph: 'shield-echoes',
+      cast: 'Instant',
+      range: '40 yards (Long)',
+      cd: '30 seconds',
+      text: 'Passes your {link:keptWatch} to an ally, {pts:20}% stronger than it was. If you hold none, it grants them a new one at half strength.',
     },
-    interposingLeap: {
+    vowsTowardDawn: {
       id: 81112,
-      name: 'Interposing Leap',
-      icon: 'ability_paladin_interposingleap',
-      glyph: 'jump-across',
-      cast: 'Instant',
-      range: '8 - 20 yards (Medium)',
-      cd: '25 seconds',
-      duration: '3 seconds',
-      text: "Leaps to an ally's side. Enemies within {pts:8} yards of them that were attacking them turn on you for {pts:3} sec.",
+      name: 'Vows Toward Dawn',
+      icon: 'passive_paladin_vowstowarddawn',
+      glyph: 'forward-sun',
+      cast: 'Passive',
+      text: 'Each vow you keep takes {pts:2} sec off the remaining cooldown of {link:ascendantDawn}, and {pts:1} sec off that of {link:horizonAegis}.',
     },
 
-    // Bulwark: talents, tier 2 (survival)
-    brightRecovery: {
-      id: 81120,
-      name: 'Bright Recovery',
-      icon: 'passive_paladin_brightrecovery',
-      glyph: 'heart-drop',
-      cast: 'Passive',
-      text: '{link:vigorOfTheVow} cast on yourself heals {pts:400} for every blow that struck you instead of {pts:300}, up to {pts:4,400}.',
-    },
-    wardOfFirstLight: {
-      id: 81121,
-      name: 'Ward of First Light',
-      icon: 'ability_paladin_wardoffirstlight',
-      glyph: 'bordered-shield',
-      cast: 'Instant',
-      cd: '1.5 minutes',
-      duration: '10 seconds',
-      text: 'Raises a ward of first light that absorbs the next {pts:5,000} damage you take within {pts:10} sec. Each blow it absorbs counts toward your standing vow.',
-    },
-    lastReserve: {
-      id: 81122,
-      name: 'Last Reserve',
-      icon: 'passive_paladin_lastreserve',
-      glyph: 'heart-battery',
-      cast: 'Passive',
-      text: 'When you fall below {pts:30}% health, your next Oath within {pts:6} sec costs no Fervor and its vow is kept as it is sworn. Once every {pts:45} sec.',
-    },
-
-    // Bulwark: talents, tier 3 (control)
+    // Bulwark: talents, tier 2 (control)
     longStillness: {
-      id: 81130,
+      id: 81120,
       name: 'Long Stillness',
       icon: 'passive_paladin_longstillness',
       glyph: 'sundial',
@@ -538,7 +509,7 @@ export default defineClass({
       text: '{link:stillingVow} holds its enemy for up to {pts:4} sec, and its cooldown is {pts:10} sec shorter. Your own damage to the held enemy is {pts:10}% greater.',
     },
     glareOfMorning: {
-      id: 81131,
+      id: 81121,
       name: 'Glare of Morning',
       icon: 'ability_paladin_glareofmorning',
       glyph: 'expanded-rays',
@@ -549,7 +520,7 @@ export default defineClass({
       text: 'A flare of morning light dazzles every enemy within {pts:12} yards that is facing you for {pts:3} sec, and they wander without purpose. Damage ends the daze.',
     },
     humblingWord: {
-      id: 81132,
+      id: 81122,
       name: 'Humbling Word',
       icon: 'spell_paladin_humblingword',
       glyph: 'prayer',
@@ -561,32 +532,61 @@ export default defineClass({
       text: 'Brings an enemy to its knees for up to {pts:8} sec: it cannot move or attack, though it can still cast. It rises early once it has taken damage equal to {pts:10}% of its maximum health.',
     },
 
-    // Bulwark: talents, tier 4 (vows)
-    burdenBearer: {
-      id: 81140,
-      name: 'Burden Bearer',
-      icon: 'passive_paladin_burdenbearer',
-      glyph: 'hand-bandage',
+    // Bulwark: talents, tier 3 (survival)
+    brightRecovery: {
+      id: 81130,
+      name: 'Bright Recovery',
+      icon: 'passive_paladin_brightrecovery',
+      glyph: 'heart-drop',
       cast: 'Passive',
-      text: 'While {link:sharedBurden} binds you to an ally, each vow you keep heals that ally for {pts:900} and lengthens the bond by {pts:2} sec.',
+      text: '{link:vigorOfTheVow} cast on yourself heals {pts:400} for every blow that struck you instead of {pts:300}, up to {pts:4,400}.',
     },
-    sharedWatch: {
-      id: 81141,
-      name: 'Shared Watch',
-      icon: 'ability_paladin_sharedwatch',
-      glyph: 'shield-echoes',
+    wardOfFirstLight: {
+      id: 81131,
+      name: 'Ward of First Light',
+      icon: 'ability_paladin_wardoffirstlight',
+      glyph: 'bordered-shield',
       cast: 'Instant',
-      range: '40 yards (Long)',
-      cd: '30 seconds',
-      text: 'Passes your {link:keptWatch} to an ally, {pts:20}% stronger than it was. If you hold none, it grants them a new one at half strength.',
+      cd: '1.5 minutes',
+      duration: '10 seconds',
+      text: 'Raises a ward of first light that absorbs the next {pts:5,000} damage you take within {pts:10} sec. Each blow it absorbs counts toward your standing vow.',
     },
-    vowsTowardDawn: {
-      id: 81142,
-      name: 'Vows Toward Dawn',
-      icon: 'passive_paladin_vowstowarddawn',
-      glyph: 'forward-sun',
+    lastReserve: {
+      id: 81132,
+      name: 'Last Reserve',
+      icon: 'passive_paladin_lastreserve',
+      glyph: 'heart-battery',
       cast: 'Passive',
-      text: 'Each vow you keep takes {pts:2} sec off the remaining cooldown of {link:ascendantDawn}, and {pts:1} sec off that of {link:horizonAegis}.',
+      text: 'When you fall below {pts:30}% health, your next Oath within {pts:6} sec costs no Fervor and its vow is kept as it is sworn. Once every {pts:45} sec.',
+    },
+
+    // Bulwark: talents, tier 4 (movement)
+    farStride: {
+      id: 81140,
+      name: 'Far Stride',
+      icon: 'passive_paladin_farstride',
+      glyph: 'winged-leg',
+      cast: 'Passive',
+      text: '{link:gallantStride} reaches spots up to {pts:40} yards away, and while you stride, slows and roots cannot hold you.',
+    },
+    pathfindersVow: {
+      id: 81141,
+      name: "Pathfinder's Vow",
+      icon: 'passive_paladin_pathfindersvow',
+      glyph: 'footprint',
+      cast: 'Passive',
+      text: '{link:oathOfOpenRoads} also makes its target {pts:30}% faster while it lasts, and its cooldown is {pts:10} sec shorter.',
+    },
+    interposingLeap: {
+      id: 81142,
+      name: 'Interposing Leap',
+      icon: 'ability_paladin_interposingleap',
+      glyph: 'jump-across',
+      cast: 'Instant',
+      range: '8 - 20 yards (Medium)',
+      cd: '25 seconds',
+      duration: '3 seconds',
+      text: "Leaps to an ally's side. Enemies within {pts:8} yards of them that were attacking them turn on you for {pts:3} sec.",
     },
 
     // Bulwark: talents, tier 5 (sustained or burst)
@@ -624,9 +624,9 @@ export default defineClass({
       icon: 'ability_paladin_sovereignbulwark',
       glyph: 'guarded-tower',
       cast: '500 milliseconds',
-      cd: '3 minutes',
+      cd: '2.5 minutes',
       duration: '8 seconds',
-      text: 'Raises a dome of dawn where you stand for {pts:8} sec. Allies under it take less damage the nearer they stand to its heart:\n\n<table><tr><td>Within {pts:4} yards</td><td>{pts:25}% less</td></tr><tr><td>{pts:4} to {pts:7} yards</td><td>{pts:15}% less</td></tr><tr><td>{pts:7} to {pts:10} yards</td><td>{pts:8}% less</td></tr></table>\n\n{white:Afterglow}\nWhen it fades, each ally it sheltered is healed for {pts:8}% of the damage it spared them, up to {pts:3,000}.',
+      text: 'Raises a dome of dawn where you stand for {pts:8} sec. Allies under it take less damage the nearer they stand to its heart:\n\n<table><tr><td>Within {pts:4} yards</td><td>{pts:30}% less</td></tr><tr><td>{pts:4} to {pts:7} yards</td><td>{pts:18}% less</td></tr><tr><td>{pts:7} to {pts:10} yards</td><td>{pts:8}% less</td></tr></table>\n\n{white:Afterglow}\nWhen it fades, each ally it sheltered is healed for {pts:8}% of the damage it spared them, up to {pts:3,000}.',
     },
     unendingVow: {
       id: 81161,
@@ -777,7 +777,7 @@ export default defineClass({
       cost: '3% of base mana',
       range: '40 yards (Long)',
       cd: '9 seconds',
-      text: 'Sends the first light of morning to an ally in two halves, {pts:4} sec apart, each healing {pts:700}. Generates {pts:12} Fervor.',
+      text: 'Sends the first light of morning to an ally in two halves, {pts:4} sec apart, each healing {pts:700}. Raises your Fervor by {pts:12}.',
     },
     glintOfMorning: {
       id: 82003,
@@ -896,7 +896,7 @@ export default defineClass({
       icon: 'passive_paladin_earlylight',
       glyph: 'sun',
       cast: 'Passive',
-      text: '{link:firstLight} heals {pts:15}% more, and its second half arrives {pts:1.5} sec sooner.',
+      text: '{link:firstLight} heals {pts:15}% more, and its second half arrives {pts:1.5} sec sooner. A second half that lands on an ally below {pts:40}% health heals {pts:30}% more instead.',
     },
     daybreakBlessing: {
       id: 82101,
@@ -919,29 +919,27 @@ export default defineClass({
       text: '{link:glintOfMorning} leaps to a second injured ally within {pts:15} yards and heals them for {pts:40}% of the amount.',
     },
 
-    // Dawnmender: talents, tier 1 (movement)
-    morningStep: {
+    // Dawnmender: talents, tier 1 (vows)
+    watchfulTithe: {
       id: 82110,
-      name: 'Morning Step',
-      icon: 'passive_paladin_morningstep',
-      glyph: 'walking-boot',
+      name: 'Watchful Tithe',
+      icon: 'passive_paladin_watchfultithe',
+      glyph: 'jeweled-chalice',
       cast: 'Passive',
-      text: 'Each {link:glintOfMorning} you cast makes you {pts:20}% faster for {pts:4} sec. Cast on the ally of {link:morningWatch}, it makes them faster too.',
+      text: 'Each {link:daybreak} on the ally of {link:morningWatch} returns {pts:3}% of your maximum mana, and a vow lost over them returns {pts:1}%.',
     },
-    answeringStride: {
-      id: 82112,
-      name: 'Answering Stride',
-      icon: 'spell_paladin_answeringstride',
-      glyph: 'run',
-      cast: 'Instant',
-      cd: '30 seconds',
-      duration: '4 seconds',
-      text: 'For {pts:4} sec you move {pts:60}% faster toward the ally of your standing vow, and your first heal on them heals {pts:20}% more.',
+    vowsOfMany: {
+      id: 82111,
+      name: 'Vows of Many',
+      icon: 'passive_paladin_vowsofmany',
+      glyph: 'nested-hearts',
+      cast: 'Passive',
+      text: 'When you keep a vow, {link:daybreak} also heals up to {pts:2} injured allies within {pts:10} yards of its ally, for {pts:50}% of the amount.',
     },
 
-    // Dawnmender: talents, tier 2 (survival)
+    // Dawnmender: talents, tier 3 (survival)
     glowingAegis: {
-      id: 82120,
+      id: 82130,
       name: 'Glowing Aegis',
       icon: 'passive_paladin_glowingaegis',
       glyph: 'healing-shield',
@@ -949,7 +947,7 @@ export default defineClass({
       text: 'While {link:horizonAegis} holds, you heal for {pts:4}% of your maximum health every sec, and its cooldown is {pts:30} sec shorter.',
     },
     wardOfFirstLightMorning: {
-      id: 82121,
+      id: 82131,
       name: 'Ward of First Light',
       icon: 'ability_paladin_wardoffirstlight',
       glyph: 'bordered-shield',
@@ -959,7 +957,7 @@ export default defineClass({
       text: 'Raises a ward of first light that absorbs the next {pts:4,000} damage you take within {pts:10} sec. Your spells cannot be interrupted while it holds.',
     },
     morningResolve: {
-      id: 82122,
+      id: 82132,
       name: 'Morning Resolve',
       icon: 'ability_paladin_morningresolve',
       glyph: 'shining-heart',
@@ -969,22 +967,24 @@ export default defineClass({
       text: 'Gathers your resolve for {pts:8} sec: your heals on yourself are {pts:40}% stronger, and {link:firstLight} generates {pts:6} more Fervor.',
     },
 
-    // Dawnmender: talents, tier 4 (vows)
-    watchfulTithe: {
+    // Dawnmender: talents, tier 4 (movement)
+    morningStep: {
       id: 82140,
-      name: 'Watchful Tithe',
-      icon: 'passive_paladin_watchfultithe',
-      glyph: 'jeweled-chalice',
+      name: 'Morning Step',
+      icon: 'passive_paladin_morningstep',
+      glyph: 'walking-boot',
       cast: 'Passive',
-      text: 'Each {link:daybreak} on the ally of {link:morningWatch} returns {pts:3}% of your maximum mana, and a vow lost over them returns {pts:1}%.',
+      text: 'Each {link:glintOfMorning} you cast makes you {pts:20}% faster for {pts:4} sec. Cast on the ally of {link:morningWatch}, it makes them faster too.',
     },
-    vowsOfMany: {
-      id: 82141,
-      name: 'Vows of Many',
-      icon: 'passive_paladin_vowsofmany',
-      glyph: 'nested-hearts',
-      cast: 'Passive',
-      text: 'When you keep a vow, {link:daybreak} also heals up to {pts:2} injured allies within {pts:10} yards of its ally, for {pts:50}% of the amount.',
+    answeringStride: {
+      id: 82142,
+      name: 'Answering Stride',
+      icon: 'spell_paladin_answeringstride',
+      glyph: 'run',
+      cast: 'Instant',
+      cd: '30 seconds',
+      duration: '4 seconds',
+      text: 'For {pts:4} sec you move {pts:60}% faster toward the ally of your standing vow, and your first heal on them heals {pts:20}% more.',
     },
 
     // Dawnmender: talents, tier 5 (sustained or burst)
@@ -1153,7 +1153,7 @@ export default defineClass({
       cost: '3% of base mana',
       cd: '2 minutes',
       duration: '5 seconds',
-      text: 'Opens a sanctum of morning around you. You and allies within {pts:12} yards take {pts:12}% less damage for {pts:5} sec, and enemy players cannot steal your heals on allies inside it.',
+      text: 'Opens a sanctum of morning around you. You and allies within {pts:12} yards take {pts:12}% less damage for {pts:5} sec, and enemy players cannot knock back or pull allies inside it.',
     },
 
     // Dawnmender: mastery
@@ -1195,7 +1195,7 @@ export default defineClass({
       cast: 'Instant',
       range: '5 yards (Short)',
       cd: '8 seconds',
-      text: 'Draws a long gilded cut across an enemy for {pts:1,300} Physical damage. It deals {pts:25}% more as the first strike on that enemy since your last Oath. Generates {pts:14} Fervor.',
+      text: 'Draws a long gilded cut across an enemy for {pts:1,300} Physical damage. It deals {pts:25}% more as the first strike on that enemy since your last Oath. Raises your Fervor by {pts:14}.',
     },
     searingEdict: {
       id: 83003,
@@ -1226,7 +1226,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '15 seconds',
       duration: '12 seconds',
-      text: 'Brands an enemy for {pts:2,200} Radiant damage over {pts:12} sec and generates {pts:6} Fervor. If it dies branded, the brand leaps to the nearest enemy within {pts:10} yards with the time it had left.',
+      text: 'Brands an enemy for {pts:2,200} Radiant damage over {pts:12} sec and raises your Fervor by {pts:6}. If it dies branded, the brand leaps to the nearest enemy within {pts:10} yards with the time it had left.',
     },
     answeredZeal: {
       id: 83006,
@@ -1244,7 +1244,7 @@ export default defineClass({
       cast: '1 second',
       range: '30 yards (Medium)',
       cd: '25 seconds',
-      text: 'Throws a flare of dawnlight that bursts for {pts:1,600} Radiant damage on every enemy within {pts:8} yards of a spot. Generates {pts:6} Fervor, and {pts:3} more for each enemy struck, up to {pts:18}.',
+      text: 'Throws a flare of dawnlight that bursts for {pts:1,600} Radiant damage on every enemy within {pts:8} yards of a spot. Raises your Fervor by {pts:6}, and {pts:3} more for each enemy struck, up to {pts:18}.',
     },
     swiftKeeping: {
       id: 83008,
@@ -1254,7 +1254,7 @@ export default defineClass({
       cast: 'Instant',
       range: '5 yards (Short)',
       cd: '15 seconds',
-      text: 'A quick pommel blow for {pts:500} Physical damage that generates {pts:4} Fervor. A vow it keeps returns {pts:6} more Fervor than usual.',
+      text: 'A quick pommel blow for {pts:500} Physical damage that raises your Fervor by {pts:4}. A vow it keeps returns {pts:6} more Fervor than usual.',
     },
     glaringReprisal: {
       id: 83009,
@@ -1275,7 +1275,7 @@ export default defineClass({
       cost: '2% of base mana',
       range: '30 yards (Medium)',
       cd: '20 seconds',
-      text: 'Hurls {pts:3} spears of sunlight at an enemy, each dealing {pts:560} Radiant damage and generating {pts:4} Fervor. The volley counts as one strike toward your vow.',
+      text: 'Hurls {pts:3} spears of sunlight at an enemy, each dealing {pts:560} Radiant damage and raising your Fervor by {pts:4}. The volley counts as one strike toward your vow.',
     },
 
     // Oathsworn: talents, tier 0 (strikes)
@@ -1287,16 +1287,16 @@ export default defineClass({
       cast: 'Passive',
       text: '{link:gildedEdge} deals {pts:15}% more damage, and {pts:50}% more instead of {pts:25}% as the first strike since your last Oath.',
     },
-    noondayVerdict: {
+    noondayLance: {
       id: 83101,
-      name: 'Noonday Verdict',
-      icon: 'ability_paladin_noondayverdict',
+      name: 'Noonday Lance',
+      icon: 'ability_paladin_noondaylance',
       glyph: 'sunbeams',
       cast: '1 second',
       cost: '2% of base mana',
       range: '30 yards (Medium)',
       cd: '20 seconds',
-      text: 'Calls a verdict down on an enemy: {pts:2} sec later a shaft of noon light strikes it for {pts:2,400} Radiant damage, or {pts:3,200} if your standing vow is against it. Generates {pts:10} Fervor.',
+      text: 'Marks an enemy beneath the noon sun: {pts:2} sec later a lance of light drops straight down on it, striking it for {pts:2,400} Radiant damage, or {pts:3,200} if your standing vow is against it. Raises your Fervor by {pts:10}.',
     },
     sunstruckZeal: {
       id: 83102,
@@ -1307,41 +1307,29 @@ export default defineClass({
       text: '{link:searingEdict} deals {pts:10}% more damage and has a {pts:10}% greater chance to be a critical strike.',
     },
 
-    // Oathsworn: talents, tier 1 (movement)
-    oathswornLeap: {
-      id: 83112,
-      name: 'Oathsworn Leap',
-      icon: 'ability_paladin_oathswornleap',
-      glyph: 'boot-stomp',
-      cast: 'Instant',
-      range: '8 - 20 yards (Medium)',
-      cd: '25 seconds',
-      text: 'Leaps at an enemy, dealing {pts:600} Radiant damage to every enemy within {pts:5} yards of where you land. Generates {pts:8} Fervor, and counts as a strike toward your vow.',
-    },
-
-    // Oathsworn: talents, tier 2 (survival)
-    mendingEdict: {
-      id: 83120,
-      name: 'Mending Edict',
-      icon: 'passive_paladin_mendingedict',
-      glyph: 'heart-drop',
-      cast: 'Passive',
-      text: '{pts:8}% of the damage {link:searingEdict} deals heals you, and {link:whirlingTithe} heals you for {pts:10}% of its damage instead of {pts:5}%.',
-    },
-    mantleOfMorning: {
-      id: 83121,
-      name: 'Mantle of Morning',
-      icon: 'ability_paladin_mantleofmorning',
-      glyph: 'cape-armor',
+    // Oathsworn: talents, tier 1 (vows)
+    sunswornHerald: {
+      id: 83111,
+      name: 'Sunsworn Herald',
+      icon: 'ability_paladin_sunswornherald',
+      glyph: 'trumpet-flag',
       cast: 'Instant',
       cd: '1 minute',
-      duration: '8 seconds',
-      text: 'A mantle of morning absorbs {pts:3,200} damage for {pts:8} sec. While it holds, your Oaths deal {pts:10}% more damage.',
+      duration: '12 seconds',
+      text: 'Heralds the sun for {pts:12} sec. Each vow you keep in that time grants allies within {pts:20} yards {pts:3}% haste until it ends, up to {pts:12}%.',
+    },
+    selflessOath: {
+      id: 83112,
+      name: 'Selfless Oath',
+      icon: 'passive_paladin_selflessoath',
+      glyph: 'heart-wings',
+      cast: 'Passive',
+      text: 'When you keep a vow, your next {link:dawnmend} within {pts:10} sec is instant and heals {pts:30}% more.',
     },
 
-    // Oathsworn: talents, tier 3 (control)
+    // Oathsworn: talents, tier 2 (control)
     pinningLight: {
-      id: 83132,
+      id: 83122,
       name: 'Pinning Light',
       icon: 'ability_paladin_pinninglight',
       glyph: 'sun-spear',
@@ -1352,24 +1340,36 @@ export default defineClass({
       text: 'Pins an enemy to the ground with a shaft of light, rooting it for {pts:3} sec. Damage does not free it.',
     },
 
-    // Oathsworn: talents, tier 4 (vows)
-    sunswornHerald: {
-      id: 83141,
-      name: 'Sunsworn Herald',
-      icon: 'ability_paladin_sunswornherald',
-      glyph: 'trumpet-flag',
+    // Oathsworn: talents, tier 3 (survival)
+    mendingEdict: {
+      id: 83130,
+      name: 'Mending Edict',
+      icon: 'passive_paladin_mendingedict',
+      glyph: 'heart-drop',
+      cast: 'Passive',
+      text: '{pts:8}% of the damage {link:searingEdict} deals heals you, and {link:whirlingTithe} heals you for {pts:10}% of its damage instead of {pts:5}%.',
+    },
+    mantleOfMorning: {
+      id: 83131,
+      name: 'Mantle of Morning',
+      icon: 'ability_paladin_mantleofmorning',
+      glyph: 'cape-armor',
       cast: 'Instant',
       cd: '1 minute',
-      duration: '12 seconds',
-      text: 'Heralds the sun for {pts:12} sec. Each vow you keep in that time grants allies within {pts:20} yards {pts:3}% haste until it ends, up to {pts:12}%.',
+      duration: '8 seconds',
+      text: 'A mantle of morning absorbs {pts:3,200} damage for {pts:8} sec. While it holds, your Oaths deal {pts:10}% more damage.',
     },
-    selflessOath: {
+
+    // Oathsworn: talents, tier 4 (movement)
+    oathswornLeap: {
       id: 83142,
-      name: 'Selfless Oath',
-      icon: 'passive_paladin_selflessoath',
-      glyph: 'heart-wings',
-      cast: 'Passive',
-      text: 'When you keep a vow, your next {link:dawnmend} within {pts:10} sec is instant and heals {pts:30}% more.',
+      name: 'Oathsworn Leap',
+      icon: 'ability_paladin_oathswornleap',
+      glyph: 'boot-stomp',
+      cast: 'Instant',
+      range: '8 - 20 yards (Medium)',
+      cd: '25 seconds',
+      text: 'Leaps at an enemy, dealing {pts:600} Radiant damage to every enemy within {pts:5} yards of where you land. Raises your Fervor by {pts:8}, and counts as a strike toward your vow.',
     },
 
     // Oathsworn: talents, tier 5 (sustained or burst)
@@ -1401,16 +1401,16 @@ export default defineClass({
     },
 
     // Oathsworn: talents, tier 6 (capstones)
-    finalEdict: {
+    zenithEdict: {
       id: 83160,
-      name: 'Final Edict',
-      icon: 'ability_paladin_finaledict',
+      name: 'Zenith Edict',
+      icon: 'ability_paladin_zenithedict',
       glyph: 'tarot-20-judgement',
       cast: '1.5 seconds',
       cost: '35 Fervor',
       range: '30 yards (Medium)',
       cd: '1 minute',
-      text: 'Pronounces a final edict upon an enemy and swears a vow against it. Its Radiant damage grows with the vows you kept in the last {pts:20} sec:\n\n<table><tr><td>{pts:0} or {pts:1}</td><td>{pts:2,800}</td></tr><tr><td>{pts:2} or {pts:3}</td><td>{pts:4,000}</td></tr><tr><td>{pts:4} or more</td><td>{pts:5,600}</td></tr></table>',
+      text: 'Pronounces an edict from the height of the sun upon an enemy and swears a vow against it. Its Radiant damage grows with the vows you kept in the last {pts:20} sec:\n\n<table><tr><td>{pts:0} or {pts:1}</td><td>{pts:2,800}</td></tr><tr><td>{pts:2} or {pts:3}</td><td>{pts:4,000}</td></tr><tr><td>{pts:4} or more</td><td>{pts:5,600}</td></tr></table>',
     },
     sunfallCascade: {
       id: 83161,
@@ -1422,7 +1422,7 @@ export default defineClass({
       range: '30 yards (Medium)',
       cd: '1.5 minutes',
       duration: '3 seconds',
-      text: 'Calls down falling sunlight on a spot for {pts:3} sec, dealing {pts:5,400} Radiant damage split among all enemies within {pts:8} yards of it. Generates {pts:8} Fervor each sec, and counts once as a strike toward your vow.',
+      text: 'Calls down falling sunlight on a spot for {pts:3} sec, dealing {pts:5,400} Radiant damage split among all enemies within {pts:8} yards of it. Raises your Fervor by {pts:8} each sec, and counts once as a strike toward your vow.',
     },
     oathUnending: {
       id: 83162,
@@ -1500,10 +1500,10 @@ export default defineClass({
       duration: '6 seconds',
       text: 'Wards an ally in gold for {pts:6} sec. The next {pts:3} melee attacks enemy players make against them are turned aside.',
     },
-    vowOfVengeance: {
+    mournersVow: {
       id: 83207,
-      name: 'Vow of Vengeance',
-      icon: 'pvp_paladin_vowofvengeance',
+      name: "Mourner's Vow",
+      icon: 'pvp_paladin_mournersvow',
       glyph: 'swords-power',
       cast: 'Passive',
       text: 'When an ally within {pts:20} yards dies, you gain {pts:25} Fervor and deal {pts:15}% more damage for {pts:10} sec.',
@@ -1527,7 +1527,7 @@ export default defineClass({
       icon: 'passive_paladin_swornruin',
       glyph: 'justice-star',
       cast: 'Passive',
-      affects: ['searingEdict', 'whirlingTithe', 'finalEdict', 'keptRuin'],
+      affects: ['searingEdict', 'whirlingTithe', 'zenithEdict', 'keptRuin'],
       text: 'When you keep a vow, {link:keptRuin} sears its enemy for {pts:14}% of the damage the Oath that swore it dealt, as Radiant damage over {pts:4} sec.\n\nRises with your level like the morning sun.',
     },
 
@@ -1564,7 +1564,7 @@ export default defineClass({
     ['swornGift', 28],
     ['gildedShelter', 32],
     ['oathOfOpenRoads', 34],
-    ['hammerOfLastLight', 38],
+    ['westeringHammer', 38],
     ['vigilBinding', 44],
     ['bracedDevotion', 46],
     ['ascendantDawn', 50],
@@ -1583,10 +1583,10 @@ export default defineClass({
       mastery: ['masteryUnbrokenWatch', 40],
       talents: [
         ['homewardArc', 'dawnfallHammer', 'wideHorizon'],
-        ['farStride', 'pathfindersVow', 'interposingLeap'],
-        ['brightRecovery', 'wardOfFirstLight', 'lastReserve'],
-        ['longStillness', 'glareOfMorning', 'humblingWord'],
         ['burdenBearer', 'sharedWatch', 'vowsTowardDawn'],
+        ['longStillness', 'glareOfMorning', 'humblingWord'],
+        ['brightRecovery', 'wardOfFirstLight', 'lastReserve'],
+        ['farStride', 'pathfindersVow', 'interposingLeap'],
         ['relentlessMorning', 'brightMorning', 'steadyZeal'],
         ['sovereignBulwark', 'unendingVow', 'heartOfMorning'],
       ],
@@ -1628,10 +1628,10 @@ export default defineClass({
       mastery: ['masterySunrisePromise', 40],
       talents: [
         ['earlyLight', 'daybreakBlessing', 'reachingGlint'],
-        ['morningStep', null, 'answeringStride'],
-        ['glowingAegis', 'wardOfFirstLightMorning', 'morningResolve'],
-        [null, null, null],
         ['watchfulTithe', 'vowsOfMany', null],
+        [null, null, null],
+        ['glowingAegis', 'wardOfFirstLightMorning', 'morningResolve'],
+        ['morningStep', null, 'answeringStride'],
         ['quickenedDawn', 'sunriseAscension', 'slowSunrise'],
         ['oathUntilMorning', 'unfadingMorning', 'dawnChorus'],
       ],
@@ -1674,13 +1674,13 @@ export default defineClass({
       glyph: 'sword-in-stone',
       mastery: ['masterySwornRuin', 40],
       talents: [
-        ['honedEdge', 'noondayVerdict', 'sunstruckZeal'],
-        [null, null, 'oathswornLeap'],
-        ['mendingEdict', 'mantleOfMorning', null],
-        [null, null, 'pinningLight'],
+        ['honedEdge', 'noondayLance', 'sunstruckZeal'],
         [null, 'sunswornHerald', 'selflessOath'],
+        [null, null, 'pinningLight'],
+        ['mendingEdict', 'mantleOfMorning', null],
+        [null, null, 'oathswornLeap'],
         ['ceaselessOath', 'noonAscendancy', 'reapingEdge'],
-        ['finalEdict', 'sunfallCascade', 'oathUnending'],
+        ['zenithEdict', 'sunfallCascade', 'oathUnending'],
       ],
       pvp: [
         'sentenceAtNoon',
@@ -1690,7 +1690,7 @@ export default defineClass({
         'bladeOfTheVow',
         'unrelentingPursuit',
         'gildedWard',
-        'vowOfVengeance',
+        'mournersVow',
         'sunwardLunge',
         'ferventConviction',
       ],

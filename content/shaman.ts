@@ -23,7 +23,7 @@ import { defineClass } from './source';
  * - Breakwater (protects): melee with a shield in the middle of the pack. Its strikes catch enemies in
  *   an undertow, its armor grows with every enemy caught, and it spends the sky on a salt crust that
  *   weakens as it dries. It wants many enemies close, and drags them there.
- * - Tidesinger (heals): casts from range. Part of every heal is held back and returns 4 sec later, to
+ * - Seacantor (heals): casts from range. Part of every heal is held back and returns 4 sec later, to
  *   the same ally or on to the most injured one nearby, so it heals ahead of the damage.
  * - Stormherald (deals damage): casts from far away. A stepped leader marks a path to the target, the
  *   return stroke follows it and spreads from the mark, and Storm damage grows with the distance; it
@@ -32,7 +32,7 @@ import { defineClass } from './source';
  * Every mastery closes with the line "The forebears lend more to this as your mastery deepens."
  *
  * Spell ids: 110001+ class-wide abilities, 110101+ class PvP talents, 110201+ class spells that texts
- * mention. Each spec owns a block of a thousand (Breakwater 111xxx, Tidesinger 112xxx, Stormherald
+ * mention. Each spec owns a block of a thousand (Breakwater 111xxx, Seacantor 112xxx, Stormherald
  * 113xxx): x001+ abilities, x1TC talents (tier T, column C), x201+ PvP talents, x301 the mastery and
  * x401+ spells that its texts mention.
  */
@@ -60,7 +60,7 @@ export default defineClass({
         'returnStroke',
         'lineOfSqualls',
       ],
-      text: "The forebears gather over you as cloud. Overcast is your sky, counted in eighths from {pts:0} to {pts:8}.\n\n{q1:Calls} draw one eighth, or two if they have a cast time.\n{q1:Breakers} take half of it, rounded up, and grow with every eighth they take.\n{q1:Resting sky:} out of combat it drifts toward {pts:3}, one eighth every {pts:2} sec.\n\n{white:A full sky}\nAt {pts:8} eighths the sky breaks by itself: your spec's first breaker is released at your target at once, taking half as usual.\n<table><tr><th>Spec</th><th>The sky breaks as</th></tr><tr><td>Breakwater</td><td>{iconlabel:breakingWave}</td></tr><tr><td>Tidesinger</td><td>{iconlabel:floodTide}</td></tr><tr><td>Stormherald</td><td>{iconlabel:returnStroke}</td></tr></table>",
+      text: "The forebears gather over you as cloud. Overcast is your sky, counted in eighths from {pts:0} to {pts:8}.\n\n{q1:Calls} draw one eighth, or two if they have a cast time.\n{q1:Breakers} take half of it, rounded up, and grow with every eighth they take.\n{q1:Resting sky:} out of combat it drifts toward {pts:3}, one eighth every {pts:2} sec.\n\n{white:A full sky}\nAt {pts:8} eighths the sky breaks by itself: your spec's first breaker is released at your target at once, taking half as usual.\n<table><tr><th>Spec</th><th>The sky breaks as</th></tr><tr><td>Breakwater</td><td>{iconlabel:breakingWave}</td></tr><tr><td>Seacantor</td><td>{iconlabel:floodTide}</td></tr><tr><td>Stormherald</td><td>{iconlabel:returnStroke}</td></tr></table>",
     },
     saltspray: {
       id: 110002,
@@ -70,7 +70,7 @@ export default defineClass({
       cast: 'Instant',
       range: '30 yards (Medium)',
       cd: '6 seconds',
-      text: 'Flings stinging brine at an enemy for {pts:780} Tide damage.\n{q1:Call:} draws one eighth of Overcast.\n\n{q2:{icon:breakwaterBearing} Breakwater}{q9: catches the target in your {link:undertow}}\n{q2:{icon:tidesingerBearing} Tidesinger}{q9: heals the nearest injured ally for {pts:50}% of the damage}',
+      text: 'Flings stinging brine at an enemy for {pts:780} Tide damage.\n{q1:Call:} draws one eighth of Overcast.\n\n{q2:{icon:breakwaterBearing} Breakwater}{q9: catches the target in your {link:undertow}}\n{q2:{icon:seacantorBearing} Seacantor}{q9: heals the nearest injured ally for {pts:50}% of the damage}',
     },
     skystone: {
       id: 110003,
@@ -89,7 +89,7 @@ export default defineClass({
       cast: '1.5 seconds',
       range: '40 yards (Long)',
       duration: '6 seconds',
-      text: 'Soft rain falls on an ally, restoring {pts:1,400} health over {pts:6} sec, {pts:40}% of it at once.\n{q1:Call:} draws two eighths of Overcast.\n\n{q2:{icon:tidesingerBearing} Tidesinger}{q9: heals {pts:30}% more}',
+      text: 'Soft rain falls on an ally, restoring {pts:1,400} health over {pts:6} sec, {pts:40}% of it at once.\n{q1:Call:} draws two eighths of Overcast.\n\n{q2:{icon:seacantorBearing} Seacantor}{q9: heals {pts:30}% more}',
     },
     rainThatRemembers: {
       id: 110005,
@@ -108,8 +108,8 @@ export default defineClass({
       glyph: 'grouped-drops',
       cast: 'Instant',
       range: '40 yards (Long)',
-      cd: '8 seconds',
-      text: 'Rinses an ally in clean salt water, removing all Poison effects and one Curse effect.\n\n{q2:{icon:tidesingerBearing} Tidesinger}{q9: also removes one harmful Magic effect}',
+      cd: '12 seconds',
+      text: 'Rinses an ally in clean salt water, removing all Poison effects and one Curse effect.\n\n{q2:{icon:seacantorBearing} Seacantor}{q9: also removes one harmful Magic effect}',
     },
     runBeforeTheStorm: {
       id: 110007,
@@ -215,8 +215,8 @@ export default defineClass({
       glyph: 'anchor',
       cast: 'Instant',
       cd: '1.5 minutes',
-      duration: '6 seconds',
-      text: 'Drops an anchor of sea-worn stone and holds fast for up to {pts:6} sec: you cannot move, you take {pts:40}% less damage, and nothing can knock, pull or push you. Using it again weighs anchor.',
+      duration: '10 seconds',
+      text: 'Drops an anchor of sea-worn stone at your feet for up to {pts:10} sec. Its chain lets you move no more than {pts:4} yards from it; while it holds you take {pts:30}% less damage, and nothing can knock, pull or push you past the chain. Using it again weighs anchor.',
     },
     shedTheWeather: {
       id: 110018,
@@ -364,9 +364,9 @@ export default defineClass({
       glyph: 'coral',
       cast: 'Instant',
       range: '30 yards (Medium)',
-      cd: '10 seconds',
-      duration: '4 seconds',
-      text: 'Calls an enemy onto the reef by a name the drowned know. For {pts:4} sec it must attack you, the current carries it to you {pts:50}% faster, and it is caught in your {link:undertow}.',
+      cd: '13 seconds',
+      duration: '6 seconds',
+      text: 'Calls an enemy onto the reef by a name the drowned know. For {pts:6} sec it must attack you, the current carries it to you {pts:50}% faster, and it is caught in your {link:undertow}.',
     },
     screeSlide: {
       id: 111008,
@@ -451,9 +451,35 @@ export default defineClass({
       text: 'Barnacles crust your shield. Enemies caught in your undertow take {pts:240} Physical damage whenever they strike you in melee, once per sec at most.',
     },
 
-    // Breakwater talents, tier 2: movement
-    surfRider: {
+    // Breakwater talents, tier 2: the sky
+    heavySky: {
       id: 111110,
+      name: 'Heavy Sky',
+      icon: 'ability_shaman_heavysky',
+      glyph: 'sun-cloud',
+      cast: 'Passive',
+      text: '{link:shingleStrike} draws two eighths of Overcast instead of one when it strikes an enemy not yet caught in your {link:undertow}.',
+    },
+    lowCloud: {
+      id: 111111,
+      name: 'Low Cloud',
+      icon: 'ability_shaman_lowcloud',
+      glyph: 'cloud-download',
+      cast: 'Passive',
+      text: 'The sky sits low over you. Out of combat your {link:overcast} drifts toward {pts:5} eighths instead of {pts:3}, twice as fast.',
+    },
+    backwash: {
+      id: 111112,
+      name: 'Backwash',
+      icon: 'ability_shaman_backwash',
+      glyph: 'low-tide',
+      cast: 'Passive',
+      text: 'When {link:breakingWave} takes {pts:4} eighths, its backwash draws one eighth of Overcast back, and the damage reduction it leaves lasts {pts:3} sec longer.',
+    },
+
+    // Breakwater talents, tier 3: movement
+    surfRider: {
+      id: 111120,
       name: 'Surf Rider',
       icon: 'ability_shaman_surfrider',
       glyph: 'surf-board',
@@ -461,7 +487,7 @@ export default defineClass({
       text: '{link:runBeforeTheStorm} gathers speed twice as fast, {pts:20}% for every sec you keep moving, and its cooldown is {pts:10} sec shorter.',
     },
     crestLeap: {
-      id: 111111,
+      id: 111121,
       name: 'Crest Leap',
       icon: 'ability_shaman_crestleap',
       glyph: 'wave-strike',
@@ -471,38 +497,12 @@ export default defineClass({
       text: 'Rides a wave crest to an enemy and crashes down beside it, dealing {pts:700} Tide damage to enemies within {pts:6} yards and catching them in your {link:undertow}.',
     },
     undertowStride: {
-      id: 111112,
+      id: 111122,
       name: 'Undertow Stride',
       icon: 'ability_shaman_undertowstride',
       glyph: 'footsteps',
       cast: 'Passive',
       text: "The sea's pull goes where you go. While {pts:3} or more enemies are caught in your {link:undertow}, you move {pts:15}% faster and cannot be slowed below {pts:80}% of your speed.",
-    },
-
-    // Breakwater talents, tier 3: the sky
-    heavySky: {
-      id: 111120,
-      name: 'Heavy Sky',
-      icon: 'ability_shaman_heavysky',
-      glyph: 'sun-cloud',
-      cast: 'Passive',
-      text: '{link:shingleStrike} draws two eighths of Overcast instead of one when it strikes an enemy not yet caught in your {link:undertow}.',
-    },
-    lowCloud: {
-      id: 111121,
-      name: 'Low Cloud',
-      icon: 'ability_shaman_lowcloud',
-      glyph: 'cloud-download',
-      cast: 'Passive',
-      text: 'The sky sits low over you. Out of combat your {link:overcast} drifts toward {pts:5} eighths instead of {pts:3}, twice as fast.',
-    },
-    backwash: {
-      id: 111122,
-      name: 'Backwash',
-      icon: 'ability_shaman_backwash',
-      glyph: 'low-tide',
-      cast: 'Passive',
-      text: 'When {link:breakingWave} takes {pts:4} eighths, its backwash draws one eighth of Overcast back, and the damage reduction it leaves lasts {pts:3} sec longer.',
     },
 
     // Breakwater talents, tier 4: control
@@ -655,7 +655,7 @@ export default defineClass({
       range: '20 yards (Medium)',
       cd: '45 seconds',
       duration: '6 seconds',
-      text: 'Fixes an enemy with the blank stare of the drowned. For {pts:6} sec it deals {pts:30}% less damage to everyone but you.',
+      text: 'Fixes an enemy with the blank stare of the drowned for {pts:6} sec. Each attack it aims at anyone but you turns it heavier, like a drowned body going to stone: it moves {pts:10}% slower, up to {pts:50}%, until {pts:3} sec after the stare ends.',
     },
     mooringLine: {
       id: 111206,
@@ -732,7 +732,7 @@ export default defineClass({
       text: 'The ninth wave rears up over everything before you. It takes no Overcast, counts as {pts:4} eighths, reaches {pts:20} yards, and knocks down every enemy it hits for {pts:1.5} sec.',
     },
 
-    // Tidesinger abilities
+    // Seacantor abilities
     mendingSwell: {
       id: 112001,
       name: 'Mending Swell',
@@ -742,10 +742,10 @@ export default defineClass({
       range: '40 yards (Long)',
       text: 'A warm swell lifts an ally and sets it down mended, restoring {pts:2,100} health.\n{q1:Call:} draws two eighths of Overcast.',
     },
-    tidesingerBearing: {
+    seacantorBearing: {
       id: 112002,
-      name: 'Tidesinger Shaman',
-      icon: 'passive_shaman_tidesinger',
+      name: 'Seacantor Shaman',
+      icon: 'passive_shaman_seacantor',
       glyph: 'swirled-shell',
       cast: 'Passive',
       affects: ['mendingSwell', 'spindrift', 'softRain', 'saltWash'],
@@ -857,7 +857,7 @@ export default defineClass({
       text: 'You hear the sea in every shell. While you have {pts:5} or more eighths of {link:overcast}, your calls with a cast time are cast {pts:20}% faster.',
     },
 
-    // Tidesinger talents, tier 1: the tides
+    // Seacantor talents, tier 1: the tides
     brimmingSwell: {
       id: 112100,
       name: 'Brimming Swell',
@@ -883,27 +883,9 @@ export default defineClass({
       text: '{link:spindrift} drifts through {pts:2} more allies, and its cooldown is {pts:2} sec shorter.',
     },
 
-    // Tidesinger talents, tier 2: movement
-    ridingTheSwell: {
-      id: 112111,
-      name: 'Riding the Swell',
-      icon: 'ability_shaman_ridingtheswell',
-      glyph: 'wave-surfer',
-      cast: 'Passive',
-      text: 'While {link:runBeforeTheStorm} carries you, you can cast {link:mendingSwell} and {link:softRain} while moving.',
-    },
-    fogStride: {
-      id: 112112,
-      name: 'Fog Stride',
-      icon: 'ability_shaman_fogstride',
-      glyph: 'footsteps',
-      cast: 'Passive',
-      text: '{link:fogwalk} leaves a wake of sea fog behind you. Allies you drift through are healed for {pts:1,100} over {pts:6} sec.',
-    },
-
-    // Tidesinger talents, tier 3: the sky
+    // Seacantor talents, tier 2: the sky
     gatheringRain: {
-      id: 112120,
+      id: 112110,
       name: 'Gathering Rain',
       icon: 'ability_shaman_gatheringrain',
       glyph: 'raining',
@@ -911,7 +893,7 @@ export default defineClass({
       text: '{link:softRain} draws three eighths of Overcast instead of two when it falls on an ally below {pts:50}% health.',
     },
     risingWater: {
-      id: 112122,
+      id: 112112,
       name: 'Rising Water',
       icon: 'ability_shaman_risingwater',
       glyph: 'high-tide',
@@ -919,7 +901,25 @@ export default defineClass({
       text: 'When the sky breaks by itself, its {link:floodTide} counts one more eighth than it takes and reaches {pts:5} allies around its target instead of {pts:3}.',
     },
 
-    // Tidesinger talents, tier 4: control
+    // Seacantor talents, tier 3: movement
+    ridingTheSwell: {
+      id: 112121,
+      name: 'Riding the Swell',
+      icon: 'ability_shaman_ridingtheswell',
+      glyph: 'wave-surfer',
+      cast: 'Passive',
+      text: 'While {link:runBeforeTheStorm} carries you, you can cast {link:mendingSwell} and {link:softRain} while moving.',
+    },
+    fogStride: {
+      id: 112122,
+      name: 'Fog Stride',
+      icon: 'ability_shaman_fogstride',
+      glyph: 'footsteps',
+      cast: 'Passive',
+      text: '{link:fogwalk} leaves a wake of sea fog behind you. Allies you drift through are healed for {pts:1,100} over {pts:6} sec.',
+    },
+
+    // Seacantor talents, tier 4: control
     driftingCalm: {
       id: 112131,
       name: 'Drifting Calm',
@@ -932,7 +932,7 @@ export default defineClass({
       text: 'A flat calm settles on an enemy and everything within {pts:8} yards of it: for {pts:4} sec they cannot attack or cast, though they can move. Damage ends the calm for whoever takes it.',
     },
 
-    // Tidesinger talents, tier 5: survival
+    // Seacantor talents, tier 5: survival
     lifebuoy: {
       id: 112142,
       name: 'Lifebuoy',
@@ -945,7 +945,7 @@ export default defineClass({
       text: 'Throws an ally a lifebuoy for {pts:10} sec. The first time the ally falls below {pts:35}% health, the buoy holds it up, healing it for {pts:3,000}.',
     },
 
-    // Tidesinger talents, tier 6: the forebears
+    // Seacantor talents, tier 6: the forebears
     choirOfTheDrowned: {
       id: 112150,
       name: 'Choir of the Drowned',
@@ -973,7 +973,7 @@ export default defineClass({
       text: 'The sea remembers whom it has healed. An ally healed by your {link:returningTide} takes {pts:6}% less damage for {pts:5} sec.',
     },
 
-    // Tidesinger talents, tier 7: capstones
+    // Seacantor talents, tier 7: capstones
     moonOfTheDeep: {
       id: 112160,
       name: 'Moon of the Deep',
@@ -999,10 +999,11 @@ export default defineClass({
       glyph: 'water-fountain',
       cast: 'Instant',
       cd: '30 seconds',
-      text: 'Fresh water wells up from under the sea floor for {pts:10} sec. Your next {pts:2} casts of {link:fathomMend} are instant, each draws three eighths of Overcast, and {link:returningTide} holds back {pts:40}% of them instead of {pts:60}%.',
+      duration: '10 seconds',
+      text: 'Fresh water wells up from under the sea floor for {pts:10} sec. Your next {pts:2} casts of {link:fathomMend} are instant, each draws three eighths of Overcast, and {link:returningTide} holds back {pts:40}% of them instead of {pts:60}%. If you cast neither before the spring runs dry, the water it held heals you for {pts:8}% of your maximum health.',
     },
 
-    // Tidesinger PvP talents
+    // Seacantor PvP talents
     bitterWaters: {
       id: 112201,
       name: 'Bitter Waters',
@@ -1094,7 +1095,7 @@ export default defineClass({
       text: 'You and an ally trade places like two swimmers on a turning tide, and roots on both of you end.',
     },
 
-    // Tidesinger mastery
+    // Seacantor mastery
     masterySwellingReturn: {
       id: 112301,
       name: 'Mastery: Swelling Return',
@@ -1257,27 +1258,9 @@ export default defineClass({
       text: '{link:saltRain} falls harder, dealing its damage {pts:25}% faster, and each of its critical strikes draws one eighth of Overcast, once every {pts:3} sec at most.',
     },
 
-    // Stormherald talents, tier 2: movement
-    updraft: {
-      id: 113111,
-      name: 'Updraft',
-      icon: 'ability_shaman_updraft',
-      glyph: 'feather',
-      cast: 'Passive',
-      text: '{link:downdraft} throws you {pts:16} yards instead of {pts:10}, over low walls and fallen trees, and the landing never hurts.',
-    },
-    chargedHeels: {
-      id: 113112,
-      name: 'Charged Heels',
-      icon: 'ability_shaman_chargedheels',
-      glyph: 'sprint',
-      cast: 'Passive',
-      text: 'After you cast {link:returnStroke}, you move {pts:30}% faster for {pts:3} sec and can cast {link:steppedLeader} while moving.',
-    },
-
-    // Stormherald talents, tier 3: the sky
+    // Stormherald talents, tier 2: the sky
     thickeningSky: {
-      id: 113120,
+      id: 113110,
       name: 'Thickening Sky',
       icon: 'ability_shaman_thickeningsky',
       glyph: 'lightning-storm',
@@ -1285,12 +1268,30 @@ export default defineClass({
       text: '{link:steppedLeader} draws three eighths of Overcast instead of two when its target is at least {pts:30} yards away.',
     },
     strikesTwice: {
-      id: 113122,
+      id: 113112,
       name: 'Strikes Twice',
       icon: 'ability_shaman_strikestwice',
       glyph: 'lightning-trio',
       cast: 'Passive',
       text: 'Lightning does strike twice. When the sky breaks by itself, its {link:returnStroke} strikes the same target again {pts:1} sec later for {pts:40}% of its damage.',
+    },
+
+    // Stormherald talents, tier 3: movement
+    updraft: {
+      id: 113121,
+      name: 'Updraft',
+      icon: 'ability_shaman_updraft',
+      glyph: 'feather',
+      cast: 'Passive',
+      text: '{link:downdraft} throws you {pts:16} yards instead of {pts:10}, over low walls and fallen trees, and the landing never hurts.',
+    },
+    chargedHeels: {
+      id: 113122,
+      name: 'Charged Heels',
+      icon: 'ability_shaman_chargedheels',
+      glyph: 'sprint',
+      cast: 'Passive',
+      text: 'After you cast {link:returnStroke}, you move {pts:30}% faster for {pts:3} sec and can cast {link:steppedLeader} while moving.',
     },
 
     // Stormherald talents, tier 4: control
@@ -1526,8 +1527,8 @@ export default defineClass({
       mastery: ['masteryDeepUndertow', 40],
       talents: [
         ['draggingDeep', 'saltScoured', 'barnacleCoat'],
-        ['surfRider', 'crestLeap', 'undertowStride'],
         ['heavySky', 'lowCloud', 'backwash'],
+        ['surfRider', 'crestLeap', 'undertowStride'],
         ['suckingSand', 'gyre', 'roarOfTheSurf'],
         ['stonePatience', 'holdingGround', 'brineScab'],
         ['shieldmatesOfTheDeep', 'voiceOfTheReef', 'forebearsVigil'],
@@ -1563,17 +1564,17 @@ export default defineClass({
     },
     {
       id: 1101,
-      name: 'Tidesinger',
+      name: 'Seacantor',
       role: 1,
       description:
-        'A Tidesinger heals the way the sea gives back what it takes: part of every mending lands at once and the rest returns a few heartbeats later, so <he/she> tends the wound that is coming as well as the one already open.\n\nPrefers a staff, or a one-handed mace with a shell held in the off hand.',
-      icon: 'spec-shaman_tidesinger',
+        'A Seacantor heals the way the sea gives back what it takes: part of every mending lands at once and the rest returns a few heartbeats later, so <he/she> tends the wound that is coming as well as the one already open.\n\nPrefers a staff, or a one-handed mace with a shell held in the off hand.',
+      icon: 'spec-shaman_seacantor',
       glyph: 'swirled-shell',
       mastery: ['masterySwellingReturn', 40],
       talents: [
         ['brimmingSwell', 'longReturn', 'spumeAndSpray'],
-        [null, 'ridingTheSwell', 'fogStride'],
         ['gatheringRain', null, 'risingWater'],
+        [null, 'ridingTheSwell', 'fogStride'],
         [null, 'driftingCalm', null],
         [null, null, 'lifebuoy'],
         ['choirOfTheDrowned', 'handsOfTheForebears', 'tideMemory'],
@@ -1593,7 +1594,7 @@ export default defineClass({
       ],
       abilities: [
         ['mendingSwell', 5],
-        ['tidesingerBearing', 10],
+        ['seacantorBearing', 10],
         ['returningTide', 10],
         ['spindrift', 10],
         ['floodTide', 12],
@@ -1618,8 +1619,8 @@ export default defineClass({
       mastery: ['masteryFarThunder', 40],
       talents: [
         ['branchingLeader', 'cracklingPath', 'hardRain'],
-        [null, 'updraft', 'chargedHeels'],
         ['thickeningSky', null, 'strikesTwice'],
+        [null, 'updraft', 'chargedHeels'],
         [null, 'deafeningPeal', null],
         [null, null, 'stormSkin'],
         ['corposant', 'forebearsAim', 'stormMemory'],

@@ -14,7 +14,22 @@ const entries = self.__WB_MANIFEST.map((entry) => (typeof entry === 'string' ? {
 const isPack = (entry: PrecacheEntry) => entry.url.endsWith('.pack');
 const isPicture = (url: string) => url.endsWith('.jpg');
 
-export const precache = new PrecacheController();
+/** A short fingerprint of the file list (FNV-1a), so that each version of the app has a cache of its own. */
+function fingerprint(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+  return (hash >>> 0).toString(36);
+}
+
+/**
+ * The app's caches are this name (the one earlier versions filled) or this name, a blank and a
+ * version's fingerprint. A version installs into its own, which holds exactly its files: a failed
+ * install deletes it, and an activated one deletes the others.
+ */
+const cacheBase = `workbox-precache-v2-${self.registration.scope}`;
+const ownCache = `${cacheBase} ${fingerprint(JSON.stringify(entries))}`;
+
+export const precache = new PrecacheController({ cacheName: ownCache });
 // The pack only carries pictures into the cache; it is never kept itself.
 precache.addToCacheList(entries.filter((entry) => !isPack(entry)));
 const packEntry = entries.find(isPack);
@@ -94,21 +109,80 @@ async function storeFromPack(cache: Cache, missing: Map<string, string>): Promis
   return left;
 }
 
-/** Brings every precached file into the cache under the key of its revision, the pictures from the pack. */
+/**
+ * Files the app's other caches hold under the same key (an earlier version's, with the same
+ * revision) are copied into `cache`; gives back those still missing.
+ */
+async function copyUnchanged(cache: Cache, missing: Map<string, string>): Promise<Map<string, string>> {
+  const left = new Map(missing);
+  const others = (await caches.keys()).filter((name) => name !== ownCache && isAppCache(name));
+  for (const name of others) {
+    const old = await caches.open(name);
+    await Promise.all(
+      [...left].map(async ([url, key]) => {
+        const response = await old.match(key);
+        if (!response) return;
+        await cache.put(key, response);
+        left.delete(url);
+      }),
+    );
+  }
+  return left;
+}
+
+const isAppCache = (name: string) => name === cacheBase || name.startsWith(`${cacheBase} `);
+
+/**
+ * Brings every precached file into the version's own cache under the key of its revision: what an
+ * earlier version already holds is copied, the pictures come from the pack, the rest is fetched.
+ * When anything fails, the version's cache is deleted, so a failed install leaves nothing behind.
+ */
 export async function installFromPack(): Promise<unknown> {
-  const cache = await caches.open(precache.strategy.cacheName);
-  const missing = await missingFiles(cache);
-  const pictures = new Map([...missing].filter(([url]) => isPicture(url)));
-  const others = new Map([...missing].filter(([url]) => !isPicture(url)));
-  const fromPack = pictures.size > 0 ? storeFromPack(cache, pictures) : Promise.resolve(pictures);
-  return Promise.all([fetchFiles(cache, others), fromPack.then((left) => fetchFiles(cache, left))]);
+  const cache = await caches.open(ownCache);
+  try {
+    const missing = await copyUnchanged(cache, await missingFiles(cache));
+    const pictures = new Map([...missing].filter(([url]) => isPicture(url)));
+    const others = new Map([...missing].filter(([url]) => !isPicture(url)));
+    const fromPack = pictures.size > 0 ? storeFromPack(cache, pictures) : Promise.resolve(pictures);
+    return await Promise.all([fetchFiles(cache, others), fromPack.then((left) => fetchFiles(cache, left))]);
+  } catch (error) {
+    await caches.delete(ownCache);
+    throw error;
+  }
+}
+
+/** Activation: the version's cache answers from now on, and the caches of earlier versions go. */
+async function activate(event: ExtendableEvent): Promise<void> {
+  await precache.activate(event);
+  const names = await caches.keys();
+  await Promise.all(
+    names.filter((name) => name !== ownCache && isAppCache(name)).map((name) => caches.delete(name)),
+  );
 }
 
 /** Starts the worker: `install` fills the cache, activation drops the old keys, the cache answers. */
 export function startWorker(install: (event: ExtendableEvent) => Promise<unknown>): void {
   self.addEventListener('install', (event) => event.waitUntil(install(event)));
-  self.addEventListener('activate', (event) => event.waitUntil(precache.activate(event)));
+  self.addEventListener('activate', (event) => event.waitUntil(activate(event)));
   // The first visit is controlled as soon as the first worker is active, so it works offline at once.
   clientsClaim();
+  registerRoute(isPageNavigation, answerWithPage);
   registerRoute(new PrecacheRoute(precache));
 }
+
+/**
+ * The page's own addresses in the worker's scope: the folder and its index.html. A navigation to
+ * either is answered with the cached page whatever its query (a link from elsewhere often carries
+ * one), since the page reads nothing from it.
+ */
+const isPageNavigation = ({ request, url }: { request: Request; url: URL }): boolean => {
+  if (request.mode !== 'navigate') return false;
+  const scope = new URL(self.registration.scope);
+  return (
+    url.origin === scope.origin &&
+    (url.pathname === scope.pathname || url.pathname === `${scope.pathname}index.html`)
+  );
+};
+
+const answerWithPage = async ({ request }: { request: Request }): Promise<Response> =>
+  (await precache.matchPrecache('index.html')) ?? fetch(request);

@@ -4,8 +4,12 @@ import { join } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { policyName } from './src/trustedTypes';
 
-/** The built page's policy: nothing but the app's own files, and trusted values for every script sink. */
+/**
+ * The built page's policy: nothing but the app's own files, trusted values for every script sink,
+ * and the app's one Trusted Types policy as the only one that can be made, once.
+ */
 export const contentSecurityPolicy = [
   "default-src 'none'",
   "script-src 'self'",
@@ -18,6 +22,7 @@ export const contentSecurityPolicy = [
   "base-uri 'none'",
   "form-action 'none'",
   "require-trusted-types-for 'script'",
+  `trusted-types ${policyName}`,
 ].join('; ');
 
 /**
@@ -105,7 +110,13 @@ export const appConfig = (worker = { srcDir: 'src', filename: 'sw.ts' }): UserCo
       },
     }),
   ],
-  build: { target: 'es2022', assetsInlineLimit: 0, reportCompressedSize: false },
+  build: {
+    target: 'es2022',
+    assetsInlineLimit: 0,
+    reportCompressedSize: false,
+    // Every browser the app runs in preloads modules itself; the polyfill would only add a fetch.
+    modulePreload: { polyfill: false },
+  },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
 });
 

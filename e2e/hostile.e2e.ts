@@ -125,6 +125,9 @@ function allowedRequest(url: string): boolean {
   return path === pagePath || path.startsWith(`${assetsDir}/`) || picturePath.test(path);
 }
 
+/** The app's policy, with the negative control's own Trusted Types policy allowed beside the app's. */
+const pagePolicy = contentSecurityPolicy.replace(/trusted-types [^;]+/, '$& hostile-control');
+
 /** Serves the test page (with or without the policy) and its files; everything off the app's host is refused. */
 async function servePage(context: BrowserContext, withPolicy: boolean): Promise<void> {
   const base = appURL();
@@ -135,7 +138,7 @@ async function servePage(context: BrowserContext, withPolicy: boolean): Promise<
     if (path === pagePath) {
       return route.fulfill({
         contentType: 'text/html',
-        headers: withPolicy ? { 'content-security-policy': contentSecurityPolicy } : {},
+        headers: withPolicy ? { 'content-security-policy': pagePolicy } : {},
         body: readFileSync(join(outDir, 'page.html')),
       });
     }

@@ -10,7 +10,7 @@ import { openApp, settle, tap, useApp } from './harness';
 const policy =
   "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self'; connect-src 'self'; " +
   "manifest-src 'self'; worker-src 'self'; object-src 'none'; base-uri 'none'; form-action 'none'; " +
-  "require-trusted-types-for 'script'";
+  "require-trusted-types-for 'script'; trusted-types runeloom";
 
 const [first] = GameData.GetClasses() as [ReturnType<typeof GameData.GetClasses>[number]];
 const classCell = (name: string) => `.CharSelector > .Char:has(> img[alt="${name}"])`;
@@ -82,6 +82,20 @@ describe('the content security policy', () => {
         }),
     ],
     [
+      'a Trusted Types policy of another name',
+      'trusted-types',
+      (page) => page.evaluate(makePolicy, 'default'),
+    ],
+    [
+      "a second policy of the app's name",
+      'trusted-types',
+      async (page) => {
+        // The app makes its policy when it registers its worker.
+        await page.evaluate(() => navigator.serviceWorker.ready);
+        return page.evaluate(makePolicy, 'runeloom');
+      },
+    ],
+    [
       'a request to another origin',
       'connect-src',
       (page) => page.evaluate(() => fetch('http://example.invalid/').catch(() => 'refused')),
@@ -132,6 +146,19 @@ describe('the content security policy', () => {
     expect(tried).toEqual({ names: ['runeloom'], addresses: Object.values(scriptAddresses) });
   });
 });
+
+/** Tries to make a Trusted Types policy that passes any HTML; the refusal is the browser's to report. */
+function makePolicy(name: string): string {
+  const factory = (
+    window as unknown as { trustedTypes: { createPolicy(name: string, rules: object): unknown } }
+  ).trustedTypes;
+  try {
+    factory.createPolicy(name, { createHTML: (input: string) => input });
+    return 'made';
+  } catch {
+    return 'refused';
+  }
+}
 
 /** Script addresses offered to the app's policy, and what it must make of each. */
 const scriptAddresses: Record<string, string> = {

@@ -14,22 +14,7 @@ const entries = self.__WB_MANIFEST.map((entry) => (typeof entry === 'string' ? {
 const isPack = (entry: PrecacheEntry) => entry.url.endsWith('.pack');
 const isPicture = (url: string) => url.endsWith('.jpg');
 
-/** A short fingerprint of the file list (FNV-1a), so that each version of the app has a cache of its own. */
-function fingerprint(text: string): string {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
-  return (hash >>> 0).toString(36);
-}
-
-/**
- * The app's caches are this name (the one earlier versions filled) or this name, a blank and a
- * version's fingerprint. A version installs into its own, which holds exactly its files: a failed
- * install deletes it, and an activated one deletes the others.
- */
-const cacheBase = `workbox-precache-v2-${self.registration.scope}`;
-const ownCache = `${cacheBase} ${fingerprint(JSON.stringify(entries))}`;
-
-export const precache = new PrecacheController({ cacheName: ownCache });
+export const precache = new PrecacheController();
 // The pack only carries pictures into the cache; it is never kept itself.
 precache.addToCacheList(entries.filter((entry) => !isPack(entry)));
 const packEntry = entries.find(isPack);
@@ -45,7 +30,10 @@ export async function missingFiles(cache: Cache): Promise<Map<string, string>> {
   return missing;
 }
 
-/** Fetches the files of `missing` into the cache, `parallelFetches` at a time; fails on the first that fails. */
+/**
+ * Fetches the files of `missing` into the cache, `parallelFetches` at a time. The first failure
+ * stops it; it fails once the files under way have settled, so nothing is stored after it ends.
+ */
 export async function fetchFiles(cache: Cache, missing: Map<string, string>): Promise<void> {
   const queue = [...missing];
   const next = async (): Promise<void> => {
@@ -58,7 +46,22 @@ export async function fetchFiles(cache: Cache, missing: Map<string, string>): Pr
       await cache.put(key, response.redirected ? await copyResponse(response) : response);
     }
   };
-  await Promise.all(Array.from({ length: parallelFetches }, next));
+  await allSettledOrFail(
+    Array.from({ length: parallelFetches }, () =>
+      next().catch((error: unknown) => {
+        queue.length = 0;
+        throw error;
+      }),
+    ),
+  );
+}
+
+/** Waits for every promise to settle, then fails with the first failure, if any. */
+async function allSettledOrFail<T>(promises: Promise<T>[]): Promise<T[]> {
+  const results = await Promise.allSettled(promises);
+  const failed = results.find((result) => result.status === 'rejected');
+  if (failed) throw failed.reason;
+  return results.map((result) => (result as PromiseFulfilledResult<T>).value);
 }
 
 /**
@@ -105,65 +108,37 @@ async function storeFromPack(cache: Cache, missing: Map<string, string>): Promis
       stored.push(cache.put(key, new Response(body, { headers })));
     }
   }
-  await Promise.all(stored);
+  await allSettledOrFail(stored);
   return left;
 }
 
 /**
- * Files the app's other caches hold under the same key (an earlier version's, with the same
- * revision) are copied into `cache`; gives back those still missing.
- */
-async function copyUnchanged(cache: Cache, missing: Map<string, string>): Promise<Map<string, string>> {
-  const left = new Map(missing);
-  const others = (await caches.keys()).filter((name) => name !== ownCache && isAppCache(name));
-  for (const name of others) {
-    const old = await caches.open(name);
-    await Promise.all(
-      [...left].map(async ([url, key]) => {
-        const response = await old.match(key);
-        if (!response) return;
-        await cache.put(key, response);
-        left.delete(url);
-      }),
-    );
-  }
-  return left;
-}
-
-const isAppCache = (name: string) => name === cacheBase || name.startsWith(`${cacheBase} `);
-
-/**
- * Brings every precached file into the version's own cache under the key of its revision: what an
- * earlier version already holds is copied, the pictures come from the pack, the rest is fetched.
- * When anything fails, the version's cache is deleted, so a failed install leaves nothing behind.
+ * Brings every precached file into the cache under the key of its revision, the pictures from the
+ * pack. When anything fails, the keys this install added go again: they were missing before it, so
+ * no version uses them, and the cache is left as the install found it.
  */
 export async function installFromPack(): Promise<unknown> {
-  const cache = await caches.open(ownCache);
+  const cache = await caches.open(precache.strategy.cacheName);
+  const missing = await missingFiles(cache);
+  const pictures = new Map([...missing].filter(([url]) => isPicture(url)));
+  const others = new Map([...missing].filter(([url]) => !isPicture(url)));
+  const fromPack = pictures.size > 0 ? storeFromPack(cache, pictures) : Promise.resolve(pictures);
   try {
-    const missing = await copyUnchanged(cache, await missingFiles(cache));
-    const pictures = new Map([...missing].filter(([url]) => isPicture(url)));
-    const others = new Map([...missing].filter(([url]) => !isPicture(url)));
-    const fromPack = pictures.size > 0 ? storeFromPack(cache, pictures) : Promise.resolve(pictures);
-    return await Promise.all([fetchFiles(cache, others), fromPack.then((left) => fetchFiles(cache, left))]);
+    // Every part settles before the clean-up, so that none stores a file after it.
+    return await allSettledOrFail([
+      fetchFiles(cache, others),
+      fromPack.then((left) => fetchFiles(cache, left)),
+    ]);
   } catch (error) {
-    await caches.delete(ownCache);
+    await Promise.all([...missing.values()].map((key) => cache.delete(key)));
     throw error;
   }
-}
-
-/** Activation: the version's cache answers from now on, and the caches of earlier versions go. */
-async function activate(event: ExtendableEvent): Promise<void> {
-  await precache.activate(event);
-  const names = await caches.keys();
-  await Promise.all(
-    names.filter((name) => name !== ownCache && isAppCache(name)).map((name) => caches.delete(name)),
-  );
 }
 
 /** Starts the worker: `install` fills the cache, activation drops the old keys, the cache answers. */
 export function startWorker(install: (event: ExtendableEvent) => Promise<unknown>): void {
   self.addEventListener('install', (event) => event.waitUntil(install(event)));
-  self.addEventListener('activate', (event) => event.waitUntil(activate(event)));
+  self.addEventListener('activate', (event) => event.waitUntil(precache.activate(event)));
   // The first visit is controlled as soon as the first worker is active, so it works offline at once.
   clientsClaim();
   registerRoute(isPageNavigation, answerWithPage);

@@ -1,11 +1,15 @@
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { policyName } from './src/trustedTypes';
 
-/** The built page's policy: nothing but the app's own files, and trusted values for every script sink. */
+/**
+ * The built page's policy: nothing but the app's own files, trusted values for every script sink,
+ * and the app's one Trusted Types policy as the only one that can be made, once.
+ */
 export const contentSecurityPolicy = [
   "default-src 'none'",
   "script-src 'self'",
@@ -18,6 +22,7 @@ export const contentSecurityPolicy = [
   "base-uri 'none'",
   "form-action 'none'",
   "require-trusted-types-for 'script'",
+  `trusted-types ${policyName}`,
 ].join('; ');
 
 /**
@@ -35,6 +40,104 @@ function policyMeta(): Plugin {
           /<head>/,
           `<head>\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy}" />`,
         ),
+    },
+  };
+}
+
+/** Files whose names carry a hash of their content: only these may be cached for good. */
+const fingerprinted = /^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.(?:js|css|pack)$/;
+
+/**
+ * The HTTP headers of the build, by path from the site's root, as `_headers` lists them. The policy
+ * also goes as a header, where `frame-ancestors` holds (a meta element cannot set it); the page
+ * and the worker script are checked again on every start, the fingerprinted files never.
+ */
+function siteHeaders(fingerprintedFiles: readonly string[]): [path: string, headers: [string, string][]][] {
+  const fresh: [string, string][] = [['Cache-Control', 'no-cache']];
+  return [
+    [
+      '/*',
+      [
+        ['Content-Security-Policy', `${contentSecurityPolicy}; frame-ancestors 'none'`],
+        ['X-Content-Type-Options', 'nosniff'],
+        ['Referrer-Policy', 'no-referrer'],
+      ],
+    ],
+    ['/', fresh],
+    ['/index.html', fresh],
+    ['/sw.js', fresh],
+    ...fingerprintedFiles.map((file): [string, [string, string][]] => [
+      `/${file}`,
+      [['Cache-Control', 'public, max-age=31536000, immutable']],
+    ]),
+  ];
+}
+
+/** Where the build writes its headers, in the form static hosts such as Netlify and Cloudflare Pages read. */
+const headersFile = '_headers';
+
+/** Reads a `_headers` file back: each unindented line a path (`*` matches anything), each indented one a header. */
+export function readHeaders(text: string): [path: string, headers: [string, string][]][] {
+  const rules: [string, [string, string][]][] = [];
+  for (const line of text.split('\n')) {
+    if (line.trim() === '' || line.trimStart().startsWith('#')) continue;
+    if (!/^\s/.test(line)) rules.push([line.trim(), []]);
+    else {
+      const colon = line.indexOf(':');
+      if (colon > 0) rules.at(-1)?.[1].push([line.slice(0, colon).trim(), line.slice(colon + 1).trim()]);
+    }
+  }
+  return rules;
+}
+
+/** The headers of every rule whose path matches `path`, later rules after earlier ones. */
+export function headersFor(rules: ReturnType<typeof readHeaders>, path: string): [string, string][] {
+  const matches = (pattern: string) =>
+    pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern;
+  return rules.filter(([pattern]) => matches(pattern)).flatMap(([, headers]) => headers);
+}
+
+/**
+ * Writes `_headers` into the build, and has `vite preview` answer with those same headers, so that
+ * what a host would send is what the tests see. The preview's own caching headers give way to them.
+ */
+function httpHeaders(): Plugin {
+  return {
+    name: 'runeloom:http-headers',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const files = Object.keys(bundle)
+          .filter((file) => fingerprinted.test(file))
+          .sort();
+        const lines = siteHeaders(files).flatMap(([path, headers]) => [
+          path,
+          ...headers.map(([name, value]) => `  ${name}: ${value}`),
+        ]);
+        this.emitFile({ type: 'asset', fileName: headersFile, source: `${lines.join('\n')}\n` });
+      },
+    },
+    configurePreviewServer(server) {
+      const file = join(server.config.root, server.config.build.outDir, headersFile);
+      if (!existsSync(file)) return;
+      const rules = readHeaders(readFileSync(file, 'utf8'));
+      const base = server.config.base.startsWith('/') ? server.config.base : '/';
+      server.middlewares.use((request, response, next) => {
+        const path = `/${new URL(request.url ?? '/', 'http://host').pathname.slice(base.length)}`;
+        const headers = headersFor(rules, path);
+        const names = new Set(headers.map(([name]) => name.toLowerCase()));
+        const writeHead = response.writeHead.bind(response) as (...args: unknown[]) => typeof response;
+        response.writeHead = ((...args: unknown[]) => {
+          const given = args.at(-1);
+          if (given && typeof given === 'object' && !Array.isArray(given))
+            for (const name of Object.keys(given))
+              if (names.has(name.toLowerCase())) delete (given as Record<string, unknown>)[name];
+          for (const [name, value] of headers) response.setHeader(name, value);
+          return writeHead(...args);
+        }) as typeof response.writeHead;
+        for (const [name, value] of headers) response.setHeader(name, value);
+        next();
+      });
     },
   };
 }
@@ -87,6 +190,7 @@ export const appConfig = (worker = { srcDir: 'src', filename: 'sw.ts' }): UserCo
     preact(),
     policyMeta(),
     picturePack(),
+    httpHeaders(),
     VitePWA({
       strategies: 'injectManifest',
       ...worker,
@@ -100,12 +204,18 @@ export const appConfig = (worker = { srcDir: 'src', filename: 'sw.ts' }): UserCo
         globIgnores: [`${picturesDir}/generated.json`],
         // Only the bundler's outputs carry their hash in the name; every other file (the
         // pictures included) needs its revision, or a changed picture would never be fetched again.
-        dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.(?:js|css|pack)$/,
+        dontCacheBustURLsMatching: fingerprinted,
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
       },
     }),
   ],
-  build: { target: 'es2022', assetsInlineLimit: 0, reportCompressedSize: false },
+  build: {
+    target: 'es2022',
+    assetsInlineLimit: 0,
+    reportCompressedSize: false,
+    // Every browser the app runs in preloads modules itself; the polyfill would only add a fetch.
+    modulePreload: { polyfill: false },
+  },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
 });
 

@@ -125,6 +125,9 @@ function allowedRequest(url: string): boolean {
   return path === pagePath || path.startsWith(`${assetsDir}/`) || picturePath.test(path);
 }
 
+/** The app's policy, with the negative control's own Trusted Types policy allowed beside the app's. */
+const pagePolicy = contentSecurityPolicy.replace(/trusted-types [^;]+/, '$& hostile-control');
+
 /** Serves the test page (with or without the policy) and its files; everything off the app's host is refused. */
 async function servePage(context: BrowserContext, withPolicy: boolean): Promise<void> {
   const base = appURL();
@@ -135,7 +138,7 @@ async function servePage(context: BrowserContext, withPolicy: boolean): Promise<
     if (path === pagePath) {
       return route.fulfill({
         contentType: 'text/html',
-        headers: withPolicy ? { 'content-security-policy': contentSecurityPolicy } : {},
+        headers: withPolicy ? { 'content-security-policy': pagePolicy } : {},
         body: readFileSync(join(outDir, 'page.html')),
       });
     }
@@ -368,6 +371,46 @@ describe('hostile descriptions under the policy', () => {
     expect(offences, `seed ${seed}`).toEqual([]);
     tainted = false;
   });
+});
+
+describe('hostile descriptions of 50 kB', () => {
+  let watched: Watched | undefined;
+  afterAll(() => close(watched));
+  const size = 50_000;
+  // Pieces that a quadratic scan or a recursive conversion once choked on, and any description of
+  // the grammar, each repeated to the size.
+  const piece = fc.oneof(
+    fc.constantFrom('<a', "<span a='", '<b x="', '<i y=', '<br>', '<a b c d ', '<base href', '<i/'),
+    hostileDescription.filter((text) => text.length > 0),
+  );
+
+  test("draw without a throw in time bounded by the browser's own parse of them", async () => {
+    // Without the policy, whose reports would slow the plain parse down.
+    watched = await openPage(false);
+    const page = watched.page;
+    const seed = Math.floor(Math.random() * 2 ** 31);
+    // A first round that is not judged: the page's code is not compiled for speed yet.
+    for (const warmUp of ['<span class="q">a<br/>b</span>', '<b x="'.repeat(2000)])
+      await page.evaluate((d) => (window as unknown as { hostile: HostilePage }).hostile.time(d), warmUp);
+    await fc.assert(
+      fc.asyncProperty(piece, async (text) => {
+        const description = text.repeat(Math.ceil(size / text.length)).slice(0, size);
+        const timed = await page.evaluate(
+          (d) => (window as unknown as { hostile: HostilePage }).hostile.time(d),
+          description,
+        );
+        const figures = `${JSON.stringify(text).slice(0, 40)}: ${JSON.stringify(timed)}`;
+        expect(timed.error, figures).toBeNull();
+        // Parsing is the least that drawing costs. The sanitizer adds a linear pass before it and
+        // one over the parsed nodes after it; drawing also builds every element in the page, which
+        // costs a larger but fixed multiple. Neither may grow with the square of the size.
+        expect(timed.sanitize, figures).toBeLessThan(4 * timed.parse + 25);
+        expect(timed.draw, figures).toBeLessThan(30 * timed.parse + 100);
+        console.log('TIMING', figures);
+      }),
+      { numRuns: 40, seed },
+    );
+  }, 60_000);
 });
 
 describe('the detectors (negative control)', () => {

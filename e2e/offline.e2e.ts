@@ -44,6 +44,8 @@ function cacheKeys(page: Page): Promise<string[]> {
   });
 }
 
+const cacheNames = (page: Page) => page.evaluate(() => caches.keys());
+
 const withoutRevision = (key: string) => key.replace(/\?__WB_REVISION__=[^&]*$/, '');
 
 /** The pictures on screen, by block: each `<img>` with its decoded width, each background's address. */
@@ -127,6 +129,16 @@ describe('offline', () => {
           (url) => !(responses.get(url)?.fromWorker && responses.get(url)?.status === 200),
         );
       await expect.poll(notFromWorker).toEqual([]);
+    }
+  });
+
+  test('with the network off, the page starts at its addresses whatever their query', async () => {
+    const { page, context } = await installed(() => open());
+    await context.setOffline(true);
+    for (const path of ['?ref=x', 'index.html?utm_source=a&x=1', '?#1.zzz']) {
+      const response = await page.goto(appURL(path));
+      expect(response?.fromServiceWorker(), path).toBe(true);
+      await page.waitForSelector('.App .CharSelector');
     }
   });
 });
@@ -285,10 +297,11 @@ describe('updates', () => {
         served.changed.set('sw.js', { status: 200, body: next.worker });
         served.changed.set('index.html', { status: 200, body: next.page });
         breakIt(served);
+        const before = { names: await cacheNames(page), keys: (await cacheKeys(page)).sort() };
         expect(await update(page)).toBe('redundant');
         expect(await waitingState(page)).toBeNull();
-        // No picture of the failed version was stored, whole or in part.
-        expect((await cacheKeys(page)).filter((key) => /\.jpg\?__WB_REVISION__=next$/.test(key))).toEqual([]);
+        // Nothing of the failed version was stored, whole or in part, nor a cache of its own kept.
+        expect({ names: await cacheNames(page), keys: (await cacheKeys(page)).sort() }).toEqual(before);
         await context.setOffline(true);
         await page.reload();
         await page.waitForSelector('.App .CharSelector');

@@ -2,15 +2,18 @@
  * The built page's Content Security Policy: where it stands, that the browser enforces it, and
  * that the app itself (its start, rich text and worker registration) never trips it.
  */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { GameData } from '../src/catalogue/GameData';
-import { openApp, settle, tap, useApp } from './harness';
+import { headersFor, readHeaders } from '../vite.config';
+import { appURL, launchBrowser, openApp, settle, tap, useApp } from './harness';
 
 const policy =
   "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self'; connect-src 'self'; " +
   "manifest-src 'self'; worker-src 'self'; object-src 'none'; base-uri 'none'; form-action 'none'; " +
-  "require-trusted-types-for 'script'";
+  "require-trusted-types-for 'script'; trusted-types runeloom";
 
 const [first] = GameData.GetClasses() as [ReturnType<typeof GameData.GetClasses>[number]];
 const classCell = (name: string) => `.CharSelector > .Char:has(> img[alt="${name}"])`;
@@ -82,6 +85,20 @@ describe('the content security policy', () => {
         }),
     ],
     [
+      'a Trusted Types policy of another name',
+      'trusted-types',
+      (page) => page.evaluate(makePolicy, 'default'),
+    ],
+    [
+      "a second policy of the app's name",
+      'trusted-types',
+      async (page) => {
+        // The app makes its policy when it registers its worker.
+        await page.evaluate(() => navigator.serviceWorker.ready);
+        return page.evaluate(makePolicy, 'runeloom');
+      },
+    ],
+    [
       'a request to another origin',
       'connect-src',
       (page) => page.evaluate(() => fetch('http://example.invalid/').catch(() => 'refused')),
@@ -132,6 +149,67 @@ describe('the content security policy', () => {
     expect(tried).toEqual({ names: ['runeloom'], addresses: Object.values(scriptAddresses) });
   });
 });
+
+describe('the HTTP headers', () => {
+  const open = useApp();
+  const rules = readHeaders(readFileSync(join(import.meta.dirname, '../dist/_headers'), 'utf8'));
+  const script = rules.map(([path]) => path).find((path) => /^\/assets\/index-.+\.js$/.test(path));
+  const forever = 'public, max-age=31536000, immutable';
+  // Every response carries the policy and the two guards; only the page and the worker script are
+  // asked for anew each time, only the fingerprinted files are kept for good.
+  const paths: [path: string, cacheControl: string | undefined][] = [
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    [script ?? '/assets/index-?.js', forever],
+    ['/manifest.webmanifest', undefined],
+    ['/assets/icons/favicon.png', undefined],
+  ];
+
+  test.each(paths)('%s is served with the headers of the build', async (path, cacheControl) => {
+    const { context } = await open();
+    const response = await context.request.get(appURL(path.slice(1)));
+    expect(response.status()).toBe(200);
+    const served = response.headers();
+    const listed = Object.fromEntries(
+      headersFor(rules, path).map(([name, value]) => [name.toLowerCase(), value]),
+    );
+    expect(listed).toMatchObject({
+      'content-security-policy': `${policy}; frame-ancestors 'none'`,
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+    });
+    expect(listed['cache-control']).toBe(cacheControl);
+    for (const [name, value] of Object.entries(listed)) expect(served[name], name).toBe(value);
+  });
+
+  test('another origin cannot frame the app', async () => {
+    const context = await (await launchBrowser()).newContext();
+    try {
+      const page = await context.newPage();
+      const refused = page.waitForEvent('console', (message) => message.text().includes('frame-ancestors'));
+      await page.setContent(`<iframe src="${appURL()}"></iframe>`);
+      await refused;
+      const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+      expect(await frame?.$('.App').catch(() => null)).toBeFalsy();
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+/** Tries to make a Trusted Types policy that passes any HTML; the refusal is the browser's to report. */
+function makePolicy(name: string): string {
+  const factory = (
+    window as unknown as { trustedTypes: { createPolicy(name: string, rules: object): unknown } }
+  ).trustedTypes;
+  try {
+    factory.createPolicy(name, { createHTML: (input: string) => input });
+    return 'made';
+  } catch {
+    return 'refused';
+  }
+}
 
 /** Script addresses offered to the app's policy, and what it must make of each. */
 const scriptAddresses: Record<string, string> = {

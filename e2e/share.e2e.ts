@@ -8,7 +8,7 @@ import { describe, expect, test } from 'vitest';
 import { GameData } from '../src/catalogue/GameData';
 import { spellPicture } from '../src/catalogue/pictures';
 import { ClassRoster } from '../src/catalogue/roster';
-import { appURL, expectNoProblems, tap, useApp } from './harness';
+import { appURL, expectNoProblems, nextPaint, tap, useApp } from './harness';
 
 const classes = GameData.GetClasses();
 const [one, two] = classes as [(typeof classes)[number], (typeof classes)[number]];
@@ -139,10 +139,65 @@ describe('a build in the address', () => {
     } else {
       await expect.poll(() => page.locator('.Toast-message').textContent()).toBe(unreadableMessage);
       expect(await readBuild(page)).toEqual(cleanStart);
+      // Said once: the address is bare again, so a reload does not say it again.
+      expect(page.url()).toBe(appURL());
       // The refused link is not held against the next pick.
       await pick(page, classCell(one.name));
       expect(await page.evaluate(() => location.hash)).toMatch(/^#1\.[0-9a-z.]+$/);
     }
+    expectNoProblems(problems);
+  });
+});
+
+describe('the screen follows the address', () => {
+  const open = useApp();
+  const place = ClassRoster.findIndex((entry) => entry.id === two.id);
+  const { stuns, spells } = GameData.GetPVPTalents(two.id, spec.id);
+  const head = `1.${place.toString(36)}${spec.id.toString(36).padStart(2, '0')}`;
+  const first = `${head}1230000.${stuns[0]!.id.toString(36)}.${spells[1]!.id.toString(36)}`;
+  const second = `${head}3000001.${stuns[1]!.id.toString(36)}`;
+
+  test('when a script sets the fragment, on Back and Forward, and back again after an unreadable one', async () => {
+    const { page, problems } = await open({ path: `#${first}` });
+    await page.waitForSelector(content, { state: 'visible' });
+    const firstBuild = await readBuild(page);
+    expect(firstBuild).toMatchObject({ marks: [0, 1, 2, -1, -1, -1, -1] });
+
+    await page.evaluate((code) => {
+      location.hash = code;
+    }, second);
+    await page.waitForSelector(content, { state: 'visible' });
+    await expect.poll(() => readBuild(page).then((build) => build.marks)).toEqual([2, -1, -1, -1, -1, -1, 0]);
+    expect(await readBuild(page)).toMatchObject({
+      slots: [pictureURL(GameData.GetSpell(stuns[1]!.id)!.icon), 'none', 'none', 'none'],
+      popup: null,
+    });
+    expect(await page.evaluate(() => location.hash)).toBe(`#${second}`);
+
+    await page.goBack();
+    await expect.poll(() => readBuild(page)).toEqual(firstBuild);
+    await page.goForward();
+    await expect.poll(() => readBuild(page).then((build) => build.marks)).toEqual([2, -1, -1, -1, -1, -1, 0]);
+
+    await page.evaluate(() => {
+      location.hash = '1.zzz';
+    });
+    await expect.poll(() => page.locator('.Toast-message').textContent()).toBe(unreadableMessage);
+    expect(await page.evaluate(() => location.hash)).toBe(`#${second}`);
+    expect((await readBuild(page)).marks).toEqual([2, -1, -1, -1, -1, -1, 0]);
+    expectNoProblems(problems);
+  });
+
+  test('an entry with the same address changes nothing and says nothing', async () => {
+    const { page, problems } = await open({ path: `#${first}` });
+    await page.waitForSelector(content, { state: 'visible' });
+    await tap(page, talentCell(6, 1));
+    const built = await readBuild(page);
+    await page.evaluate(() => history.pushState({ overlay: true }, '', location.href));
+    await page.goBack();
+    await nextPaint(page);
+    expect(await readBuild(page)).toEqual(built);
+    expect(await page.locator('.Toast-message').count()).toBe(0);
     expectNoProblems(problems);
   });
 });

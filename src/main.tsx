@@ -7,7 +7,7 @@ import { afterNextPaint, Services } from './screens/binding';
 import { CharSelector } from './screens/CharSelector';
 import { Description } from './screens/Description';
 import { Toast } from './screens/Toast';
-import { keepAddress, openBuild } from './share/address';
+import { followAddress, keepAddress, openBuild, restoreAddress } from './share/address';
 import { initialState } from './state/appState';
 import { popupEffects, Store } from './state/store';
 import { makeTransition } from './state/transition';
@@ -24,12 +24,14 @@ render(
   document.getElementById('root')!,
 );
 
-const opened = openBuild(location.hash, store, GameData, ClassRoster, {
-  pick: CharSelector.pick,
-  hidePopup: Description.HideDescr,
-});
-if (opened === 'unreadable') Toast.say('This build link could not be read.', 6000);
+const opener = { pick: CharSelector.pick, hidePopup: Description.HideDescr };
+const unreadable = () => Toast.say('This build link could not be read.', 6000);
+if (openBuild(location.hash, store, GameData, ClassRoster, opener) === 'unreadable') {
+  unreadable();
+  restoreAddress(store, ClassRoster, history, location);
+}
 keepAddress(store, ClassRoster, history, location);
+followAddress(store, GameData, ClassRoster, opener, unreadable);
 
 // The service worker makes the app work offline. It is registered after the first paint, once the
 // page has loaded, so that its downloads never hold up the screen.

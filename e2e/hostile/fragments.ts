@@ -300,6 +300,8 @@ export const hostileFragments: readonly Hostile[] = [
     name: 'plaintext to the end',
     fragment:
       '<span class="q">a</span><plaintext><img src=x onerror=alert(1)></plaintext><script>alert(2)</script>',
+    // The text as written: nothing of the sanitizer's own renaming shows.
+    shows: 'a<img src=x onerror=alert(1)></plaintext><script>alert(2)</script>',
   },
 
   // Comments, conditional comments and bogus comments.

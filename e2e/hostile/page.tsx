@@ -1,5 +1,7 @@
 import { render } from 'preact';
+import { sanitizeDescription } from '../../src/sanitize';
 import { RichText } from '../../src/screens/RichText';
+import { parserHTML } from '../../src/trustedTypes';
 import './page.css';
 
 /**
@@ -20,6 +22,12 @@ export interface HostilePage {
    * the error when the page refuses it, null when it was written.
    */
   drawUnsafe(text: string, way: UnsafeWay): string | null;
+  /**
+   * Parses a description as it stands with the browser's own DOMParser, sanitizes it, and draws
+   * it (sanitizing it again, then rendering), timing each in milliseconds; `error` is what the
+   * sanitizer or the drawing threw, or null.
+   */
+  time(text: string): { parse: number; sanitize: number; draw: number; error: string | null };
 }
 
 interface PolicyFactory {
@@ -52,6 +60,26 @@ const page: HostilePage = {
     } catch (error) {
       return String(error);
     }
+  },
+  time(text) {
+    const timed = (run: () => unknown) => {
+      const start = performance.now();
+      run();
+      return performance.now() - start;
+    };
+    const parse = timed(() => new DOMParser().parseFromString(parserHTML(text), 'text/html'));
+    render(null, drawn);
+    let error: string | null = null;
+    const attempt = (run: () => unknown) => () => {
+      try {
+        run();
+      } catch (thrown) {
+        error ??= String(thrown);
+      }
+    };
+    const sanitize = timed(attempt(() => sanitizeDescription(text)));
+    const draw = timed(attempt(() => render(<RichText text={text} />, drawn)));
+    return { parse, sanitize, draw, error };
   },
 };
 

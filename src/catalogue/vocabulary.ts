@@ -27,6 +27,12 @@ export const descriptionClasses: ReadonlySet<string> = new Set([
 ]);
 
 /** The text colours of `style="color: …"`, as the data writes them. */
+/**
+ * The longest description that is drawn, in characters: far above any description of the data, so
+ * that only a broken or hostile one is refused, and the cost of drawing one stays bounded.
+ */
+export const DESCRIPTION_MAX_LENGTH = 64 * 1024;
+
 export const descriptionColours: ReadonlySet<string> = new Set(['#FFFFFF', '#FFCC99', '#777777']);
 
 /** A picture that a description shows inline, in a span's `background-image`. */

@@ -1,5 +1,7 @@
 import { render } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
+import { DESCRIPTION_MAX_LENGTH } from '../catalogue/vocabulary';
+import { sanitizeDescription } from '../sanitize';
 import { RichText } from './RichText';
 
 const draw = (text: string) => render(<RichText text={text} />).container.firstElementChild!.innerHTML;
@@ -85,8 +87,31 @@ describe('RichText', () => {
       '<span class="q">a<STYLE>b</STYLE>c</span>',
       '<span class="q">ac</span>',
     ],
+    [
+      'a name renamed for the parser shows as written where the parser reads it as text',
+      '<span class="q"><script><b onclick="</script>" style="">x</b></span>',
+      '<span class="q">" style=""&gt;x</span>',
+    ],
   ];
   it.each(cases)('%s', (_, text, html) => {
     expect(draw(text)).toBe(html);
+  });
+});
+
+describe('RichText over descriptions of any size', () => {
+  it('draws a description up to the length cap and nothing of a longer one', () => {
+    const at = (length: number) => `<span class="q">${'a'.repeat(length - 23)}</span>`;
+    expect(draw(at(DESCRIPTION_MAX_LENGTH))).toBe(at(DESCRIPTION_MAX_LENGTH));
+    expect(draw(at(DESCRIPTION_MAX_LENGTH + 1))).toBe('');
+  });
+
+  // Spreading the converted children of an element into its parent's list once overflowed the
+  // call stack with a wide enough element.
+  it('converts the widest element the cap allows without recursion or spread', () => {
+    const breaks = '<br>'.repeat((DESCRIPTION_MAX_LENGTH - 40) / 4);
+    expect(sanitizeDescription(`<span class="q">${breaks}</span>`)[0]).toMatchObject({
+      children: { length: (DESCRIPTION_MAX_LENGTH - 40) / 4 },
+    });
+    expect(() => sanitizeDescription(`<span>${'<br>'.repeat(125_000)}</span>`)).not.toThrow();
   });
 });

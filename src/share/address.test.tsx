@@ -5,7 +5,8 @@ import { GameData } from '../catalogue/GameData';
 import { ClassRoster } from '../catalogue/roster';
 import { CharSelector } from '../screens/CharSelector';
 import { Description } from '../screens/Description';
-import { keepAddress, openBuild } from './address';
+import { followAddress, keepAddress, openBuild } from './address';
+import { encodeBuild } from './buildCode';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -84,5 +85,94 @@ describe('opening a build link', () => {
     expect(location.hash).toBe(`#${code.replace('1230123', '1232123')}`);
     stop();
     expect(history.length).toBe(entries);
+  });
+});
+
+describe('following the address in the open app', () => {
+  const place = (id: string) => ClassRoster.findIndex((r) => r.id === id);
+  /** A code of the druid: its spec by place, the seven columns, the slots by row of their lists. */
+  const druidCode = (specPlace: number, tiers: string, stuns: number[], spells: number[]) => {
+    const s = druid.specs[specPlace]!;
+    const choices = GameData.GetPVPTalents(druid.id, s.id);
+    const slots = [
+      ...stuns.map((i) => choices.stuns[i]!.id.toString(36)),
+      ...spells.map((i) => (i < 0 ? '' : choices.spells[i]!.id.toString(36))),
+    ];
+    return ['1', `2${s.id.toString(36)}${tiers}`, ...slots].join('.');
+  };
+
+  /** The app with `from` opened, the address kept and followed, the loading phase over. */
+  function following(from: string) {
+    const s = renderApp();
+    const unreadable = vi.fn();
+    act(() => void openBuild(`#${from}`, s.store, GameData, ClassRoster, opener));
+    act(() => void vi.advanceTimersByTime(50));
+    keepAddress(s.store, ClassRoster, history, location);
+    stops.push(followAddress(s.store, GameData, ClassRoster, opener, unreadable));
+    s.sent.length = 0;
+    /** Moves the address as Back or a pasted link does, then sends both events a browser may send. */
+    const go = (hash: string) =>
+      act(() => {
+        history.pushState(null, '', `${location.pathname}${hash}`);
+        dispatchEvent(new PopStateEvent('popstate'));
+        dispatchEvent(new HashChangeEvent('hashchange'));
+        vi.advanceTimersByTime(50);
+      });
+    const shown = () => encodeBuild(s.store.read(), place);
+    return { ...s, unreadable, go, shown };
+  }
+  const stops: (() => void)[] = [];
+  afterEach(() => {
+    for (const stop of stops.splice(0)) stop();
+  });
+
+  // Each pair starts from one build and follows the address to another: the screen must end on
+  // exactly the second, whatever marks and slots the first left behind.
+  it.each([
+    ['another spec', druidCode(2, '1230123', [1], [-1, -1, 3]), druidCode(1, '3000000', [0], [])],
+    ['marks moved and taken off', druidCode(2, '1230123', [1], [2]), druidCode(2, '0231100', [1], [2])],
+    ['slots swapped', druidCode(2, '1000000', [0], [1, 2]), druidCode(2, '1000000', [0], [2, 1])],
+    // A filled slot cannot be emptied by a choice, and picking the first spec again clears nothing.
+    [
+      'a slot emptied, on the first spec',
+      druidCode(0, '1200000', [0], [1]),
+      druidCode(0, '1200000', [0], []),
+    ],
+    [
+      'a slot emptied, on another spec',
+      druidCode(2, '1200000', [0], [1, 2]),
+      druidCode(2, '1200000', [0], [-1, 2]),
+    ],
+  ])('follows a change to %s', (_name, from, to) => {
+    const s = following(from);
+    expect(s.shown()).toBe(from);
+    s.go(`#${to}`);
+    expect(s.shown()).toBe(to);
+    expect(location.hash).toBe(`#${to}`);
+    expect(s.$('.Description')).toBeNull();
+    expect(s.unreadable).not.toHaveBeenCalled();
+    s.go(`#${from}`);
+    expect(s.shown()).toBe(from);
+  });
+
+  it('does nothing when the address holds the build on screen, as an entry that marks an overlay does', () => {
+    const s = following(code);
+    s.go(location.hash);
+    // The same build written another way, with an escape.
+    s.go(`#%31${code.slice(1)}`);
+    expect(s.sent).toEqual([]);
+    expect(s.unreadable).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an unreadable address', '#1.zzz', 1],
+    ['a broken escape', '#%E0%A4%A', 1],
+    ['an empty fragment', '#', 0],
+  ])('keeps the build on screen and writes it back for %s', (_name, hash, messages) => {
+    const s = following(code);
+    s.go(hash);
+    expect(s.sent).toEqual([]);
+    expect(s.unreadable).toHaveBeenCalledTimes(messages);
+    expect(location.hash).toBe(`#${code}`);
   });
 });

@@ -30,7 +30,10 @@ export async function missingFiles(cache: Cache): Promise<Map<string, string>> {
   return missing;
 }
 
-/** Fetches the files of `missing` into the cache, `parallelFetches` at a time; fails on the first that fails. */
+/**
+ * Fetches the files of `missing` into the cache, `parallelFetches` at a time. The first failure
+ * stops it; it fails once the files under way have settled, so nothing is stored after it ends.
+ */
 export async function fetchFiles(cache: Cache, missing: Map<string, string>): Promise<void> {
   const queue = [...missing];
   const next = async (): Promise<void> => {
@@ -43,7 +46,22 @@ export async function fetchFiles(cache: Cache, missing: Map<string, string>): Pr
       await cache.put(key, response.redirected ? await copyResponse(response) : response);
     }
   };
-  await Promise.all(Array.from({ length: parallelFetches }, next));
+  await allSettledOrFail(
+    Array.from({ length: parallelFetches }, () =>
+      next().catch((error: unknown) => {
+        queue.length = 0;
+        throw error;
+      }),
+    ),
+  );
+}
+
+/** Waits for every promise to settle, then fails with the first failure, if any. */
+async function allSettledOrFail<T>(promises: Promise<T>[]): Promise<T[]> {
+  const results = await Promise.allSettled(promises);
+  const failed = results.find((result) => result.status === 'rejected');
+  if (failed) throw failed.reason;
+  return results.map((result) => (result as PromiseFulfilledResult<T>).value);
 }
 
 /**
@@ -90,18 +108,31 @@ async function storeFromPack(cache: Cache, missing: Map<string, string>): Promis
       stored.push(cache.put(key, new Response(body, { headers })));
     }
   }
-  await Promise.all(stored);
+  await allSettledOrFail(stored);
   return left;
 }
 
-/** Brings every precached file into the cache under the key of its revision, the pictures from the pack. */
+/**
+ * Brings every precached file into the cache under the key of its revision, the pictures from the
+ * pack. When anything fails, the keys this install added go again: they were missing before it, so
+ * no version uses them, and the cache is left as the install found it.
+ */
 export async function installFromPack(): Promise<unknown> {
   const cache = await caches.open(precache.strategy.cacheName);
   const missing = await missingFiles(cache);
   const pictures = new Map([...missing].filter(([url]) => isPicture(url)));
   const others = new Map([...missing].filter(([url]) => !isPicture(url)));
   const fromPack = pictures.size > 0 ? storeFromPack(cache, pictures) : Promise.resolve(pictures);
-  return Promise.all([fetchFiles(cache, others), fromPack.then((left) => fetchFiles(cache, left))]);
+  try {
+    // Every part settles before the clean-up, so that none stores a file after it.
+    return await allSettledOrFail([
+      fetchFiles(cache, others),
+      fromPack.then((left) => fetchFiles(cache, left)),
+    ]);
+  } catch (error) {
+    await Promise.all([...missing.values()].map((key) => cache.delete(key)));
+    throw error;
+  }
 }
 
 /** Starts the worker: `install` fills the cache, activation drops the old keys, the cache answers. */
@@ -110,5 +141,23 @@ export function startWorker(install: (event: ExtendableEvent) => Promise<unknown
   self.addEventListener('activate', (event) => event.waitUntil(precache.activate(event)));
   // The first visit is controlled as soon as the first worker is active, so it works offline at once.
   clientsClaim();
+  registerRoute(isPageNavigation, answerWithPage);
   registerRoute(new PrecacheRoute(precache));
 }
+
+/**
+ * The page's own addresses in the worker's scope: the folder and its index.html. A navigation to
+ * either is answered with the cached page whatever its query (a link from elsewhere often carries
+ * one), since the page reads nothing from it.
+ */
+const isPageNavigation = ({ request, url }: { request: Request; url: URL }): boolean => {
+  if (request.mode !== 'navigate') return false;
+  const scope = new URL(self.registration.scope);
+  return (
+    url.origin === scope.origin &&
+    (url.pathname === scope.pathname || url.pathname === `${scope.pathname}index.html`)
+  );
+};
+
+const answerWithPage = async ({ request }: { request: Request }): Promise<Response> =>
+  (await precache.matchPrecache('index.html')) ?? fetch(request);

@@ -307,6 +307,13 @@ describe('data checker', () => {
       'no line feed in a description but found a line feed at spell 10001 › description',
     ],
     [
+      'a description over the length the app draws',
+      (d) => {
+        d.spells[0]!.description = q('a'.repeat(70_000));
+      },
+      "a description of at most 65536 characters but found 70023 characters in the description of 'ClassAbility0' at spell 10001 › description",
+    ],
+    [
       'an element outside the vocabulary',
       (d) => {
         d.spells[0]!.description = q('<div>x</div>');

@@ -1,4 +1,5 @@
 import type { ClassRecord, SpellRecord } from '../../src/catalogue/types';
+import { DESCRIPTION_MAX_LENGTH } from '../../src/catalogue/vocabulary';
 import { type Issue, quote, valueIssue } from './issue';
 import { checkMarkup, type MarkupUse } from './markupCheck';
 import { type CheckInput, readDataSets } from './shape';
@@ -118,6 +119,14 @@ function checkRecordForm(data: CheckInput, options: Pick<CheckOptions, 'pending'
     }
     if (!castTimePattern.test(spell.castTime)) add([...path, 'castTime'], 'a cast time form', spell.castTime);
     checkCooldown(spell.cooldown, [...path, 'cooldown']);
+    if (spell.description.length > DESCRIPTION_MAX_LENGTH) {
+      // The app draws nothing of a description this long.
+      issues.push({
+        path: [...path, 'description'],
+        expected: `a description of at most ${DESCRIPTION_MAX_LENGTH} characters`,
+        received: `${spell.description.length} characters in the description of ${quote(spell.name)}`,
+      });
+    }
     for (const p of checkMarkup(spell.description, ctx).problems)
       issues.push({ path: [...path, 'description'], ...p });
     if (spell.name === '' && spell.description !== '') {

@@ -1,12 +1,14 @@
-import type { ClassInfo, SpecInfo } from '../catalogue/types';
-import { selectPVPTalent, selectTalent } from '../state/actions';
+import type { ClassInfo, SpecInfo, SpellRecord } from '../catalogue/types';
+import { setBuild } from '../state/actions';
 import type { Store } from '../state/store';
-import { decodeBuild, encodeBuild } from './buildCode';
+import { type Dropped, decodeBuild, encodeBuild } from './buildCode';
 
 /** What opening a build needs from the screen: a pick made as a tap makes it, and a popup to close. */
 export interface BuildOpener {
   pick(classInfo: ClassInfo, spec: SpecInfo): void;
   hidePopup(): void;
+  /** Told what a code made for older data asked for that is gone; the rest of it is open. */
+  onDropped?(dropped: Dropped[]): void;
 }
 
 export type Opened = 'none' | 'opened' | 'unreadable';
@@ -33,15 +35,34 @@ export function openBuild(
     if (error instanceof URIError) return 'unreadable';
     throw error;
   }
+  return openCode(text, store, catalogue, roster, opener);
+}
+
+/**
+ * Opens a build code as a link opens one: the class and spec are picked as taps pick them, then
+ * SET_BUILD puts the code's marks and slots on screen in place of whatever the spec held. An
+ * unreadable code changes nothing.
+ */
+export function openCode(
+  code: string,
+  store: Store,
+  catalogue: Parameters<typeof decodeBuild>[1],
+  roster: readonly { id: string }[],
+  opener: BuildOpener,
+): Exclude<Opened, 'none'> {
   // The store's own class entries, so that the pick holds the very records the selector draws.
   const classes = store.read().classes;
-  const build = decodeBuild(text, { ...catalogue, GetClasses: () => [...classes] }, roster);
-  if (!build) return 'unreadable';
+  const read = decodeBuild(code, { ...catalogue, GetClasses: () => [...classes] }, roster);
+  if (!read) return 'unreadable';
+  const { build, dropped } = read;
   opener.pick(build.classInfo, build.spec);
-  for (const talent of build.talents) store.send(selectTalent(talent));
-  for (const pick of build.pvp) store.send(selectPVPTalent(pick));
-  // Marking a talent also shows it; a link opens on the build, not on its last talent.
+  const talents: Record<number, number> = {};
+  for (const t of build.talents) talents[t.tier] = t.column;
+  const pvp: Record<number, SpellRecord> = {};
+  for (const p of build.pvp) pvp[p.order] = p.talent;
+  store.send(setBuild({ talents, pvp }));
   opener.hidePopup();
+  if (dropped.length > 0) opener.onDropped?.(dropped);
   return 'opened';
 }
 

@@ -298,7 +298,12 @@ export class SavedBuilds {
       return;
     }
     const read = readKey(this.storage, BUILDS_KEY, [], parseBuilds, buildsForm, this.now());
-    this.#list = read.value;
+    // Entries that did not change stay the same objects, so the rows that draw them need not redraw.
+    const before = new Map((this.#list ?? []).map((b) => [b.id, b]));
+    this.#list = read.value.map((b) => {
+      const old = before.get(b.id);
+      return old && old.name === b.name && old.code === b.code && old.saved === b.saved ? old : b;
+    });
     this.#locked = read.locked;
     if (read.notice) this.#notice = read.notice;
   }

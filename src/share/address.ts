@@ -66,6 +66,16 @@ export function openCode(
   return 'opened';
 }
 
+/** The address of the build on screen: this page's, with the build's code as its fragment. */
+export function buildAddress(
+  state: Parameters<typeof encodeBuild>[0],
+  roster: readonly { id: string }[],
+  location: Location,
+): string {
+  const code = encodeBuild(state, (id) => roster.findIndex((r) => r.id === id));
+  return `${location.origin}${location.pathname}${location.search}${code === '' ? location.hash : `#${code}`}`;
+}
+
 /** Keeps the address fragment equal to the build on screen, replacing the entry so Back leaves the app. */
 export function keepAddress(
   store: Store,

@@ -31,10 +31,10 @@ const dateFormat = new Intl.DateTimeFormat('en', { day: 'numeric', month: 'short
 const linkOf = (code: string) => `${location.origin}${location.pathname}${location.search}#${code}`;
 
 /** "2 1 3 - 2 1 3": the marked column of each tier, "-" for none. */
-export const tierSummary = (tiers: string) => [...tiers].map((m) => (m === '0' ? '-' : m)).join(' ');
+const tierSummary = (tiers: string) => [...tiers].map((m) => (m === '0' ? '-' : m)).join(' ');
 
 /** The first "<spec> <n>" that no saved build is named. */
-export function defaultName(specName: string, builds: readonly SavedBuild[]): string {
+function defaultName(specName: string, builds: readonly SavedBuild[]): string {
   const names = new Set(builds.map((b) => b.name));
   let n = 1;
   while (names.has(`${specName} ${n}`)) n++;

@@ -41,9 +41,16 @@ function defaultName(specName: string, builds: readonly SavedBuild[]): string {
   return `${specName} ${n}`;
 }
 
+/** What a row shows of each code, read once: codes are few and never change meaning while the app runs. */
+const peeks = new Map<string, ReturnType<typeof peekCode>>();
+function peekOnce(code: string, classes: readonly ClassInfo[]) {
+  if (!peeks.has(code)) peeks.set(code, peekCode(code, classes, ClassRoster));
+  return peeks.get(code);
+}
+
 /** The saved builds of the current class first, then the others, each group newest first. */
 function ordered(builds: readonly SavedBuild[], classes: readonly ClassInfo[], classId: string) {
-  const mine = (b: SavedBuild) => (peekCode(b.code, classes, ClassRoster)?.classInfo.id === classId ? 0 : 1);
+  const mine = (b: SavedBuild) => (peekOnce(b.code, classes)?.classInfo.id === classId ? 0 : 1);
   return builds
     .map((b) => ({ b, mine: mine(b) }))
     .sort((x, y) => x.mine - y.mine || y.b.saved - x.b.saved)
@@ -289,7 +296,7 @@ class SavedRow extends Component<RowProps, { more: boolean; renaming: boolean }>
   override render() {
     const { build, classes, actions } = this.props;
     const { more, renaming } = this.state;
-    const peek = peekCode(build.code, classes, ClassRoster);
+    const peek = peekOnce(build.code, classes);
     const day = dateFormat.format(build.saved);
     return (
       <li class="SavedBuild">

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { ClassRoster } from '../src/catalogue/roster';
 import { median, openPhone } from './browser';
+import { SAVED, savedBuildsScript } from './builds';
 import type { Check } from './measure';
 import { distDir, type Served, serve } from './server';
 import { findShippedData } from './size';
@@ -58,9 +59,11 @@ export async function coldStartOnce(
   browser: Browser,
   url: string,
   during?: { start(page: Page): Promise<void>; stop(page: Page): Promise<void> },
+  initScript?: string,
 ): Promise<number> {
   const phone = await openPhone(browser, { serviceWorkers: true });
   try {
+    if (initScript) await phone.page.addInitScript({ content: initScript });
     await phone.page.addInitScript(markClassRowDrawn);
     await during?.start(phone.page);
     await phone.page.goto(url, { waitUntil: 'commit' });
@@ -116,9 +119,12 @@ export async function benchColdStart(browser: Browser, appUrl: string, runs = 9)
     await coldStartOnce(browser, appUrl);
     await coldStartOnce(browser, bare.url);
     const app: number[] = [];
+    const withSaved: number[] = [];
     const baseline: number[] = [];
+    const seed = savedBuildsScript();
     for (let i = 0; i < runs; i++) {
       app.push(await coldStartOnce(browser, appUrl));
+      withSaved.push(await coldStartOnce(browser, appUrl, undefined, seed));
       baseline.push(await coldStartOnce(browser, bare.url));
     }
     const spread = (values: number[]) =>
@@ -132,6 +138,15 @@ export async function benchColdStart(browser: Browser, appUrl: string, runs = 9)
         baseline: median(baseline),
         limit: { ratioMax: 1.3 },
         note: `app ${spread(app)}, bare ${spread(baseline)}`,
+      },
+      {
+        name: `class row drawn, ${SAVED} saved builds`,
+        value: median(withSaved),
+        unit: 'ms',
+        baselineName: 'bare fetch + JSON.parse + row',
+        baseline: median(baseline),
+        limit: { ratioMax: 1.3 },
+        note: `${spread(withSaved)}; ${(median(withSaved) - median(app)).toFixed(0)} ms beside none saved`,
       },
     ];
   } finally {

@@ -6,6 +6,7 @@
  */
 import { rmSync } from 'node:fs';
 import { launchChromium } from '../browser/chromium';
+import { benchBuilds } from './builds';
 import { benchCatalogue } from './catalogue';
 import { benchColdStart } from './coldStart';
 import { benchLighthouse } from './lighthouse';
@@ -49,11 +50,13 @@ try {
   );
   const taps = await benchTaps(browser, app.url);
   printChecks('tap to next paint (4× CPU, median of 7 targets)', taps);
+  const builds = await benchBuilds(browser, app.url);
+  printChecks('saved builds: tap to next paint (4× CPU, median of 7 taps)', builds);
   const memory = await benchMemory(browser, app.url);
   printChecks('memory after random taps (seeded), same screen state', memory);
   const lighthouse = await benchLighthouse(app.url);
   printChecks('Lighthouse 12.8.2, mobile', lighthouse);
-  all.push(...cold, ...taps, ...memory, ...lighthouse);
+  all.push(...cold, ...taps, ...builds, ...memory, ...lighthouse);
 
   const shortTaps = tapKinds.filter((kind) => taps.some((c) => c.name === kind.name && !passes(c)));
   const shortStart = cold.some((c) => !passes(c));

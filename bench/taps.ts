@@ -9,7 +9,7 @@ import { median, openPhone } from './browser';
 import type { Check } from './measure';
 
 /** What the frame after the tap must show, so that the right frame is timed. */
-export type Expect = 'content-hidden' | 'popup-open' | 'chooser-open';
+export type Expect = 'content-hidden' | 'popup-open' | 'chooser-open' | 'sheet-open';
 
 /** One kind of tap: what is tapped, what its frame shows, and how the screen is put back after it. */
 export interface TapKind {
@@ -35,6 +35,7 @@ function shows(expect: Expect): boolean {
   const visible = (selector: string) =>
     [...document.querySelectorAll(selector)].some((element) => element.checkVisibility());
   if (expect === 'content-hidden') return !visible('.App > .animated');
+  if (expect === 'sheet-open') return visible('.BuildsSheet');
   return visible(expect === 'popup-open' ? '.Description' : '.pvp-choose-container');
 }
 

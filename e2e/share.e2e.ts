@@ -30,6 +30,14 @@ async function pick(page: Page, selector: string): Promise<void> {
   await page.waitForSelector(content, { state: 'visible' });
 }
 
+/** The place of the page's entry in its history: it grows with every entry pushed. */
+const entryIndex = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { navigation: { currentEntry: { index: number } } }).navigation.currentEntry
+        .index,
+  );
+
 /** The build as the screen shows it. */
 function readBuild(page: Page) {
   return page.evaluate((contentSelector) => {
@@ -75,6 +83,7 @@ describe('a build in the address', () => {
   test('a full build opens in a new page as it was built, and the taps add no history', async () => {
     const { page, problems } = await open();
     const startLength = await page.evaluate(() => history.length);
+    const startIndex = await entryIndex(page);
     await pick(page, classCell(two.name));
     await pick(page, specCell(spec.name));
     for (const [tier, column] of columns.entries()) await tap(page, talentCell(tier, column));
@@ -95,10 +104,12 @@ describe('a build in the address', () => {
     const hash = await page.evaluate(() => location.hash);
     expect(hash).toMatch(/^#1\.[0-9a-z.]+$/);
     expect(hash.length - 1).toBeLessThanOrEqual(40);
-    // Every tap replaced the entry: Back leaves the app instead of stepping through the taps.
+    // Every tap replaced the entry: Back leaves the app instead of stepping through the taps. The
+    // chooser stood on an entry of its own while open and stepped back over it when it closed, so
+    // the page stands where it started, with at most that one entry ahead of it.
     const length = await page.evaluate(() => history.length);
-    expect(length).toBe(startLength);
-    expect(length).toBeLessThanOrEqual(2);
+    expect(length).toBeLessThanOrEqual(startLength + 1);
+    expect(await entryIndex(page)).toBe(startIndex);
 
     const reopened = await open({ path: hash });
     await reopened.page.waitForSelector(content, { state: 'visible' });

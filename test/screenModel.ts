@@ -31,6 +31,8 @@ export interface ScreenModel extends Content {
   chooser: { open: boolean; slot: number; firstRowsOnly: boolean };
   /** The popup's open flag and the name it last took from a spell. */
   popup: { open: boolean; name: string | undefined };
+  /** The marks and slots each spec held when it was left, by class id and spec id. */
+  memory: Map<string, { marks: Map<number, number>; slots: (number | undefined)[] }>;
 }
 
 /** The screen as a player reads it; the test draws the same record from the DOM. */
@@ -78,6 +80,7 @@ export function newModel(): ScreenModel {
     drawnContent: contentOf(content),
     chooser: { open: false, slot: 0, firstRowsOnly: false },
     popup: { open: false, name: undefined },
+    memory: new Map(),
   };
 }
 
@@ -143,10 +146,18 @@ export function screenModel(data: Catalogue) {
     m.popup = { open: !(m.popup.open && m.popup.name === spell.name), name: spell.name };
   };
 
+  /** Leaving a spec keeps its marks and slots for the next visit. */
+  const leave = (m: ScreenModel) => {
+    if (m.classId !== undefined && m.specId !== undefined)
+      m.memory.set(`${m.classId}.${m.specId}`, { marks: new Map(m.marks), slots: [...m.slots] });
+  };
+
+  /** A pick of another spec brings back what it held when it was left, or nothing. */
   const startLoading = (m: ScreenModel, className: string, spec: SpecInfo, changed: boolean) => {
     if (changed) {
-      m.marks = new Map();
-      m.slots = [undefined, undefined, undefined, undefined];
+      const kept = m.memory.get(`${m.classId}.${spec.id}`);
+      m.marks = new Map(kept?.marks);
+      m.slots = kept ? [...kept.slots] : [undefined, undefined, undefined, undefined];
     }
     m.specId = spec.id;
     m.caption = `${className}-${spec.name}`;
@@ -171,6 +182,7 @@ export function screenModel(data: Catalogue) {
       const c = at(classes, i);
       const first = c.specs[0]!;
       const changed = c.id !== m.classId || first.id !== m.specId;
+      if (changed) leave(m);
       m.classId = c.id;
       startLoading(m, c.name, first, changed);
       settle(m);
@@ -179,6 +191,7 @@ export function screenModel(data: Catalogue) {
 
     tapSpec(m: ScreenModel, j: number): SpecInfo {
       const spec = at(specs(m), j);
+      if (spec.id !== m.specId) leave(m);
       startLoading(m, currentClass(m)!.name, spec, spec.id !== m.specId);
       settle(m);
       return spec;

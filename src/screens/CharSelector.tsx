@@ -2,6 +2,7 @@ import { classPicture, specPicture } from '../catalogue/pictures';
 import type { ClassInfo, SpecInfo } from '../catalogue/types';
 import * as actions from '../state/actions';
 import type { Store } from '../state/store';
+import { BuildsButton } from './BuildsSheet';
 import { useAppState, useServices } from './binding';
 import { ShareButton } from './ShareButton';
 import { type BlockState, singleBlock } from './singleBlock';
@@ -84,6 +85,7 @@ export function CharSelector() {
         <div class="ClassDescription">
           <span class="ClassDescriptionItem">{charText}</span>
           {classes.some((c) => c.id === curClass.id) && <ShareButton />}
+          {classes.some((c) => c.id === curClass.id) && <BuildsButton />}
         </div>
         {curClass.specs.map((s) => (
           <Char

@@ -2,6 +2,7 @@ import { useLayoutEffect } from 'preact/hooks';
 import { shownCooldown, typeLabel } from '../catalogue/display';
 import type { SpellRecord } from '../catalogue/types';
 import { useServices } from './binding';
+import { useOverlayEntry } from './overlayHistory';
 import { RichText } from './RichText';
 import { singleBlock } from './singleBlock';
 
@@ -68,6 +69,7 @@ export function Description() {
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
   }, [view.open, hide]);
+  useOverlayEntry('popup', view.open, hide);
 
   const c = view.content;
   if (!view.open || !c) return null;

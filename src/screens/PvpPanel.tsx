@@ -4,6 +4,7 @@ import type { PvpChoices, PvpTalentRecord, SpellRecord } from '../catalogue/type
 import { selectPVPTalent } from '../state/actions';
 import { useAppState, useServices } from './binding';
 import { Description } from './Description';
+import { useOverlayEntry } from './overlayHistory';
 import { RichText } from './RichText';
 import { singleBlock } from './singleBlock';
 
@@ -59,7 +60,7 @@ const FIRST_ROWS = 3;
  */
 export function PvpChooser({ choices }: { choices: PvpChoices }) {
   const { drawLater } = useServices();
-  const [view] = chooser.use({ type: 0, show: false, allRows: true }, (state) => ({
+  const [view, { hide }] = chooser.use({ type: 0, show: false, allRows: true }, (state) => ({
     select: (type) => {
       Description.HideDescr();
       if (state.read().show) return;
@@ -70,6 +71,8 @@ export function PvpChooser({ choices }: { choices: PvpChoices }) {
     },
     hide: () => state.set({ ...state.read(), type: 0, show: false }),
   }));
+
+  useOverlayEntry('chooser', view.show, hide);
 
   if (!view.show) return null;
   const whole = view.type === 0 ? choices.stuns : choices.spells;

@@ -5,27 +5,13 @@ import { Toast } from './Toast';
  * else (or when the sheet refuses) by copying it, with a brief word on how the copy went.
  */
 export function ShareButton() {
-  const share = async () => {
-    const url = location.href;
-    if (typeof navigator.share === 'function') {
-      try {
-        await navigator.share({ title: document.title, url });
-        return;
-      } catch (error) {
-        // The player closed the share sheet: nothing to say. Any other refusal (no permission, a
-        // sheet that cannot open) leaves the player without the link, so it is copied instead.
-        if (error instanceof DOMException && error.name === 'AbortError') return;
-      }
-    }
-    try {
-      await navigator.clipboard.writeText(url);
-      Toast.say('Link copied');
-    } catch {
-      Toast.say('Could not copy the link');
-    }
-  };
   return (
-    <button type="button" class="ShareButton" aria-label="Share this build" onClick={share}>
+    <button
+      type="button"
+      class="ShareButton"
+      aria-label="Share this build"
+      onClick={() => shareLink(location.href)}
+    >
       <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
         <path
           fill="currentColor"
@@ -34,4 +20,24 @@ export function ShareButton() {
       </svg>
     </button>
   );
+}
+
+/** Hands `url` to the share sheet, or copies it, telling the player how the copy went. */
+export async function shareLink(url: string): Promise<void> {
+  if (typeof navigator.share === 'function') {
+    try {
+      await navigator.share({ title: document.title, url });
+      return;
+    } catch (error) {
+      // The player closed the share sheet: nothing to say. Any other refusal (no permission, a
+      // sheet that cannot open) leaves the player without the link, so it is copied instead.
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+    }
+  }
+  try {
+    await navigator.clipboard.writeText(url);
+    Toast.say('Link copied');
+  } catch {
+    Toast.say('Could not copy the link');
+  }
 }

@@ -43,3 +43,17 @@ describe('Toast', () => {
     expect(t.message()).toBeNull();
   });
 });
+
+describe('Toast with an action', () => {
+  it('runs the action once on its button and takes the message away', () => {
+    const { container } = render(<Toast />);
+    const run = vi.fn();
+    act(() => Toast.say('Build cleared', 1000, { label: 'Undo', run }));
+    const button = container.querySelector<HTMLElement>('.Toast-action')!;
+    expect(button.textContent).toBe('Undo');
+    act(() => void fireEvent.click(button));
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(container.querySelector('.Toast-message')).toBeNull();
+    expect(container.querySelector('.Toast-action')).toBeNull();
+  });
+});

@@ -1,13 +1,15 @@
-import type { ClassInfo, SpecInfo } from '../catalogue/types';
-import { selectPVPTalent, selectTalent } from '../state/actions';
+import type { ClassInfo, SpecInfo, SpellRecord } from '../catalogue/types';
+import { setBuild } from '../state/actions';
 import type { AppState } from '../state/appState';
 import type { Store } from '../state/store';
-import { type Build, decodeBuild, encodeBuild } from './buildCode';
+import { type Build, type Decoded, type Dropped, decodeBuild, encodeBuild } from './buildCode';
 
 /** What opening a build needs from the screen: a pick made as a tap makes it, and a popup to close. */
 export interface BuildOpener {
   pick(classInfo: ClassInfo, spec: SpecInfo): void;
   hidePopup(): void;
+  /** Told what a code made for older data asked for that is gone; the rest of it is open. */
+  onDropped?(dropped: Dropped[]): void;
 }
 
 export type Opened = 'none' | 'opened' | 'unreadable';
@@ -20,7 +22,7 @@ function readFragment(
   store: Store,
   catalogue: Lookups,
   roster: readonly { id: string }[],
-): Build | 'none' | 'unreadable' {
+): Decoded | 'none' | 'unreadable' {
   const code = hash.replace(/^#/, '');
   if (code === '') return 'none';
   let text: string;
@@ -31,9 +33,18 @@ function readFragment(
     if (error instanceof URIError) return 'unreadable';
     throw error;
   }
-  // The store's own class entries, so that the pick holds the very records the selector draws.
+  return readCode(text, store, catalogue, roster);
+}
+
+/** A build code read against the store's own class entries, so that a pick holds the very records the selector draws. */
+function readCode(
+  code: string,
+  store: Store,
+  catalogue: Lookups,
+  roster: readonly { id: string }[],
+): Decoded | 'unreadable' {
   const classes = store.read().classes;
-  return decodeBuild(text, { ...catalogue, GetClasses: () => [...classes] }, roster) ?? 'unreadable';
+  return decodeBuild(code, { ...catalogue, GetClasses: () => [...classes] }, roster) ?? 'unreadable';
 }
 
 /** Whether the screen shows exactly this build: class, spec, the mark of every tier and every slot. */
@@ -51,37 +62,22 @@ function onScreen(build: Build, state: AppState): boolean {
 }
 
 /**
- * Brings the screen from whatever it shows to `build`, through the store's own actions: a pick of
- * another class or spec as taps make it (which clears the marks), then a tap for each tier whose
- * mark differs and a choice for each slot that differs. A filled slot cannot be emptied by a choice,
- * so when the build leaves one empty the screen picks afresh; only a change of spec clears the
- * slots, and a pick of the class's first spec alone changes none.
+ * Brings the screen from whatever it shows to `build`: another class or spec is picked as taps pick
+ * it (with its loading phase), then SET_BUILD puts the build's marks and slots on screen in place of
+ * whatever the spec held. The same spec is not picked again, so the screen does not blink.
  */
-function showBuild(build: Build, store: Store, opener: BuildOpener): void {
+function showBuild({ build, dropped }: Decoded, store: Store, opener: BuildOpener): void {
   const before = store.read();
-  const sameSpec = build.classInfo.id === before.curClass.id && build.spec.id === before.curSpec?.id;
-  const emptied = Object.keys(before.selectedPVPTalents).some(
-    (slot) => !build.pvp.some((pick) => pick.order === Number(slot)),
-  );
-  if (!sameSpec || emptied) {
-    const other = build.classInfo.specs.find((spec) => spec.id !== build.spec.id);
-    if (sameSpec && other && build.spec === build.classInfo.specs[0]) opener.pick(build.classInfo, other);
+  if (build.classInfo.id !== before.curClass.id || build.spec.id !== before.curSpec?.id)
     opener.pick(build.classInfo, build.spec);
-  }
-  const marked = store.read();
-  for (let tier = 0; tier < 7; tier++) {
-    const wanted = build.talents.find((talent) => talent.tier === tier);
-    const column = marked.selectedTalents[tier];
-    if (wanted?.column === column) continue;
-    // A tap on the marked talent takes the mark off; a tap on another moves it.
-    const tap = wanted ?? (column === undefined ? undefined : marked.curTree[tier]?.[column]);
-    if (tap) store.send(selectTalent(tap));
-  }
-  for (const pick of build.pvp) {
-    if (store.read().selectedPVPTalents[pick.order] !== pick.talent) store.send(selectPVPTalent(pick));
-  }
-  // Marking a talent also shows it; a link opens on the build, not on its last talent.
+  const talents: Record<number, number> = {};
+  for (const t of build.talents) talents[t.tier] = t.column;
+  const pvp: Record<number, SpellRecord> = {};
+  for (const p of build.pvp) pvp[p.order] = p.talent;
+  store.send(setBuild({ talents, pvp }));
+  // A link opens on the build, not on a popup left open before it.
   opener.hidePopup();
+  if (dropped.length > 0) opener.onDropped?.(dropped);
 }
 
 /**
@@ -96,9 +92,23 @@ export function openBuild(
   roster: readonly { id: string }[],
   opener: BuildOpener,
 ): Opened {
-  const build = readFragment(hash, store, catalogue, roster);
-  if (typeof build === 'string') return build;
-  showBuild(build, store, opener);
+  const read = readFragment(hash, store, catalogue, roster);
+  if (typeof read === 'string') return read;
+  showBuild(read, store, opener);
+  return 'opened';
+}
+
+/** Opens a build code (a saved build, the build kept on the phone) as a link opens one. */
+export function openCode(
+  code: string,
+  store: Store,
+  catalogue: Lookups,
+  roster: readonly { id: string }[],
+  opener: BuildOpener,
+): Exclude<Opened, 'none'> {
+  const read = readCode(code, store, catalogue, roster);
+  if (read === 'unreadable') return read;
+  showBuild(read, store, opener);
   return 'opened';
 }
 
@@ -139,15 +149,15 @@ export function followAddress(
   page: Pick<Window, 'addEventListener' | 'removeEventListener' | 'history' | 'location'> = window,
 ): () => void {
   const follow = () => {
-    const build = readFragment(page.location.hash, store, catalogue, roster);
-    if (build === 'unreadable') {
+    const read = readFragment(page.location.hash, store, catalogue, roster);
+    if (read === 'unreadable') {
       unreadable();
       restoreAddress(store, roster, page.history, page.location);
-    } else if (build === 'none') {
+    } else if (read === 'none') {
       if (encodeBuild(store.read(), place(roster)) !== '')
         restoreAddress(store, roster, page.history, page.location);
-    } else if (!onScreen(build, store.read())) {
-      showBuild(build, store, opener);
+    } else if (!onScreen(read.build, store.read())) {
+      showBuild(read, store, opener);
     }
   };
   page.addEventListener('hashchange', follow);
@@ -156,6 +166,16 @@ export function followAddress(
     page.removeEventListener('hashchange', follow);
     page.removeEventListener('popstate', follow);
   };
+}
+
+/** The address of the build on screen: this page's, with the build's code as its fragment. */
+export function buildAddress(
+  state: Parameters<typeof encodeBuild>[0],
+  roster: readonly { id: string }[],
+  location: Location,
+): string {
+  const code = encodeBuild(state, (id) => roster.findIndex((r) => r.id === id));
+  return `${location.origin}${location.pathname}${location.search}${code === '' ? location.hash : `#${code}`}`;
 }
 
 /** Keeps the address fragment equal to the build on screen, replacing the entry so Back leaves the app. */

@@ -5,11 +5,11 @@ import { ClassRoster } from '../catalogue/roster';
 import * as a from '../state/actions';
 import { initialState } from '../state/appState';
 import { makeTransition } from '../state/transition';
-import { type Build, decodeBuild, encodeBuild } from './buildCode';
+import { type Build, decodeBuild, droppedMessage, encodeBuild, peekCode } from './buildCode';
 
 const transition = makeTransition(GameData);
 const place = (id: string) => ClassRoster.findIndex((r) => r.id === id);
-const decode = (code: string) => decodeBuild(code, GameData, ClassRoster);
+const decode = (code: string) => decodeBuild(code, GameData, ClassRoster)?.build;
 
 /** The state after picking class `c`, spec `s`, marking `marks` (tier → column) and filling `slots`. */
 function stateOf(c: number, s: number, marks: Record<number, number> = {}, slots: number[] = []) {
@@ -63,7 +63,7 @@ describe('build codes', () => {
       encodeBuild(full, place),
       { ...GameData, GetClasses: () => classes },
       ClassRoster,
-    )!;
+    )!.build;
     expect(build.classInfo).toBe(classes[0]);
     expect(build.talents[2]).toBe(GameData.GetTalents(full.curClass.id, full.curSpec!.id)[2]![1]);
     expect(build.pvp[1]!.talent).toBe(GameData.GetSpell(full.curPVPTree.spells[1]!.id));
@@ -91,9 +91,8 @@ describe('build codes', () => {
     ['a tier too many', `1.${head}1`],
     ['a tier too few', `1.${head.slice(0, -1)}`],
     ['a column that does not exist', `1.${head.slice(0, 3)}4000000`],
-    ['a spec slot holding a class-wide spell', `1.${head}.${p0}.${p0}`],
-    ['a class-wide slot holding a spec spell', `1.${head}.${p1}`],
-    ['a spell that does not exist', `1.${head}.zzzzz`],
+    ['a class-wide spell in two slots', `1.${head}.${p0}.${p0}`],
+    ['a slot that is not base 36', `1.${head}.${p0}.-1`],
     ['one spell in two slots', `1.${head}..${p1}.${p1}`],
     ['five slots', `${good}.${p1}`],
     ['upper-case letters', good.toUpperCase()],
@@ -101,6 +100,65 @@ describe('build codes', () => {
   ];
   it.each(bad)('rejects %s as a whole', (_, code) => {
     expect(decode(code)).toBeUndefined();
+  });
+
+  // A code written for older data: what the data still has opens, the rest is named.
+  const fullBuild = decode(good)!;
+  const withoutCell = {
+    ...GameData,
+    GetTalents: (classId: string, specId: number) =>
+      GameData.GetTalents(classId, specId).map((tier, t) =>
+        t === 2 ? tier?.map((cell, c) => (c === 1 ? undefined : cell)) : tier,
+      ),
+  };
+  const p0name = GameData.GetSpell(Number.parseInt(p0, 36))!.name;
+  const lenient: [string, string, typeof GameData, Record<string, unknown>[]][] = [
+    ['nothing gone (the control case)', good, GameData, []],
+    ['a talent whose cell is gone', good, withoutCell, [{ kind: 'talent', tier: 2, column: 1 }]],
+    [
+      'a spell that no longer exists',
+      `1.${head}.zzzzz`,
+      GameData,
+      [{ kind: 'pvp', order: 0, id: Number.parseInt('zzzzz', 36), name: undefined }],
+    ],
+    [
+      'a PvP talent no longer in its list',
+      `1.${head}..${p1}.${p0}`,
+      GameData,
+      [{ kind: 'pvp', order: 2, id: Number.parseInt(p0, 36), name: p0name }],
+    ],
+  ];
+  it.each(lenient)('reads %s, leaving out and naming what is gone', (_, code, data, dropped) => {
+    const read = decodeBuild(code, data, ClassRoster)!;
+    expect(read.dropped).toEqual(dropped);
+    const kept = read.build.talents.length + read.build.pvp.length;
+    const asked =
+      [...head.slice(3)].filter((m) => m !== '0').length + code.split('.').slice(2).filter(Boolean).length;
+    expect(kept + dropped.length).toBe(asked);
+    expect(read.build.classInfo).toEqual(fullBuild.classInfo);
+  });
+
+  it('words what was left out by tier and by spell name', () => {
+    expect(
+      droppedMessage([
+        { kind: 'talent', tier: 2, column: 1 },
+        { kind: 'pvp', order: 1, id: 5, name: 'Bright Hook' },
+        { kind: 'pvp', order: 3, id: 6, name: undefined },
+      ]),
+    ).toBe(
+      'Left out, as the game no longer has them: the tier 3 talent, the PvP talent Bright Hook, the PvP talent of slot 4.',
+    );
+  });
+
+  it('peeks at the class, spec and tiers of a code without its talent data, and at nothing else', () => {
+    const peek = peekCode(good, GameData.GetClasses(), ClassRoster);
+    expect(peek).toMatchObject({
+      classInfo: fullBuild.classInfo,
+      spec: fullBuild.spec,
+      tiers: '1321231',
+      slots: 4,
+    });
+    expect(peekCode(`2.${good.slice(2)}`, GameData.GetClasses(), ClassRoster)).toBeUndefined();
   });
 
   it('never throws on any text, and whatever it reads it writes back the same', () => {

@@ -6,7 +6,16 @@ export interface PvpPick {
   talent: SpellRecord;
 }
 
-/** Every change of the app state is one of these seven actions. */
+/** What SET_BUILD puts on screen: the marks (tier to column) and the slots, replacing all of both. */
+export interface BuildMarks {
+  talents: Readonly<Record<number, number>>;
+  pvp: Readonly<Record<number, SpellRecord>>;
+}
+
+/**
+ * Every change of the app state is one of these actions: the seven of the screen's taps, and
+ * SET_BUILD, which opens a whole build (a link, a saved build, an undo) or clears it.
+ */
 export type Action =
   | { type: 'SELECT_CLASS'; payload: ClassInfo }
   | { type: 'SELECT_SPEC'; payload: SpecInfo }
@@ -14,7 +23,8 @@ export type Action =
   | { type: 'SELECT_TALENT'; payload: TalentRecord }
   | { type: 'SELECT_PVP_TALENT'; payload: PvpPick }
   | { type: 'LOADING' }
-  | { type: 'LOADED' };
+  | { type: 'LOADED' }
+  | { type: 'SET_BUILD'; payload: BuildMarks };
 
 export const selectClass = (payload: ClassInfo): Action => ({ type: 'SELECT_CLASS', payload });
 export const selectSpec = (payload: SpecInfo): Action => ({ type: 'SELECT_SPEC', payload });
@@ -23,3 +33,4 @@ export const selectTalent = (payload: TalentRecord): Action => ({ type: 'SELECT_
 export const selectPVPTalent = (payload: PvpPick): Action => ({ type: 'SELECT_PVP_TALENT', payload });
 export const loading = (): Action => ({ type: 'LOADING' });
 export const loaded = (): Action => ({ type: 'LOADED' });
+export const setBuild = (payload: BuildMarks): Action => ({ type: 'SET_BUILD', payload });

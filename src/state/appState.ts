@@ -17,7 +17,15 @@ export interface AppState {
   readonly curSpecSpells: readonly SpellRecord[];
   /** False during the loading phase that follows a pick. */
   readonly loaded: boolean;
+  /**
+   * The build each spec held when the player last left it, as a build code by `class.spec` (see
+   * `specKey`), so that coming back to a spec brings its marks and slots back.
+   */
+  readonly specBuilds: Readonly<Record<string, string>>;
 }
+
+/** The key of a spec's remembered build. */
+export const specKey = (classId: string, specId: number): string => `${classId}.${specId}`;
 
 /** The class held before the first pick: no class of the roster, without specs. */
 export const noClass: ClassInfo = Object.freeze({ id: '', name: '', icon: '', specs: [] });
@@ -26,7 +34,10 @@ export const noClass: ClassInfo = Object.freeze({ id: '', name: '', icon: '', sp
  * The state at start. `loaded` starts false so that, before the first pick, the screen shows only
  * the selector and the About panel rather than an empty grid and empty PvP slots.
  */
-export const initialState = (catalogue: Pick<Catalogue, 'GetClasses'>): AppState => ({
+export const initialState = (
+  catalogue: Pick<Catalogue, 'GetClasses'>,
+  specBuilds: Readonly<Record<string, string>> = {},
+): AppState => ({
   classes: catalogue.GetClasses(),
   curClass: noClass,
   curSpec: undefined,
@@ -37,4 +48,5 @@ export const initialState = (catalogue: Pick<Catalogue, 'GetClasses'>): AppState
   curClassSpells: [],
   curSpecSpells: [],
   loaded: false,
+  specBuilds,
 });

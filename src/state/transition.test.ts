@@ -78,6 +78,36 @@ describe('transitions', () => {
       {},
     ],
     ['a pick of another class clears them', [a.selectTalent(talent(0, 0)), ...pickClass(second)], {}],
+    [
+      'another spec and back brings them back',
+      [
+        a.selectTalent(talent(0, 0)),
+        a.selectSpec(reaver!),
+        a.selectTalent(talent(1, 2)),
+        a.selectSpec(warden!),
+      ],
+      { 0: 0 },
+    ],
+    [
+      'each spec keeps its own: back to the second spec',
+      [a.selectSpec(reaver!), a.selectTalent(talent(1, 2)), a.selectSpec(warden!), a.selectSpec(reaver!)],
+      { 1: 2 },
+    ],
+    [
+      'a tap on the current class from another spec brings back the first spec',
+      [a.selectTalent(talent(3, 1)), a.selectSpec(reaver!), a.selectTalent(talent(0, 0)), ...pickClass()],
+      { 3: 1 },
+    ],
+    [
+      'another class and back',
+      [a.selectTalent(talent(6, 2)), ...pickClass(second), a.selectTalent(talent(0, 0)), ...pickClass()],
+      { 6: 2 },
+    ],
+    [
+      'SET_BUILD replaces every mark',
+      [a.selectTalent(talent(0, 0)), a.setBuild({ talents: { 4: 1 }, pvp: {} })],
+      { 4: 1 },
+    ],
   ];
   it.each(marks)('talent marks: %s', (_, actions, expected) => {
     expect(run(...pickClass(), ...actions).selectedTalents).toEqual(expected);
@@ -96,6 +126,27 @@ describe('transitions', () => {
       run(...pickClass(), a.selectPVPTalent({ order: 1, talent: spell(0) }), a.selectSpec(reaver!))
         .selectedPVPTalents,
     ).toEqual({});
+  });
+
+  it('keeps the slots of each spec too, and SET_BUILD replaces them whole', () => {
+    const back = run(
+      ...pickClass(),
+      a.selectPVPTalent({ order: 2, talent: spell(1) }),
+      a.selectSpec(reaver!),
+      a.selectSpec(warden!),
+    );
+    expect(back.selectedPVPTalents).toEqual({ 2: spell(1) });
+    expect(back.selectedPVPTalents[2]).toBe(spell(1));
+    const set = transition(back, a.setBuild({ talents: {}, pvp: { 1: spell(0) } }));
+    expect([set.selectedTalents, set.selectedPVPTalents]).toEqual([{}, { 1: spell(0) }]);
+  });
+
+  it('remembers builds given at start, read leniently against the data as it is', () => {
+    const code = (tiers: string) => `1.0${warden!.id.toString(36).padStart(2, '0')}${tiers}.zzzzz`;
+    const kept = initialState(GameData, { [`${knight!.id}.${warden!.id}`]: code('2000003') });
+    const s = [...pickClass(), a.selectSpec(reaver!), a.selectSpec(warden!)].reduce(transition, kept);
+    // The unknown PvP spell is left out; the marks stand.
+    expect([s.selectedTalents, s.selectedPVPTalents]).toEqual([{ 0: 1, 6: 2 }, {}]);
   });
 
   it('returns the same state when nothing changes, a pick of what is on show included', () => {

@@ -1,6 +1,9 @@
 import type { Catalogue } from '../catalogue/catalogue';
+import { ClassRoster } from '../catalogue/roster';
+import type { SpellRecord } from '../catalogue/types';
+import { decodeBuild, encodeBuild } from '../share/buildCode';
 import type { Action } from './actions';
-import type { AppState } from './appState';
+import { type AppState, specKey } from './appState';
 
 export type Transition = (state: AppState, action: Action) => AppState;
 
@@ -9,16 +12,44 @@ const nothingMarked = {};
 /**
  * The transition function over a catalogue: pure, it returns the same state object when an
  * action changes nothing, a pick of the class and spec on show included. A pick of another class
- * or spec empties the marks and slots, since they belong to the old grid; a pick of the current
- * one keeps them.
+ * or spec puts the build on screen away in `specBuilds` and brings back the one the picked spec
+ * held last (none: empty marks and slots); a pick of the current one keeps them.
  */
-export function makeTransition(catalogue: Catalogue): Transition {
+export function makeTransition(
+  catalogue: Catalogue,
+  roster: readonly { id: string }[] = ClassRoster,
+): Transition {
+  const place = (id: string) => roster.findIndex((r) => r.id === id);
+
+  /** `specBuilds` with the build on screen kept for its spec. */
+  const putAway = (state: AppState): AppState['specBuilds'] => {
+    const { curClass, curSpec } = state;
+    // Between the two actions of a class tap the new class stands beside the old spec: no build.
+    if (!curSpec || !curClass.specs.some((s) => s.id === curSpec.id)) return state.specBuilds;
+    const code = encodeBuild(state, place);
+    if (code === '') return state.specBuilds;
+    return { ...state.specBuilds, [specKey(curClass.id, curSpec.id)]: code };
+  };
+
+  /** The marks and slots a spec held last, read against the data as it is now. */
+  const bringBack = (state: AppState, classId: string, specId: number) => {
+    const code = state.specBuilds[specKey(classId, specId)];
+    const read = code && decodeBuild(code, { ...catalogue, GetClasses: () => [...state.classes] }, roster);
+    if (!read || read.build.classInfo.id !== classId || read.build.spec.id !== specId) return cleared;
+    const selectedTalents: Record<number, number> = {};
+    for (const t of read.build.talents) selectedTalents[t.tier] = t.column;
+    const selectedPVPTalents: Record<number, SpellRecord> = {};
+    for (const p of read.build.pvp) selectedPVPTalents[p.order] = p.talent;
+    return { selectedTalents, selectedPVPTalents };
+  };
+
   return (state, action) => {
     switch (action.type) {
       case 'SELECT_CLASS': {
         if (action.payload === state.curClass) return state;
         const changed = action.payload.id !== state.curClass.id;
-        return { ...state, curClass: action.payload, ...(changed ? cleared : {}) };
+        if (!changed) return { ...state, curClass: action.payload };
+        return { ...state, curClass: action.payload, ...cleared, specBuilds: putAway(state) };
       }
       case 'SELECT_SPEC': {
         const classId = state.curClass.id;
@@ -32,7 +63,14 @@ export function makeTransition(catalogue: Catalogue): Transition {
         // The catalogue answers with new lists each time; a pick of the spec on show holds the same.
         if (action.payload === state.curSpec && sameLists(lists, state)) return state;
         const changed = specId !== state.curSpec?.id;
-        return { ...state, curSpec: action.payload, ...lists, ...(changed ? cleared : {}) };
+        if (!changed) return { ...state, curSpec: action.payload, ...lists };
+        return {
+          ...state,
+          curSpec: action.payload,
+          ...lists,
+          specBuilds: putAway(state),
+          ...bringBack(state, classId, specId),
+        };
       }
       case 'SELECT_TALENT': {
         const { tier, column } = action.payload;
@@ -59,6 +97,12 @@ export function makeTransition(catalogue: Catalogue): Transition {
         return state.loaded ? { ...state, loaded: false } : state;
       case 'LOADED':
         return state.loaded ? state : { ...state, loaded: true };
+      case 'SET_BUILD':
+        return {
+          ...state,
+          selectedTalents: { ...action.payload.talents },
+          selectedPVPTalents: { ...action.payload.pvp },
+        };
       default: {
         const never: never = action;
         throw new Error(`unknown action ${JSON.stringify(never)}`);

@@ -1,0 +1,326 @@
+/**
+ * What the app keeps in the browser's storage, each under one key as a versioned record:
+ *
+ *   runeloom.builds  {"v":1,"builds":[{"id":"…","name":"…","code":"1.…","saved":1767225600000}]}
+ *   runeloom.screen  {"v":1,"current":"1.…","specs":{"druid.102":"1.…"}}
+ *
+ * Reading never throws and never drops anything: a value that cannot be read whole (broken JSON,
+ * a wrong shape, a later form, a single bad entry) is copied untouched to a key of its own
+ * ("runeloom.builds.unreadable.<time>") before the readable part is written back, and the caller
+ * gets a short message. Every change reads the stored list again and applies itself to it by id,
+ * so that two tabs never write over each other's changes.
+ */
+
+/** One saved build: a build code under a name, with the time it was saved (ms since 1970). */
+export interface SavedBuild {
+  readonly id: string;
+  readonly name: string;
+  readonly code: string;
+  readonly saved: number;
+}
+
+/** The build on screen and the one each spec held last, by `class.spec`. */
+export interface KeptScreen {
+  readonly current: string | undefined;
+  readonly specs: Readonly<Record<string, string>>;
+}
+
+export const BUILDS_KEY = 'runeloom.builds';
+export const SCREEN_KEY = 'runeloom.screen';
+const FORM = 1;
+/** Longer than any code the app writes, so that a code is never the reason an entry is refused. */
+const MAX_CODE = 64;
+const MAX_NAME = 200;
+
+/** The part of the Web Storage interface the app uses. */
+export type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'key' | 'length'>;
+
+/** The outcome of a change: done, or a message for the player with nothing changed. */
+export type Outcome = { ok: true } | { ok: false; message: string };
+
+export const messages = {
+  unreadable: 'Some saved data could not be read; it is kept aside untouched.',
+  full: 'The phone’s storage for this app is full: nothing was changed.',
+  none: 'This browser keeps no storage for the app: builds cannot be saved.',
+  locked: 'Saved data that could not be read fills the storage; nothing was changed.',
+} as const;
+
+/** The browser's local storage, or undefined where it is switched off (some private modes throw). */
+export function browserStorage(): KeyValueStorage | undefined {
+  try {
+    const storage = globalThis.localStorage;
+    storage.getItem(BUILDS_KEY);
+    return storage;
+  } catch {
+    return undefined;
+  }
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isCode = (value: unknown): value is string =>
+  typeof value === 'string' && value.length > 0 && value.length <= MAX_CODE;
+
+function asSavedBuild(value: unknown): SavedBuild | undefined {
+  if (!isRecord(value)) return undefined;
+  const { id, name, code, saved } = value;
+  if (typeof id !== 'string' || id === '' || typeof name !== 'string' || name.length > MAX_NAME)
+    return undefined;
+  if (!isCode(code) || typeof saved !== 'number' || !Number.isFinite(saved)) return undefined;
+  return { id, name, code, saved };
+}
+
+/** A stored record read: what could be read, and whether some of it could not. */
+interface Read<T> {
+  value: T;
+  whole: boolean;
+}
+
+/** Reads a record of `key` in the current form; anything else counts as not whole. */
+function readRecord<T>(
+  raw: string | null,
+  empty: T,
+  parse: (record: Record<string, unknown>) => Read<T>,
+): Read<T> {
+  if (raw === null) return { value: empty, whole: true };
+  let json: unknown;
+  try {
+    json = JSON.parse(raw);
+  } catch {
+    return { value: empty, whole: false };
+  }
+  if (!isRecord(json) || json.v !== FORM) return { value: empty, whole: false };
+  return parse(json);
+}
+
+const parseBuilds = (record: Record<string, unknown>): Read<SavedBuild[]> => {
+  if (!Array.isArray(record.builds)) return { value: [], whole: false };
+  const builds: SavedBuild[] = [];
+  const ids = new Set<string>();
+  for (const entry of record.builds) {
+    const build = asSavedBuild(entry);
+    if (build && !ids.has(build.id)) {
+      ids.add(build.id);
+      builds.push(build);
+    }
+  }
+  return { value: builds, whole: builds.length === record.builds.length };
+};
+
+const noScreen: KeptScreen = { current: undefined, specs: {} };
+
+const parseScreen = (record: Record<string, unknown>): Read<KeptScreen> => {
+  const { current, specs } = record;
+  const currentOk = current === undefined || isCode(current);
+  if (!isRecord(specs))
+    return { value: { current: currentOk ? current : undefined, specs: {} }, whole: false };
+  const kept: Record<string, string> = {};
+  let whole = currentOk;
+  for (const [key, code] of Object.entries(specs)) {
+    if (isCode(code)) kept[key] = code;
+    else whole = false;
+  }
+  return { value: { current: currentOk ? current : undefined, specs: kept }, whole };
+};
+
+const isQuotaError = (error: unknown) =>
+  error instanceof DOMException &&
+  (error.name === 'QuotaExceededError' || error.name === 'NS_ERROR_DOM_QUOTA_REACHED');
+
+/** Writes `text` to `key`; a full storage gives the message, any other fault is the app's and throws. */
+function write(storage: KeyValueStorage, key: string, text: string): Outcome {
+  try {
+    storage.setItem(key, text);
+    return { ok: true };
+  } catch (error) {
+    if (isQuotaError(error)) return { ok: false, message: messages.full };
+    throw error;
+  }
+}
+
+/**
+ * Copies a value that could not be read whole to a key of its own, unless an earlier copy holds
+ * the same text. False when there was no room: the value must then stay where it is, unwritten.
+ */
+function setAside(storage: KeyValueStorage, key: string, raw: string, now: number): boolean {
+  const prefix = `${key}.unreadable.`;
+  for (let i = 0; i < storage.length; i++) {
+    const other = storage.key(i);
+    if (other?.startsWith(prefix) && storage.getItem(other) === raw) return true;
+  }
+  return write(storage, `${prefix}${now}`, raw).ok;
+}
+
+/**
+ * Reads `key`; a value not read whole is set aside and its readable part written back in the
+ * current form, so that the message comes once. `locked` is true when it could not be set aside:
+ * nothing may then be written to the key.
+ */
+function readKey<T>(
+  storage: KeyValueStorage,
+  key: string,
+  empty: T,
+  parse: (record: Record<string, unknown>) => Read<T>,
+  form: (value: T) => string,
+  now: number,
+): { value: T; notice?: string; locked: boolean } {
+  const raw = storage.getItem(key);
+  const read = readRecord(raw, empty, parse);
+  if (read.whole || raw === null) return { value: read.value, locked: false };
+  if (!setAside(storage, key, raw, now)) return { value: read.value, notice: messages.locked, locked: true };
+  write(storage, key, form(read.value));
+  return { value: read.value, notice: messages.unreadable, locked: false };
+}
+
+const buildsForm = (builds: readonly SavedBuild[]) => JSON.stringify({ v: FORM, builds });
+const screenForm = (screen: KeptScreen) => JSON.stringify({ v: FORM, ...screen });
+
+/** Reads the build on screen and each spec's last build as kept at the last change. */
+export function readScreen(
+  storage: KeyValueStorage | undefined,
+  now = Date.now(),
+): { screen: KeptScreen; notice?: string } {
+  if (!storage) return { screen: noScreen };
+  const read = readKey(storage, SCREEN_KEY, noScreen, parseScreen, screenForm, now);
+  return { screen: read.value, notice: read.notice };
+}
+
+/**
+ * Keeps the build on screen, and as the build of its spec (`key`). Only that spec's entry is
+ * written, so a spec that another tab changed keeps that tab's build.
+ */
+export function keepScreen(
+  storage: KeyValueStorage | undefined,
+  key: string,
+  code: string,
+  now = Date.now(),
+): Outcome {
+  if (!storage) return { ok: false, message: messages.none };
+  const read = readKey(storage, SCREEN_KEY, noScreen, parseScreen, screenForm, now);
+  if (read.locked) return { ok: false, message: messages.locked };
+  if (read.value.current === code && read.value.specs[key] === code) return { ok: true };
+  return write(
+    storage,
+    SCREEN_KEY,
+    screenForm({ current: code, specs: { ...read.value.specs, [key]: code } }),
+  );
+}
+
+type Listener = () => void;
+
+/**
+ * The saved builds, read from storage on first use and again whenever another tab changes them.
+ * Every change is made on the list as stored at that moment, by id; a change that cannot be
+ * written leaves the list as it was and answers with a message.
+ */
+export class SavedBuilds {
+  #list: readonly SavedBuild[] | undefined;
+  #notice: string | undefined;
+  #locked = false;
+  readonly #listeners = new Set<Listener>();
+  private readonly storage: KeyValueStorage | undefined;
+  private readonly now: () => number;
+  private readonly newId: () => string;
+
+  constructor(
+    storage: KeyValueStorage | undefined,
+    now: () => number = Date.now,
+    newId: () => string = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`,
+  ) {
+    this.storage = storage;
+    this.now = now;
+    this.newId = newId;
+  }
+
+  /** The saved builds, newest first within the stored order. */
+  list(): readonly SavedBuild[] {
+    if (this.#list === undefined) this.#read();
+    return this.#list!;
+  }
+
+  /** The message of the last read, once: something kept aside, or no storage at all. */
+  takeNotice(): string | undefined {
+    this.list();
+    const notice = this.#notice;
+    this.#notice = undefined;
+    return notice;
+  }
+
+  /** Reads the stored list again (another tab changed it) and tells the listeners. */
+  refresh(): void {
+    this.#read();
+    this.#tell();
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  /** Saves `code` under `name` as a new build, first in the list; answers with its id when done. */
+  save(name: string, code: string): Outcome & { id?: string } {
+    const build: SavedBuild = { id: this.newId(), name: name.slice(0, MAX_NAME), code, saved: this.now() };
+    const outcome = this.#change((builds) => [build, ...builds]);
+    return outcome.ok ? { ...outcome, id: build.id } : outcome;
+  }
+
+  rename(id: string, name: string): Outcome {
+    return this.#change((builds) =>
+      builds.map((b) => (b.id === id ? { ...b, name: name.slice(0, MAX_NAME) } : b)),
+    );
+  }
+
+  /** Puts `code` in the build `id`, as saved now. */
+  overwrite(id: string, code: string): Outcome {
+    const saved = this.now();
+    return this.#change((builds) => builds.map((b) => (b.id === id ? { ...b, code, saved } : b)));
+  }
+
+  remove(id: string): Outcome {
+    return this.#change((builds) => builds.filter((b) => b.id !== id));
+  }
+
+  /** Puts back a build as it was (an undo): in its old place when it is gone, or over its changes. */
+  restore(build: SavedBuild, at = 0): Outcome {
+    return this.#change((builds) => {
+      if (builds.some((b) => b.id === build.id)) return builds.map((b) => (b.id === build.id ? build : b));
+      const next = [...builds];
+      next.splice(Math.min(at, next.length), 0, build);
+      return next;
+    });
+  }
+
+  #read(): void {
+    if (!this.storage) {
+      this.#list = [];
+      this.#notice = messages.none;
+      return;
+    }
+    const read = readKey(this.storage, BUILDS_KEY, [], parseBuilds, buildsForm, this.now());
+    // Entries that did not change stay the same objects, so the rows that draw them need not redraw.
+    const before = new Map((this.#list ?? []).map((b) => [b.id, b]));
+    this.#list = read.value.map((b) => {
+      const old = before.get(b.id);
+      return old && old.name === b.name && old.code === b.code && old.saved === b.saved ? old : b;
+    });
+    this.#locked = read.locked;
+    if (read.notice) this.#notice = read.notice;
+  }
+
+  #change(apply: (builds: readonly SavedBuild[]) => readonly SavedBuild[]): Outcome {
+    if (!this.storage) return { ok: false, message: messages.none };
+    // The list as stored now: another tab's last change is part of it.
+    this.#read();
+    if (this.#locked) return { ok: false, message: messages.locked };
+    const next = apply(this.#list!);
+    const outcome = write(this.storage, BUILDS_KEY, buildsForm(next));
+    if (outcome.ok) this.#list = next;
+    this.#tell();
+    return outcome;
+  }
+
+  #tell(): void {
+    for (const listener of [...this.#listeners]) listener();
+  }
+}

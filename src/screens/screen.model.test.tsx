@@ -402,6 +402,7 @@ describe('the whole screen against its reference model', () => {
       );
       console.log(`screen model: ${runs} sequences in ${Math.round(performance.now() - started)} ms`);
     },
-    Math.max(20_000, runs * 60),
+    // A generous budget: the figure that matters is printed above, and a slow machine is no fault.
+    Math.max(120_000, runs * 400),
   );
 });

@@ -203,7 +203,11 @@ describe('the screen follows the address', () => {
     const { page, problems } = await open({ path: `#${first}` });
     await page.waitForSelector(content, { state: 'visible' });
     await tap(page, talentCell(6, 1));
+    // The talent's popup is an overlay with an entry of its own, which Back would close: closed first.
+    await page.keyboard.press('Escape');
+    await nextPaint(page);
     const built = await readBuild(page);
+    expect(built.popup).toBeNull();
     await page.evaluate(() => history.pushState({ overlay: true }, '', location.href));
     await page.goBack();
     await nextPaint(page);

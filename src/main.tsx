@@ -60,9 +60,11 @@ if (opened === 'unreadable') {
   openCode(kept.screen.current, store, GameData, ClassRoster, opener);
 if (kept.notice) Toast.say(kept.notice, 6000);
 keepAddress(store, ClassRoster, history, location);
+// Installed before the screen follows the address: a step back over an overlay's entry writes the
+// build on screen into the entry landed on before the address is read.
+overlayHistory.install(history, () => buildAddress(store.read(), ClassRoster, location));
 followAddress(store, GameData, ClassRoster, opener, unreadable);
 keepOnPhone(store, storage, ClassRoster, (message) => Toast.say(message, 6000));
-overlayHistory.install(history, () => buildAddress(store.read(), ClassRoster, location));
 // Another tab of the app changed the saved builds, or the storage was cleared.
 addEventListener('storage', (event) => {
   if (event.key === BUILDS_KEY || event.key === null) saved.refresh();

@@ -1,8 +1,10 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { classPicture, specPicture } from '../catalogue/pictures';
 import type { ClassInfo, SpecInfo } from '../catalogue/types';
 import * as actions from '../state/actions';
 import type { Store } from '../state/store';
 import { useAppState, useServices } from './binding';
+import { usePress } from './press';
 import { ShareButton } from './ShareButton';
 import { type BlockState, singleBlock } from './singleBlock';
 
@@ -99,16 +101,35 @@ export function CharSelector() {
   );
 }
 
-/** One class or spec picture; `active` is "Char-active" on the current one, else empty. */
+/** How long a long press shows a picture's name. */
+const NAME_MS = 1500;
+
+/**
+ * One class or spec picture; `active` is "Char-active" on the current one, else empty. A tap picks
+ * it; a long press shows its name under it for a moment and picks nothing.
+ */
 function Char(props: { active: string; picture: string; name: string; onPick: () => void }) {
+  const [named, setNamed] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const press = usePress(props.onPick, () => {
+    setNamed(true);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setNamed(false), NAME_MS);
+  });
   return (
     <button
       type="button"
       class={props.active ? `Char ${props.active}` : 'Char'}
       aria-pressed={props.active !== ''}
-      onClick={props.onPick}
+      {...press}
     >
       <img decoding="async" src={props.picture} alt={props.name} width={44} height={44} />
+      {named && (
+        <span class="Char-name" aria-hidden="true">
+          {props.name}
+        </span>
+      )}
     </button>
   );
 }

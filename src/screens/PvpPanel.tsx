@@ -4,6 +4,7 @@ import type { PvpChoices, PvpTalentRecord, SpellRecord } from '../catalogue/type
 import { selectPVPTalent } from '../state/actions';
 import { useAppState, useServices } from './binding';
 import { Description } from './Description';
+import { usePress, useRead } from './press';
 import { RichText } from './RichText';
 import { singleBlock } from './singleBlock';
 
@@ -29,9 +30,14 @@ export function PvpPanel() {
 /** One slot: the chosen spell's picture, or the empty frame; a tap asks the chooser for its list. */
 export function PvpSlot({ type }: { type: number }) {
   const chosen = useAppState((s) => s.selectedPVPTalents[type]);
+  const read = useRead();
+  const press = usePress(
+    () => PvpChooser.Select(type),
+    () => read(chosen),
+  );
   const label = `PvP talent slot ${type + 1}${chosen ? `: ${chosen.name}` : ', empty'}`;
   return (
-    <button type="button" class="iconmedium" aria-label={label} onClick={() => PvpChooser.Select(type)}>
+    <button type="button" class="iconmedium" aria-label={label} {...press}>
       <span
         class="iconmedium-picture"
         style={chosen ? { backgroundImage: `url("${spellPicture(chosen.icon)}")` } : undefined}
@@ -94,17 +100,22 @@ export function PvpOption({ order, entry }: { order: number; entry: PvpTalentRec
   const { store, catalogue } = useServices();
   const spell: SpellRecord | undefined = catalogue.GetSpell(entry.id);
   const marked = useAppState((s) => spell !== undefined && s.selectedPVPTalents[order] === spell);
+  const read = useRead();
+  const press = usePress(
+    () => {
+      if (!spell) return;
+      store.send(selectPVPTalent({ order, talent: spell }));
+      PvpChooser.Hide();
+    },
+    () => read(spell),
+  );
   if (!spell) return null;
-  const pick = () => {
-    store.send(selectPVPTalent({ order, talent: spell }));
-    PvpChooser.Hide();
-  };
   // The whole row takes the tap; keyboards and screen readers use the button that names the spell,
   // whose click reaches the row's handler like any other tap on the row.
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the button inside the row is its keyboard path
     // biome-ignore lint/a11y/noStaticElementInteractions: the row only widens the button's tap area
-    <div class={marked ? 'Spell Spell-active' : 'Spell'} onClick={pick}>
+    <div class={marked ? 'Spell Spell-active' : 'Spell'} {...press}>
       <div class="Spell-first">
         <button type="button" class="Spell-pick" aria-pressed={marked}>
           <span class="Spell-icon" style={{ backgroundImage: `url("${spellPicture(spell.icon)}")` }} />

@@ -1,0 +1,132 @@
+/**
+ * The screen as a player's thumb meets it, at phone sizes: reading without picking, the popup as a
+ * sheet that leaves the grid in sight, mentions that do not pose as links, the choice list's close
+ * control, names that break only at syllables, no page jumps, and the small things around them.
+ */
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { GameData } from '../src/catalogue/GameData';
+import { expectNoProblems, longPress, nextPaint, tap, useApp } from './harness';
+
+const classes = GameData.GetClasses();
+const two = classes[1]!;
+
+const content = '.App > .animated:has(> .Tree)';
+const chooser = '.pvp-choose-container';
+const classCell = (name: string) => `.CharSelector > .Char:has(> img[alt="${name}"])`;
+const specCell = (name: string) => `.SpecSelector > .Char:has(> img[alt="${name}"])`;
+const talentCell = (tier: number, column: number) =>
+  `.Tree > .Tier:nth-child(${tier + 1}) > .Talent:nth-child(${column + 1})`;
+const slot = (type: number) => `.pvp-container > .iconmedium:nth-child(${type + 1})`;
+const row = (index: number) => `${chooser} > .Spell:nth-of-type(${index + 1})`;
+const abilityRow = (column: number, index: number) =>
+  `.AbilityLists > .Spells:nth-child(${column + 1}) > button.Spell:nth-of-type(${index + 1})`;
+
+/** The phone sizes a player holds: portrait at three widths, and landscape. */
+const phones = [
+  { name: '320 × 568', viewport: { width: 320, height: 568 } },
+  { name: '360 × 740', viewport: { width: 360, height: 740 } },
+  { name: '412 × 915', viewport: { width: 412, height: 915 } },
+  { name: 'landscape 740 × 360', viewport: { width: 740, height: 360 } },
+];
+
+/** A name as a reader hears it: without the soft hyphens that only mark where it may break. */
+const plain = (text: string | null | undefined) => (text ?? '').replaceAll('\u00ad', '');
+
+async function pick(page: Page, selector: string): Promise<void> {
+  await tap(page, selector);
+  await page.waitForSelector(content, { state: 'visible' });
+  await nextPaint(page);
+}
+
+/** The build on screen and what lies open over it. */
+function readBuild(page: Page) {
+  return page.evaluate(() => {
+    const $$ = (selector: string) => [...document.querySelectorAll(selector)];
+    return {
+      marks: $$('.Tree > .Tier').map((tier) =>
+        [...tier.querySelectorAll('.Talent')].findIndex((cell) => cell.classList.contains('Talent-active')),
+      ),
+      slots: $$('.pvp-container > .iconmedium').map((s) => s.getAttribute('aria-label')),
+      chooser: $$('.pvp-choose-container > .Spell').length,
+      popup: document.querySelector('.Description .Description-name')?.textContent?.replaceAll('\u00ad', '') ?? null,
+      caption: document.querySelector('.ClassDescriptionItem')?.textContent ?? '',
+    };
+  });
+}
+
+describe('reading without picking', () => {
+  const open = useApp();
+  const spec = two.specs[0]!;
+  const grid = GameData.GetTalents(two.id, spec.id);
+  const pvp = GameData.GetPVPTalents(two.id, spec.id);
+  const spellOf = (id: number) => GameData.GetSpell(id)!;
+
+  test('a tap on the marked talent keeps its mark and toggles its description', async () => {
+    const { page, problems } = await open();
+    await pick(page, classCell(two.name));
+    await tap(page, talentCell(2, 1));
+    expect(await readBuild(page)).toMatchObject({ popup: grid[2]![1]!.name });
+    await tap(page, talentCell(2, 1));
+    const after = await readBuild(page);
+    expect(after.marks[2]).toBe(1);
+    expect(after.popup).toBeNull();
+    await tap(page, talentCell(2, 1));
+    expect(await readBuild(page)).toMatchObject({ popup: grid[2]![1]!.name });
+    expect((await readBuild(page)).marks[2]).toBe(1);
+    expectNoProblems(problems);
+  });
+
+  // Each case: what is set up first, what is long-pressed, and the spell it shows.
+  const presses: [string, (page: Page) => Promise<void>, string, string][] = [
+    ['an unmarked talent of a marked tier', async () => {}, talentCell(0, 2), grid[0]![2]!.name],
+    ['the marked talent', async () => {}, talentCell(0, 1), grid[0]![1]!.name],
+    ['a filled PvP slot', async () => {}, slot(1), spellOf(pvp.spells[0]!.id).name],
+    [
+      'a choice row of the open list',
+      (page) => tap(page, slot(2)).then(() => undefined),
+      row(3),
+      spellOf(pvp.spells[3]!.id).name,
+    ],
+    ['an ability row', async () => {}, abilityRow(0, 1), GameData.GetClassSpells(two.id)[1]!.name],
+  ];
+  test.each(presses)('a long press on %s shows its description and changes nothing else', async (_n, setUp, target, shown) => {
+    const { page, problems } = await open();
+    await pick(page, classCell(two.name));
+    await tap(page, slot(1));
+    await tap(page, row(0));
+    await tap(page, talentCell(0, 1));
+    await tap(page, '.Description');
+    await setUp(page);
+    const before = await readBuild(page);
+    await longPress(page, target);
+    // Whatever the release may still send has arrived.
+    await page.waitForTimeout(100);
+    expect(await readBuild(page)).toEqual({ ...before, popup: shown });
+    // A second long press reads it again rather than closing it.
+    await longPress(page, target);
+    expect((await readBuild(page)).popup).toBe(shown);
+    // The next tap is a tap again.
+    await tap(page, talentCell(4, 0));
+    expect((await readBuild(page)).marks[4]).toBe(0);
+    expectNoProblems(problems);
+  });
+
+  test('a long press on a class or spec picture shows its name and picks nothing', async () => {
+    const { page, problems } = await open();
+    await pick(page, classCell(two.name));
+    const before = await readBuild(page);
+    for (const [selector, name] of [
+      [classCell(classes[0]!.name), classes[0]!.name],
+      [specCell(two.specs[1]!.name), two.specs[1]!.name],
+    ] as const) {
+      await longPress(page, selector);
+      await page.waitForTimeout(100);
+      const label = await page.locator(`${selector} .Char-name`).textContent();
+      expect(label).toBe(name);
+      expect(await page.locator(`${selector} .Char-name`).isVisible()).toBe(true);
+      expect(await readBuild(page)).toEqual(before);
+    }
+    expectNoProblems(problems);
+  });
+});

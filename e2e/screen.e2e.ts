@@ -313,14 +313,14 @@ describe('talents and the popup', () => {
     [0, 1, { 0: 1 }, talent(0, 1).name],
     [0, 2, { 0: 2 }, talent(0, 2).name],
     [3, 0, { 0: 2, 3: 0 }, talent(3, 0).name],
-    // The second tap on a marked cell clears its tier and closes the popup it opened.
-    [3, 0, { 0: 2 }, null],
-    [6, 1, { 0: 2, 6: 1 }, talent(6, 1).name],
-    // A marked cell of another tier than the one on show: cleared, and shown.
-    [0, 2, { 6: 1 }, talent(0, 2).name],
+    // The second tap on a marked cell keeps its mark and closes the popup it opened.
+    [3, 0, { 0: 2, 3: 0 }, null],
+    [6, 1, { 0: 2, 3: 0, 6: 1 }, talent(6, 1).name],
+    // A marked cell of another tier than the one on show: still marked, and shown.
+    [0, 2, { 0: 2, 3: 0, 6: 1 }, talent(0, 2).name],
   ];
 
-  test('a tap marks its cell, moves the mark within the tier, and a second tap clears it; each shows the talent', async () => {
+  test('a tap marks its cell, moves the mark within the tier, and a second tap keeps it; each shows the talent', async () => {
     const { page, problems } = await open();
     await pick(page, classCell(two.name));
     for (const [tier, column, marks, popup] of steps) {
@@ -364,9 +364,9 @@ describe('talents and the popup', () => {
     // A tap on the open popup closes it, and leaves the marks as they were.
     await tap(page, '.Description .Description-text');
     expect(await readScreen(page)).toMatchObject({ popup: null, marks: { 1: [2] } });
-    // The same talent again: its mark goes, and the popup, closed by the tap, opens on it again.
+    // The same talent again: its mark stays, and the popup, closed by the tap, opens on it again.
     await tap(page, talentCell(1, 2));
-    expect(await readScreen(page)).toMatchObject({ popup: shown.name, marks: { 1: [] } });
+    expect(await readScreen(page)).toMatchObject({ popup: shown.name, marks: { 1: [2] } });
     // Its close control is part of the popup too.
     await tap(page, '.Description .Description-close');
     expect((await readScreen(page)).popup).toBeNull();

@@ -46,7 +46,12 @@ export function AbilityRow({ spell }: { spell: SpellRecord }) {
     () => read(spell),
   );
   return (
-    <button type="button" class="Spell" aria-label={spell.name === '' ? 'Unnamed spell' : undefined} {...press}>
+    <button
+      type="button"
+      class="Spell"
+      aria-label={spell.name === '' ? 'Unnamed spell' : undefined}
+      {...press}
+    >
       <span class="Spell-icon" style={{ backgroundImage: `url("${spellPicture(spell.icon)}")` }} />
       <span class="Spell-name">{spell.name}</span>
       <span class="Spell-type">{typeLabel(spell)}</span>

@@ -81,7 +81,12 @@ export function Description() {
 
   useLayoutEffect(() => {
     if (!view.open) return;
-    const onKey = (e: KeyboardEvent) => e.key === 'Escape' && hide();
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      // Taken: the choice list under the popup stays open for the next Escape.
+      e.preventDefault();
+      hide();
+    };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
   }, [view.open, hide]);

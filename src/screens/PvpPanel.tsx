@@ -152,8 +152,6 @@ export function PvpOption({ order, entry }: { order: number; entry: PvpTalentRec
   // The whole row takes the tap; keyboards and screen readers use the button that names the spell,
   // whose click reaches the row's handler like any other tap on the row.
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the button inside the row is its keyboard path
-    // biome-ignore lint/a11y/noStaticElementInteractions: the row only widens the button's tap area
     <div class={marked ? 'Spell Spell-active' : 'Spell'} {...press}>
       <div class="Spell-first">
         <button type="button" class="Spell-pick" aria-pressed={marked}>

@@ -299,7 +299,7 @@ describe('the PvP choice list', () => {
         const within = (sel: string) => {
           const r = document.querySelector(sel)!.getBoundingClientRect();
           // A layout in fractions of a pixel may end a fraction past the edge.
-        return r.top >= -1 && r.bottom <= innerHeight + 1;
+          return r.top >= -1 && r.bottom <= innerHeight + 1;
         };
         return [within(s), within('.pvp-choose-head')];
       }, slot(1));

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { shownCooldown, typeLabel } from '../catalogue/display';
+import { plainName, shownCooldown, typeLabel } from '../catalogue/display';
 import type { SpellRecord } from '../catalogue/types';
 import { useServices } from './binding';
 import { RichText } from './RichText';
@@ -99,7 +99,7 @@ export function Description() {
       ref={sheet}
       class="Description animated fadeIn fast"
       role="dialog"
-      aria-label={c.name || 'Spell description'}
+      aria-label={plainName(c.name) || 'Spell description'}
       onClick={hide}
     >
       <div class="Description-header">

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { shownCooldown } from '../catalogue/display';
+import { plainName, shownCooldown } from '../catalogue/display';
 import { spellPicture } from '../catalogue/pictures';
 import type { PvpChoices, PvpTalentRecord, SpellRecord } from '../catalogue/types';
 import { selectPVPTalent } from '../state/actions';
@@ -36,7 +36,7 @@ export function PvpSlot({ type }: { type: number }) {
     () => PvpChooser.Select(type),
     () => read(chosen),
   );
-  const label = `PvP talent slot ${type + 1}${chosen ? `: ${chosen.name}` : ', empty'}`;
+  const label = `PvP talent slot ${type + 1}${chosen ? `: ${plainName(chosen.name)}` : ', empty'}`;
   return (
     <button type="button" class="iconmedium" aria-label={label} {...press}>
       <span

@@ -346,3 +346,56 @@ describe('no page jumps', () => {
     },
   );
 });
+
+describe('the small things', () => {
+  const open = useApp();
+
+  test('a hint until the first pick, and an About link with a 44 px tap area', async () => {
+    const { page, problems } = await open();
+    const hint = () => page.locator('.CharSelector-hint').allTextContents();
+    expect(await hint()).toEqual(['Pick a class']);
+    const box = (await page.locator('.About a').boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+    await pick(page, classCell(two.name));
+    expect(await hint()).toEqual([]);
+    expectNoProblems(problems);
+  });
+
+  test('the keyboard focus ring does not look like the gold ring of a mark', async () => {
+    const { page, problems } = await open();
+    await pick(page, classCell(two.name));
+    // The picked class gets the focus from the keyboard, so both rings would stand on one row.
+    await page.focus(classCell(classes[0]!.name));
+    await page.keyboard.press('Tab');
+    const rings = await page.evaluate(() => {
+      const focused = getComputedStyle(document.activeElement!);
+      const marked = getComputedStyle(document.querySelector('.CharSelector > .Char-active')!);
+      return {
+        focus: `${focused.outlineStyle} ${focused.outlineColor}`,
+        mark: `${marked.borderTopStyle} ${marked.borderTopColor}`,
+      };
+    });
+    expect(rings.focus.split(' ')[0]).not.toBe(rings.mark.split(' ')[0]);
+    expect(rings.focus.slice(rings.focus.indexOf(' '))).not.toBe(rings.mark.slice(rings.mark.indexOf(' ')));
+    expectNoProblems(problems);
+  });
+
+  test.each(phones)(
+    'at $name: a message covers neither the class row nor the caption, and a tap dismisses it',
+    async ({ viewport }) => {
+      const { page, problems } = await open({ context: { viewport }, path: '#%E0%A4%A' });
+      await page.waitForSelector('.Toast-message');
+      const overlaps = await page.evaluate(() => {
+        const toast = document.querySelector('.Toast-message')!.getBoundingClientRect();
+        return ['.CharSelector', '.CharSelector-hint', '.SpecSelector'].filter((s) => {
+          const r = document.querySelector(s)!.getBoundingClientRect();
+          return r.height > 0 && toast.top < r.bottom && toast.bottom > r.top;
+        });
+      });
+      expect(overlaps).toEqual([]);
+      await tap(page, '.Toast-message');
+      expect(await page.locator('.Toast-message').count()).toBe(0);
+      expectNoProblems(problems);
+    },
+  );
+});

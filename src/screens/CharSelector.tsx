@@ -52,8 +52,9 @@ function selectorOperations(store: Store, caption: BlockState<string>): Selector
 }
 
 /**
- * The class and spec selector: a row of class pictures, then the caption (the last pick, which
- * the selector keeps itself) with the share button, and the current class's spec pictures.
+ * The class and spec selector: a row of class pictures, a hint to pick one until the first pick,
+ * then the caption (the last pick, which the selector keeps itself) with the share button, and the
+ * current class's spec pictures.
  */
 export function CharSelector() {
   const { store } = useServices();
@@ -82,6 +83,7 @@ export function CharSelector() {
           />
         ))}
       </div>
+      {!classes.some((c) => c.id === curClass.id) && <p class="CharSelector-hint">Pick a class</p>}
       <div class="SpecSelector">
         <div class="ClassDescription">
           <span class="ClassDescriptionItem">{charText}</span>

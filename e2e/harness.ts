@@ -385,7 +385,9 @@ export async function firstFrameAfterClick(
     const store = window as unknown as { __e2eFirstFrame?: boolean[] };
     delete store.__e2eFirstFrame;
     const record = () => {
-      store.__e2eFirstFrame = list.map((s) => Boolean(document.querySelector(s)?.checkVisibility()));
+      store.__e2eFirstFrame = list.map((s) =>
+        Boolean(document.querySelector(s)?.checkVisibility({ visibilityProperty: true })),
+      );
     };
     addEventListener('click', () => requestAnimationFrame(record), { capture: true, once: true });
   }, selectors);

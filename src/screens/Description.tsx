@@ -71,8 +71,13 @@ export function Description() {
 
   const sheet = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
+    // A key press lands on the focused item, as a finger lands on the item under it.
     document.addEventListener('pointerdown', rememberPressed, true);
-    return () => document.removeEventListener('pointerdown', rememberPressed, true);
+    document.addEventListener('keydown', rememberPressed, true);
+    return () => {
+      document.removeEventListener('pointerdown', rememberPressed, true);
+      document.removeEventListener('keydown', rememberPressed, true);
+    };
   }, []);
   // The sheet covers the foot of the screen: the item it was opened from is moved up into sight.
   useLayoutEffect(() => {
@@ -116,7 +121,7 @@ export function Description() {
   );
 }
 
-/** The item the last press outside the popup landed on: the talent, slot or row it asked about. */
+/** The item the last press or key outside the popup landed on: the talent, slot or row it asked about. */
 let pressed: Element | null = null;
 
 const rememberPressed = (event: Event) => {

@@ -27,7 +27,13 @@ export interface PressHandlers {
  * and the phone's own menu of the picture or text is kept away.
  */
 export function usePress(onTap: (() => void) | undefined, onLongPress: () => void): PressHandlers {
-  const press = useRef({ timer: 0 as ReturnType<typeof setTimeout> | 0, x: 0, y: 0, fired: false });
+  const press = useRef({
+    timer: 0 as ReturnType<typeof setTimeout> | 0,
+    x: 0,
+    y: 0,
+    down: false,
+    fired: false,
+  });
   const callbacks = useRef({ onTap, onLongPress });
   callbacks.current = { onTap, onLongPress };
   const p = press.current;
@@ -48,6 +54,7 @@ export function usePress(onTap: (() => void) | undefined, onLongPress: () => voi
       // A new press: whatever the last one fired, its click has come or never will.
       p.fired = false;
       if (event.button !== 0) return;
+      p.down = true;
       p.x = event.clientX;
       p.y = event.clientY;
       p.timer = setTimeout(fire, LONG_PRESS_MS);
@@ -55,10 +62,18 @@ export function usePress(onTap: (() => void) | undefined, onLongPress: () => voi
     onPointerMove: (event) => {
       if (p.timer && Math.hypot(event.clientX - p.x, event.clientY - p.y) > SLOP_PX) cancel();
     },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
+    onPointerUp: () => {
+      p.down = false;
+      cancel();
+    },
+    onPointerCancel: () => {
+      p.down = false;
+      cancel();
+    },
     onContextMenu: (event) => {
       event.preventDefault();
+      // A finger still down may have fired already; a menu key or right click is a press of its own.
+      if (!p.down) p.fired = false;
       fire();
     },
     onClick: () => callbacks.current.onTap?.(),

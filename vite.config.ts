@@ -5,6 +5,7 @@ import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { policyName } from './src/trustedTypes';
+import { hyphenateSpells, hyphenateTalents } from './tools/data/hyphenate';
 
 /**
  * The built page's policy: nothing but the app's own files, trusted values for every script sink,
@@ -179,6 +180,28 @@ function picturePack(): Plugin {
 }
 
 /**
+ * Gives the bundle's data sets their names with soft hyphens at syllable breaks, so that a name
+ * breaks inside a word only where a hyphen is drawn, in every browser, with or without a
+ * hyphenation dictionary. The committed data sets stay as they are; the patterns stay in the build.
+ */
+function hyphenatedNames(): Plugin {
+  const forms: Record<string, (data: never) => unknown> = {
+    'spellDatabase.json': hyphenateSpells,
+    'classTalentData.json': hyphenateTalents,
+  };
+  return {
+    name: 'runeloom:hyphenated-names',
+    enforce: 'pre',
+    transform(code, id) {
+      const file = id.split('?')[0]!;
+      if (!file.includes('/src/catalogue/data/')) return null;
+      const form = forms[file.slice(file.lastIndexOf('/') + 1)];
+      return form ? { code: JSON.stringify(form(JSON.parse(code) as never)), map: null } : null;
+    },
+  };
+}
+
+/**
  * The app's build, with `worker` as the service worker's source (built to `sw.js` beside the page):
  * `bench/install.ts` builds the app with another worker to compare ways of installing it.
  */
@@ -187,6 +210,7 @@ export const appConfig = (worker = { srcDir: 'src', filename: 'sw.ts' }): UserCo
   // No client-side routes: a missing file is a 404, never the index page.
   appType: 'mpa',
   plugins: [
+    hyphenatedNames(),
     preact(),
     policyMeta(),
     picturePack(),

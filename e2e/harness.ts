@@ -385,7 +385,9 @@ export async function firstFrameAfterClick(
     const store = window as unknown as { __e2eFirstFrame?: boolean[] };
     delete store.__e2eFirstFrame;
     const record = () => {
-      store.__e2eFirstFrame = list.map((s) => Boolean(document.querySelector(s)?.checkVisibility()));
+      store.__e2eFirstFrame = list.map((s) =>
+        Boolean(document.querySelector(s)?.checkVisibility({ visibilityProperty: true })),
+      );
     };
     addEventListener('click', () => requestAnimationFrame(record), { capture: true, once: true });
   }, selectors);
@@ -395,4 +397,25 @@ export async function firstFrameAfterClick(
     await expect.poll(read).not.toBeNull();
     return (await read())!;
   };
+}
+
+/**
+ * Holds a finger still on the element's centre for `ms` milliseconds, then lifts it: a long press
+ * as the phone's touch screen sends it.
+ */
+export async function longPress(page: Page, selector: string, ms = 700): Promise<void> {
+  const element = page.locator(selector).first();
+  await element.scrollIntoViewIfNeeded();
+  const box = await element.boundingBox();
+  if (!box) throw new Error(`${selector} has no box to press.`);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.waitForTimeout(ms);
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await session.detach();
+  }
+  await nextPaint(page);
 }

@@ -52,7 +52,9 @@ const withoutRevision = (key: string) => key.replace(/\?__WB_REVISION__=[^&]*$/,
 function picturesShown(page: Page) {
   return page.evaluate(() => {
     const shown = (selector: string) =>
-      [...document.querySelectorAll<HTMLElement>(selector)].filter((element) => element.checkVisibility());
+      [...document.querySelectorAll<HTMLElement>(selector)].filter((element) =>
+        element.checkVisibility({ visibilityProperty: true }),
+      );
     const images = (selector: string) =>
       shown(selector).map((image) => ({
         src: (image as HTMLImageElement).currentSrc,

@@ -65,13 +65,15 @@ async function readPanel(page: Page) {
         picture: getComputedStyle(frame.querySelector('.iconmedium-picture')!).backgroundImage,
       })),
       open: Boolean(box),
-      visible: Boolean(box?.checkVisibility()),
-      rows: rows.map((r) => r.querySelector('.Spell-name')?.textContent ?? ''),
+      visible: Boolean(box?.checkVisibility({ visibilityProperty: true })),
+      rows: rows.map((r) => r.querySelector('.Spell-name')?.textContent?.replaceAll('\u00ad', '') ?? ''),
       marked: rows.flatMap((r, i) => (r.classList.contains('Spell-active') ? [i] : [])),
       pressed: rows.flatMap((r, i) =>
         r.querySelector('.Spell-pick')?.getAttribute('aria-pressed') === 'true' ? [i] : [],
       ),
-      popup: document.querySelector('.Description .Description-name')?.textContent ?? null,
+      popup:
+        document.querySelector('.Description .Description-name')?.textContent?.replaceAll('\u00ad', '') ??
+        null,
     };
   }, chooser);
 }
@@ -242,7 +244,11 @@ describe('the PvP panel', () => {
       const { page, problems } = await open();
       await pick(page, classCell(two.name));
       await tap(page, slot(1));
-      const visible = await track(page, (s: string) => document.querySelector(s)?.checkVisibility(), chooser);
+      const visible = await track(
+        page,
+        (s: string) => document.querySelector(s)?.checkVisibility({ visibilityProperty: true }),
+        chooser,
+      );
       const firstFrame = await firstFrameAfterClick(page, [chooser]);
       const tapAt = await tap(page, selector);
       const hiddenAt = await visible.until(false, { after: tapAt });
@@ -274,7 +280,7 @@ describe('the ability lists', () => {
       [...document.querySelectorAll('.AbilityLists > .Spells')].map((column) => ({
         heading: column.querySelector('.Spells-heading')?.textContent,
         rows: [...column.querySelectorAll(':scope > .Spell')].map((r) => ({
-          name: r.querySelector('.Spell-name')?.textContent,
+          name: r.querySelector('.Spell-name')?.textContent?.replaceAll('\u00ad', ''),
           type: r.querySelector('.Spell-type')?.textContent,
           picture: getComputedStyle(r.querySelector('.Spell-icon')!).backgroundImage,
         })),
@@ -303,7 +309,9 @@ describe('the ability lists', () => {
       page.evaluate(() => {
         const box = document.querySelector('.Description');
         if (!box) return null;
-        const text = (selector: string) => box.querySelector(selector)?.textContent ?? null;
+        // Names carry soft hyphens where they may break; a reader never sees them.
+        const text = (selector: string) =>
+          box.querySelector(selector)?.textContent?.replaceAll('\u00ad', '') ?? null;
         return {
           name: text('.Description-name'),
           icon: box.querySelector('.Description-icon')?.getAttribute('src'),

@@ -28,7 +28,8 @@ async function pick(page: Page, selector: string): Promise<void> {
 function readScreen(page: Page) {
   return page.evaluate((contentSelector) => {
     const $$ = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
-    const shown = (selector: string) => Boolean(document.querySelector(selector)?.checkVisibility());
+    const shown = (selector: string) =>
+      Boolean(document.querySelector(selector)?.checkVisibility({ visibilityProperty: true }));
     const names = (selector: string) => $$(selector).map((cell) => cell.querySelector('img')?.alt ?? '');
     const tiers = $$('.Tree > .Tier').map((tier) => [...tier.querySelectorAll('.Talent')]);
     return {
@@ -48,8 +49,11 @@ function readScreen(page: Page) {
       content: shown(contentSelector),
       about: shown('.AboutBlock'),
       placeholder: shown('.Placeholder'),
-      popup: document.querySelector('.Description .Description-name')?.textContent ?? null,
-      share: $$('.ShareButton').filter((button) => button.checkVisibility()).length,
+      popup:
+        document.querySelector('.Description .Description-name')?.textContent?.replaceAll('\u00ad', '') ??
+        null,
+      share: $$('.ShareButton').filter((button) => button.checkVisibility({ visibilityProperty: true }))
+        .length,
     };
   }, content);
 }
@@ -173,12 +177,14 @@ describe('a pick', () => {
       for (const selector of c.before) await pick(page, selector);
       const contentShown = await track(
         page,
-        (s: string) => document.querySelector(s)?.checkVisibility(),
+        (s: string) => document.querySelector(s)?.checkVisibility({ visibilityProperty: true }),
         content,
       );
-      const aboutShown = await track(page, () => document.querySelector('.AboutBlock')?.checkVisibility());
+      const aboutShown = await track(page, () =>
+        document.querySelector('.AboutBlock')?.checkVisibility({ visibilityProperty: true }),
+      );
       const placeholderShown = await track(page, () =>
-        document.querySelector('.Placeholder')?.checkVisibility(),
+        document.querySelector('.Placeholder')?.checkVisibility({ visibilityProperty: true }),
       );
       const firstFrame = await firstFrameAfterClick(page, [content, '.AboutBlock', '.Placeholder']);
       const tapAt = await tap(page, c.tap);
@@ -236,7 +242,7 @@ describe('a pick', () => {
     await settle(app);
     const contentShown = await track(
       page,
-      (s: string) => document.querySelector(s)?.checkVisibility(),
+      (s: string) => document.querySelector(s)?.checkVisibility({ visibilityProperty: true }),
       content,
     );
     // Both taps are sent from inside the page, so that the gap between them is the page's own.
@@ -313,14 +319,14 @@ describe('talents and the popup', () => {
     [0, 1, { 0: 1 }, talent(0, 1).name],
     [0, 2, { 0: 2 }, talent(0, 2).name],
     [3, 0, { 0: 2, 3: 0 }, talent(3, 0).name],
-    // The second tap on a marked cell clears its tier and closes the popup it opened.
-    [3, 0, { 0: 2 }, null],
-    [6, 1, { 0: 2, 6: 1 }, talent(6, 1).name],
-    // A marked cell of another tier than the one on show: cleared, and shown.
-    [0, 2, { 6: 1 }, talent(0, 2).name],
+    // The second tap on a marked cell keeps its mark and closes the popup it opened.
+    [3, 0, { 0: 2, 3: 0 }, null],
+    [6, 1, { 0: 2, 3: 0, 6: 1 }, talent(6, 1).name],
+    // A marked cell of another tier than the one on show: still marked, and shown.
+    [0, 2, { 0: 2, 3: 0, 6: 1 }, talent(0, 2).name],
   ];
 
-  test('a tap marks its cell, moves the mark within the tier, and a second tap clears it; each shows the talent', async () => {
+  test('a tap marks its cell, moves the mark within the tier, and a second tap keeps it; each shows the talent', async () => {
     const { page, problems } = await open();
     await pick(page, classCell(two.name));
     for (const [tier, column, marks, popup] of steps) {
@@ -342,7 +348,9 @@ describe('talents and the popup', () => {
     await tap(page, talentCell(1, 2));
     const popup = await page.evaluate(() => {
       const box = document.querySelector('.Description')!;
-      const text = (selector: string) => box.querySelector(selector)?.textContent ?? null;
+      // Names carry soft hyphens where they may break; a reader never sees them.
+      const text = (selector: string) =>
+        box.querySelector(selector)?.textContent?.replaceAll('\u00ad', '') ?? null;
       return {
         classes: box.className.split(' '),
         icon: box.querySelector('.Description-header img')?.getAttribute('src'),
@@ -364,9 +372,9 @@ describe('talents and the popup', () => {
     // A tap on the open popup closes it, and leaves the marks as they were.
     await tap(page, '.Description .Description-text');
     expect(await readScreen(page)).toMatchObject({ popup: null, marks: { 1: [2] } });
-    // The same talent again: its mark goes, and the popup, closed by the tap, opens on it again.
+    // The same talent again: its mark stays, and the popup, closed by the tap, opens on it again.
     await tap(page, talentCell(1, 2));
-    expect(await readScreen(page)).toMatchObject({ popup: shown.name, marks: { 1: [] } });
+    expect(await readScreen(page)).toMatchObject({ popup: shown.name, marks: { 1: [2] } });
     // Its close control is part of the popup too.
     await tap(page, '.Description .Description-close');
     expect((await readScreen(page)).popup).toBeNull();

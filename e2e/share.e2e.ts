@@ -53,7 +53,9 @@ function readBuild(page: Page) {
       slots: [...document.querySelectorAll('.pvp-container .iconmedium-picture')].map(
         (layer) => getComputedStyle(layer).backgroundImage,
       ),
-      content: Boolean(document.querySelector(contentSelector)?.checkVisibility()),
+      content: Boolean(
+        document.querySelector(contentSelector)?.checkVisibility({ visibilityProperty: true }),
+      ),
       popup: document.querySelector('.Description .Description-name')?.textContent ?? null,
       share: document.querySelectorAll('.ShareButton').length,
     };

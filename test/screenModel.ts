@@ -201,8 +201,7 @@ export function screenModel(data: Catalogue) {
     tapTalent(m: ScreenModel, tier: number, cell: number): TalentRecord {
       const rows = cells(m).filter((row) => row.length > 0);
       const talent = at(at(rows, tier), cell);
-      if (m.marks.get(talent.tier) === talent.column) m.marks.delete(talent.tier);
-      else m.marks.set(talent.tier, talent.column);
+      m.marks.set(talent.tier, talent.column);
       show(m, data.GetSpell(talent.id));
       settle(m);
       return talent;

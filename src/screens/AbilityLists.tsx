@@ -3,6 +3,7 @@ import { spellPicture } from '../catalogue/pictures';
 import type { SpellRecord } from '../catalogue/types';
 import { showDescription } from '../state/actions';
 import { useAppState, useServices } from './binding';
+import { usePress, useRead } from './press';
 
 /** The class's and the spec's abilities side by side; nothing at all while the class list is empty. */
 export function AbilityLists() {
@@ -33,15 +34,23 @@ function Column({ heading, spells }: { heading: string; spells: readonly SpellRe
   );
 }
 
-/** One ability: picture, name and type label; a tap asks for its description. */
+/**
+ * One ability: picture, name and type label; a tap asks for its description, and a long press shows
+ * it without the tap's toggle.
+ */
 export function AbilityRow({ spell }: { spell: SpellRecord }) {
   const { store } = useServices();
+  const read = useRead();
+  const press = usePress(
+    () => store.send(showDescription(spell)),
+    () => read(spell),
+  );
   return (
     <button
       type="button"
       class="Spell"
       aria-label={spell.name === '' ? 'Unnamed spell' : undefined}
-      onClick={() => store.send(showDescription(spell))}
+      {...press}
     >
       <span class="Spell-icon" style={{ backgroundImage: `url("${spellPicture(spell.icon)}")` }} />
       <span class="Spell-name">{spell.name}</span>

@@ -10,7 +10,8 @@ import { Tree } from './Tree';
 /**
  * The one screen. The content block is hidden, never removed, during the loading phase that follows
  * a pick, so the blocks inside keep their own state; it fades in anew each time it shows. While a
- * grid is loading, an empty placeholder takes the About panel's place.
+ * grid is loading, an empty placeholder takes the About panel's place. Once there is a grid, the
+ * hidden blocks keep their room, so a pick made while scrolled leaves the page where it was.
  */
 export function App() {
   const { loaded, hasTree } = useAppState((s) => ({ loaded: s.loaded, hasTree: s.curTree.length > 0 }));
@@ -36,12 +37,12 @@ export function App() {
     <main class="App">
       <h1 class="visually-hidden">Runeloom</h1>
       {blocks.selector}
-      <div class="animated fadeIn fast" hidden={!loaded}>
+      <div class={hasTree ? 'animated fadeIn fast keep-room' : 'animated fadeIn fast'} hidden={!loaded}>
         {blocks.content}
       </div>
       {blocks.popup}
       <div class="Placeholder" hidden={!placeholder} />
-      <div class="AboutBlock" hidden={placeholder}>
+      <div class="AboutBlock keep-room" hidden={placeholder}>
         {blocks.about}
       </div>
     </main>

@@ -1,9 +1,11 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { classPicture, specPicture } from '../catalogue/pictures';
 import type { ClassInfo, SpecInfo } from '../catalogue/types';
 import * as actions from '../state/actions';
 import type { Store } from '../state/store';
 import { BuildsButton } from './BuildsSheet';
 import { useAppState, useServices } from './binding';
+import { usePress } from './press';
 import { ShareButton } from './ShareButton';
 import { type BlockState, singleBlock } from './singleBlock';
 
@@ -51,8 +53,9 @@ function selectorOperations(store: Store, caption: BlockState<string>): Selector
 }
 
 /**
- * The class and spec selector: a row of class pictures, then the caption (the last pick, which
- * the selector keeps itself) with the share button, and the current class's spec pictures.
+ * The class and spec selector: a row of class pictures, a hint to pick one until the first pick,
+ * then the caption (the last pick, which the selector keeps itself) with the share button, and the
+ * current class's spec pictures.
  */
 export function CharSelector() {
   const { store } = useServices();
@@ -81,6 +84,7 @@ export function CharSelector() {
           />
         ))}
       </div>
+      {!classes.some((c) => c.id === curClass.id) && <p class="CharSelector-hint">Pick a class</p>}
       <div class="SpecSelector">
         <div class="ClassDescription">
           <span class="ClassDescriptionItem">{charText}</span>
@@ -101,16 +105,35 @@ export function CharSelector() {
   );
 }
 
-/** One class or spec picture; `active` is "Char-active" on the current one, else empty. */
+/** How long a long press shows a picture's name. */
+const NAME_MS = 1500;
+
+/**
+ * One class or spec picture; `active` is "Char-active" on the current one, else empty. A tap picks
+ * it; a long press shows its name under it for a moment and picks nothing.
+ */
 function Char(props: { active: string; picture: string; name: string; onPick: () => void }) {
+  const [named, setNamed] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const press = usePress(props.onPick, () => {
+    setNamed(true);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setNamed(false), NAME_MS);
+  });
   return (
     <button
       type="button"
       class={props.active ? `Char ${props.active}` : 'Char'}
       aria-pressed={props.active !== ''}
-      onClick={props.onPick}
+      {...press}
     >
       <img decoding="async" src={props.picture} alt={props.name} width={44} height={44} />
+      {named && (
+        <span class="Char-name" aria-hidden="true">
+          {props.name}
+        </span>
+      )}
     </button>
   );
 }

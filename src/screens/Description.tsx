@@ -1,5 +1,5 @@
-import { useLayoutEffect } from 'preact/hooks';
-import { shownCooldown, typeLabel } from '../catalogue/display';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { plainName, shownCooldown, typeLabel } from '../catalogue/display';
 import type { SpellRecord } from '../catalogue/types';
 import { useServices } from './binding';
 import { useOverlayEntry } from './overlayHistory';
@@ -49,7 +49,10 @@ export function nextPopup(current: PopupState, spell: SpellRecord | undefined, p
 export const hiddenPopup = (current: PopupState): PopupState =>
   current.open ? { ...current, open: false } : current;
 
-const popup = singleBlock<PopupState, { show(icon: string, id: number): void; hide(): void }>('Description');
+const popup = singleBlock<
+  PopupState,
+  { show(icon: string, id: number): void; hide(): void; shows(name: string): boolean }
+>('Description');
 
 /**
  * The one description popup: a spell's picture, name, type label, cooldown lines and description.
@@ -61,11 +64,35 @@ export function Description() {
   const [view, { hide }] = popup.use(closedPopup, (state) => ({
     show: (icon, id) => state.set(nextPopup(state.read(), catalogue.GetSpell(id), icon)),
     hide: () => state.set(hiddenPopup(state.read())),
+    shows: (name) => {
+      const { open, content } = state.read();
+      return open && content?.name === name;
+    },
   }));
+
+  const sheet = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    // A key press lands on the focused item, as a finger lands on the item under it.
+    document.addEventListener('pointerdown', rememberPressed, true);
+    document.addEventListener('keydown', rememberPressed, true);
+    return () => {
+      document.removeEventListener('pointerdown', rememberPressed, true);
+      document.removeEventListener('keydown', rememberPressed, true);
+    };
+  }, []);
+  // The sheet covers the foot of the screen: the item it was opened from is moved up into sight.
+  useLayoutEffect(() => {
+    if (view.open && sheet.current) keepInSightAbove(sheet.current);
+  }, [view.open, view.content]);
 
   useLayoutEffect(() => {
     if (!view.open) return;
-    const onKey = (e: KeyboardEvent) => e.key === 'Escape' && hide();
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      // Taken: the choice list under the popup stays open for the next Escape.
+      e.preventDefault();
+      hide();
+    };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
   }, [view.open, hide]);
@@ -76,9 +103,10 @@ export function Description() {
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: keyboard users close it with Escape or its close button
     <div
+      ref={sheet}
       class="Description animated fadeIn fast"
       role="dialog"
-      aria-label={c.name || 'Spell description'}
+      aria-label={plainName(c.name) || 'Spell description'}
       onClick={hide}
     >
       <div class="Description-header">
@@ -95,8 +123,28 @@ export function Description() {
   );
 }
 
+/** The item the last press or key outside the popup landed on: the talent, slot or row it asked about. */
+let pressed: Element | null = null;
+
+const rememberPressed = (event: Event) => {
+  const target = event.target instanceof Element ? event.target : null;
+  if (target && !target.closest('.Description')) pressed = target.closest('button, .Spell');
+};
+
+/** Scrolls the page so that the item last pressed stands above `sheet`, as far as its top allows. */
+function keepInSightAbove(sheet: Element): void {
+  const item = pressed?.isConnected ? pressed : document.activeElement;
+  if (!item || item === document.body || sheet.contains(item)) return;
+  const room = sheet.getBoundingClientRect().top - 8;
+  const { top, bottom } = item.getBoundingClientRect();
+  if (bottom > room) window.scrollBy({ top: Math.min(bottom - room, top - 8), behavior: 'instant' });
+}
+
 /** Shows the spell `id` with the picture at `icon`, or closes the popup if it shows that name. */
 Description.show = (icon: string, id: number): void => popup.operations().show(icon, id);
+
+/** Whether the popup is open on a spell of this name. */
+Description.shows = (name: string): boolean => popup.operations().shows(name);
 
 /** Closes the popup; its content stays for the next showing. */
 Description.HideDescr = (): void => popup.operations().hide();

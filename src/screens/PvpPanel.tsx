@@ -1,10 +1,12 @@
-import { shownCooldown } from '../catalogue/display';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { plainName, shownCooldown } from '../catalogue/display';
 import { spellPicture } from '../catalogue/pictures';
 import type { PvpChoices, PvpTalentRecord, SpellRecord } from '../catalogue/types';
 import { selectPVPTalent } from '../state/actions';
 import { useAppState, useServices } from './binding';
 import { Description } from './Description';
 import { useOverlayEntry } from './overlayHistory';
+import { usePress, useRead } from './press';
 import { RichText } from './RichText';
 import { singleBlock } from './singleBlock';
 
@@ -30,9 +32,14 @@ export function PvpPanel() {
 /** One slot: the chosen spell's picture, or the empty frame; a tap asks the chooser for its list. */
 export function PvpSlot({ type }: { type: number }) {
   const chosen = useAppState((s) => s.selectedPVPTalents[type]);
-  const label = `PvP talent slot ${type + 1}${chosen ? `: ${chosen.name}` : ', empty'}`;
+  const read = useRead();
+  const press = usePress(
+    () => PvpChooser.Select(type),
+    () => read(chosen),
+  );
+  const label = `PvP talent slot ${type + 1}${chosen ? `: ${plainName(chosen.name)}` : ', empty'}`;
   return (
-    <button type="button" class="iconmedium" aria-label={label} onClick={() => PvpChooser.Select(type)}>
+    <button type="button" class="iconmedium" aria-label={label} {...press}>
       <span
         class="iconmedium-picture"
         style={chosen ? { backgroundImage: `url("${spellPicture(chosen.icon)}")` } : undefined}
@@ -56,7 +63,8 @@ const FIRST_ROWS = 3;
 
 /**
  * The one choice list of the PvP slots. It keeps its own slot type and open flag, which survive
- * picks and the loading phase; only a tap on one of its rows closes it.
+ * picks and the loading phase; a tap on one of its rows closes it, and so do its close control and
+ * Escape. A tap on a slot while it is open leaves it open for its own slot.
  */
 export function PvpChooser({ choices }: { choices: PvpChoices }) {
   const { drawLater } = useServices();
@@ -73,16 +81,46 @@ export function PvpChooser({ choices }: { choices: PvpChoices }) {
   }));
 
   useOverlayEntry('chooser', view.show, hide);
+  const head = useRef<HTMLDivElement>(null);
+  // The list opens under the slots: its head is brought into sight, the slot stays where it is.
+  useLayoutEffect(() => {
+    if (view.show) head.current?.scrollIntoView({ block: 'nearest', behavior: 'instant' });
+  }, [view.show]);
+
+  useLayoutEffect(() => {
+    if (!view.show) return;
+    // On the window, so that the description popup, which listens on the document, takes an
+    // Escape first when it lies open over the list.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.defaultPrevented) PvpChooser.Hide();
+    };
+    addEventListener('keydown', onKey);
+    return () => removeEventListener('keydown', onKey);
+  }, [view.show]);
 
   if (!view.show) return null;
   const whole = view.type === 0 ? choices.stuns : choices.spells;
   const list = view.allRows ? whole : whole.slice(0, FIRST_ROWS);
+  const slotName = `Slot ${view.type + 1}`;
   return (
-    <div class="pvp-choose-container animated fadeIn fast">
-      {list.map((entry, i) => (
-        <PvpOption key={`${i}:${entry.id}`} order={view.type} entry={entry} />
-      ))}
-    </div>
+    <section class="pvp-choose" aria-label={`Choices for ${slotName}`}>
+      <div class="pvp-choose-head" ref={head}>
+        <span class="pvp-choose-title">{slotName}</span>
+        <button
+          type="button"
+          class="pvp-choose-close"
+          aria-label={`Close the list of ${slotName}`}
+          onClick={() => PvpChooser.Hide()}
+        >
+          ×
+        </button>
+      </div>
+      <div class="pvp-choose-container animated fadeIn fast">
+        {list.map((entry, i) => (
+          <PvpOption key={`${i}:${entry.id}`} order={view.type} entry={entry} />
+        ))}
+      </div>
+    </section>
   );
 }
 
@@ -97,22 +135,32 @@ export function PvpOption({ order, entry }: { order: number; entry: PvpTalentRec
   const { store, catalogue } = useServices();
   const spell: SpellRecord | undefined = catalogue.GetSpell(entry.id);
   const marked = useAppState((s) => spell !== undefined && s.selectedPVPTalents[order] === spell);
+  // Picking a talent that stands in another slot moves it here: the row says where it stands now.
+  const elsewhere = useAppState((s) =>
+    spell === undefined || marked
+      ? undefined
+      : slotTypes.find((k) => k !== order && s.selectedPVPTalents[k] === spell),
+  );
+  const read = useRead();
+  const press = usePress(
+    () => {
+      if (!spell) return;
+      store.send(selectPVPTalent({ order, talent: spell }));
+      PvpChooser.Hide();
+    },
+    () => read(spell),
+  );
   if (!spell) return null;
-  const pick = () => {
-    store.send(selectPVPTalent({ order, talent: spell }));
-    PvpChooser.Hide();
-  };
   // The whole row takes the tap; keyboards and screen readers use the button that names the spell,
   // whose click reaches the row's handler like any other tap on the row.
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the button inside the row is its keyboard path
-    // biome-ignore lint/a11y/noStaticElementInteractions: the row only widens the button's tap area
-    <div class={marked ? 'Spell Spell-active' : 'Spell'} onClick={pick}>
+    <div class={marked ? 'Spell Spell-active' : 'Spell'} {...press}>
       <div class="Spell-first">
         <button type="button" class="Spell-pick" aria-pressed={marked}>
           <span class="Spell-icon" style={{ backgroundImage: `url("${spellPicture(spell.icon)}")` }} />
           <span class="Spell-name">{spell.name}</span>
         </button>
+        {elsewhere !== undefined && <span class="Spell-where">in slot {elsewhere + 1}</span>}
       </div>
       <div class="Spell-second">
         <div class="Spell-cd">{shownCooldown(spell)}</div>

@@ -2,6 +2,7 @@ import { spellPicture } from '../catalogue/pictures';
 import type { TalentRecord } from '../catalogue/types';
 import { selectTalent } from '../state/actions';
 import { useAppState, useServices } from './binding';
+import { usePress, useRead } from './press';
 
 /** The current spec's talent grid: one row per present tier, tier 0 at the top. */
 export function Tree() {
@@ -23,17 +24,20 @@ export function Tier({ row }: { row: readonly (TalentRecord | undefined)[] }) {
   return <div class="Tier">{cells}</div>;
 }
 
-/** One talent cell; marked while the store holds its column as its tier's choice. */
+/**
+ * One talent cell; marked while the store holds its column as its tier's choice. A tap marks it, a
+ * long press only shows its description.
+ */
 export function Talent({ talent }: { talent: TalentRecord }) {
-  const { store } = useServices();
+  const { store, catalogue } = useServices();
+  const read = useRead();
   const marked = useAppState((s) => s.selectedTalents[talent.tier] === talent.column);
+  const press = usePress(
+    () => store.send(selectTalent(talent)),
+    () => read(catalogue.GetSpell(talent.id)),
+  );
   return (
-    <button
-      type="button"
-      class={marked ? 'Talent Talent-active' : 'Talent'}
-      aria-pressed={marked}
-      onClick={() => store.send(selectTalent(talent))}
-    >
+    <button type="button" class={marked ? 'Talent Talent-active' : 'Talent'} aria-pressed={marked} {...press}>
       <span class="talent-inner">
         <img decoding="async" src={spellPicture(talent.icon)} alt="" width={36} height={36} />
         {talent.name}

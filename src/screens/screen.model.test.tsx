@@ -105,7 +105,7 @@ function blocks(r: Real) {
     specCells: kids(found.SpecSelector, 'Char'),
     tiers: kids(found.Tree, 'Tier').map((tier) => kids(tier, 'Talent')),
     slots: kids(kid(pvp, 'pvp-container'), 'iconmedium'),
-    chooser: kid(pvp, 'pvp-choose-container'),
+    chooser: kid(kid(pvp, 'pvp-choose'), 'pvp-choose-container'),
     abilityColumns: kids(found.AbilityLists, 'Spells'),
     popup: found.Description,
   };

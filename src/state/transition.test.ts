@@ -57,9 +57,9 @@ describe('transitions', () => {
     ],
     ['tiers are marked apart', [a.selectTalent(talent(2, 1)), a.selectTalent(talent(5, 2))], { 2: 1, 5: 2 }],
     [
-      'a tap on the marked cell clears its tier',
+      'a tap on the marked cell keeps its mark',
       [a.selectTalent(talent(2, 1)), a.selectTalent(talent(2, 1))],
-      {},
+      { 2: 1 },
     ],
     ['a pick of another spec clears the marks', [a.selectTalent(talent(0, 0)), a.selectSpec(reaver!)], {}],
     [

@@ -74,11 +74,9 @@ export function makeTransition(
       }
       case 'SELECT_TALENT': {
         const { tier, column } = action.payload;
-        const selectedTalents = { ...state.selectedTalents };
-        // A tap on the marked talent takes the mark off its tier.
-        if (selectedTalents[tier] === column) delete selectedTalents[tier];
-        else selectedTalents[tier] = column;
-        return { ...state, selectedTalents };
+        // A tap on the marked talent keeps its mark, so that reading a talent never loses it.
+        if (state.selectedTalents[tier] === column) return state;
+        return { ...state, selectedTalents: { ...state.selectedTalents, [tier]: column } };
       }
       case 'SELECT_PVP_TALENT': {
         const { order, talent } = action.payload;

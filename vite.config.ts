@@ -1,9 +1,11 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { splitByClass } from './src/catalogue/classFiles';
+import type { ClassRecord, SpellRecord } from './src/catalogue/types';
 
 /** The built page's policy: nothing but the app's own files, and trusted values for every script sink. */
 export const contentSecurityPolicy = [
@@ -75,6 +77,56 @@ function picturePack(): Plugin {
   };
 }
 
+/** The module through which the page learns the classes' spec lists and where each class's file is. */
+const classFilesId = 'virtual:class-files';
+
+/**
+ * Cuts the committed data sets by class at build time (`splitByClass`): the spec lists go into the
+ * page's code, and each class's talents and spells into a file of its own,
+ * `assets/class-<id>-<hash>.json`, whose name changes with its content. The dev server serves the
+ * same files from memory. `RUNELOOM_DATA_DIR` builds from other data sets (the benchmarks do).
+ */
+function classFiles(dataDir = process.env.RUNELOOM_DATA_DIR ?? 'src/catalogue/data'): Plugin {
+  let paths: string[] = [];
+  const split = () => {
+    const [classes, spells] = paths.map((path) => JSON.parse(readFileSync(path, 'utf8')));
+    return splitByClass(classes as ClassRecord[], spells as SpellRecord[]);
+  };
+  let serving = false;
+  return {
+    name: 'runeloom:class-files',
+    configResolved(config) {
+      serving = config.command === 'serve';
+      paths = ['classTalentData.json', 'spellDatabase.json'].map((name) =>
+        resolve(config.root, dataDir, name),
+      );
+    },
+    resolveId: (id) => (id === classFilesId ? `\0${classFilesId}` : undefined),
+    load(id) {
+      if (id !== `\0${classFilesId}`) return;
+      for (const path of paths) this.addWatchFile(path);
+      const { heads, files } = split();
+      const urls = files.map((file) => {
+        if (serving) return JSON.stringify(`/@class-files/${file.class.id}.json`);
+        const source = JSON.stringify(file);
+        const ref = this.emitFile({ type: 'asset', name: `class-${file.class.id}.json`, source });
+        return `import.meta.ROLLUP_FILE_URL_${ref}`;
+      });
+      const entries = files.map((file, i) => `${JSON.stringify(file.class.id)}: ${urls[i]}`);
+      return `export const heads = ${JSON.stringify(heads)};\nexport const fileUrls = { ${entries.join(', ')} };\n`;
+    },
+    configureServer(server) {
+      server.middlewares.use('/@class-files/', (request, response, next) => {
+        const id = /^\/([a-z]+)\.json$/.exec(request.url ?? '')?.[1];
+        const file = split().files.find((f) => f.class.id === id);
+        if (!file) return next();
+        response.setHeader('Content-Type', 'application/json');
+        response.end(JSON.stringify(file));
+      });
+    },
+  };
+}
+
 /**
  * The app's build, with `worker` as the service worker's source (built to `sw.js` beside the page):
  * `bench/install.ts` builds the app with another worker to compare ways of installing it.
@@ -87,6 +139,7 @@ export const appConfig = (worker = { srcDir: 'src', filename: 'sw.ts' }): UserCo
     preact(),
     policyMeta(),
     picturePack(),
+    classFiles(),
     VitePWA({
       strategies: 'injectManifest',
       ...worker,
@@ -95,12 +148,12 @@ export const appConfig = (worker = { srcDir: 'src', filename: 'sw.ts' }): UserCo
       // public/manifest.webmanifest is the manifest, linked from index.html.
       manifest: false,
       injectManifest: {
-        globPatterns: ['**/*.{html,js,css,webmanifest,png,jpg,txt,pack}'],
+        globPatterns: ['**/*.{html,js,css,json,webmanifest,png,jpg,txt,pack}'],
         // The generator's own bookkeeping, not part of the app.
         globIgnores: [`${picturesDir}/generated.json`],
         // Only the bundler's outputs carry their hash in the name; every other file (the
         // pictures included) needs its revision, or a changed picture would never be fetched again.
-        dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.(?:js|css|pack)$/,
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.(?:js|css|json|pack)$/,
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
       },
     }),

@@ -9,13 +9,13 @@ import type { AddressInfo } from 'node:net';
 import { extname, join } from 'node:path';
 import type { BrowserContext, Page, Response } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { GameData } from '../src/catalogue/GameData';
+import { WholeData } from '../test/wholeData';
 import { type App, appURL, type Problem, tap, useApp } from './harness';
 
 const dist = join(import.meta.dirname, '../dist');
-const [first, second] = GameData.GetClasses() as [
-  ReturnType<typeof GameData.GetClasses>[number],
-  ReturnType<typeof GameData.GetClasses>[number],
+const [first, second] = WholeData.GetClasses() as [
+  ReturnType<typeof WholeData.GetClasses>[number],
+  ReturnType<typeof WholeData.GetClasses>[number],
 ];
 const classCell = (name: string) => `.CharSelector > .Char:has(> img[alt="${name}"])`;
 const content = '.App > .animated:has(> .Tree)';

@@ -4,7 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { GameData } from '../src/catalogue/GameData';
+import { WholeData } from '../test/wholeData';
 import { openApp, settle, tap, useApp } from './harness';
 
 const policy =
@@ -12,7 +12,7 @@ const policy =
   "manifest-src 'self'; worker-src 'self'; object-src 'none'; base-uri 'none'; form-action 'none'; " +
   "require-trusted-types-for 'script'";
 
-const [first] = GameData.GetClasses() as [ReturnType<typeof GameData.GetClasses>[number]];
+const [first] = WholeData.GetClasses() as [ReturnType<typeof WholeData.GetClasses>[number]];
 const classCell = (name: string) => `.CharSelector > .Char:has(> img[alt="${name}"])`;
 
 /**
@@ -20,7 +20,7 @@ const classCell = (name: string) => `.CharSelector > .Char:has(> img[alt="${name
  * goes through DOMParser and so through the policy's HTML rule.
  */
 async function showMarkedDescription(page: Page): Promise<void> {
-  const spell = GameData.GetClassSpells(first.id).find(
+  const spell = WholeData.GetClassSpells(first.id).find(
     (candidate) => /<[a-z]/.test(candidate.description) && candidate.name !== '',
   );
   expect(spell, `a class ability of ${first.name} whose description has markup`).toBeDefined();

@@ -1,13 +1,12 @@
 import { render } from 'preact';
-// The catalogue builds its spell index when this import runs, before the store asks anything.
-import { GameData } from './catalogue/GameData';
+import { GameData, prefetchClassFiles } from './catalogue/GameData';
 import { ClassRoster } from './catalogue/roster';
 import { App } from './screens/App';
 import { afterNextPaint, Services } from './screens/binding';
 import { CharSelector } from './screens/CharSelector';
 import { Description } from './screens/Description';
 import { Toast } from './screens/Toast';
-import { keepAddress, openBuild } from './share/address';
+import { keepAddress, linkedClass, openBuild } from './share/address';
 import { initialState } from './state/appState';
 import { popupEffects, Store } from './state/store';
 import { makeTransition } from './state/transition';
@@ -24,12 +23,26 @@ render(
   document.getElementById('root')!,
 );
 
-const opened = openBuild(location.hash, store, GameData, ClassRoster, {
-  pick: CharSelector.pick,
-  hidePopup: Description.HideDescr,
-});
-if (opened === 'unreadable') Toast.say('This build link could not be read.', 6000);
+const openLink = () => {
+  const opened = openBuild(location.hash, store, GameData, ClassRoster, {
+    pick: CharSelector.pick,
+    hidePopup: Description.HideDescr,
+  });
+  if (opened === 'unreadable') Toast.say('This build link could not be read.', 6000);
+};
+// A build link opens once its class has arrived, unless the player has picked something meanwhile.
+const linked = ClassRoster.find((c) => c.id === linkedClass(location.hash, ClassRoster));
+if (!linked || GameData.isLoaded(linked.id)) openLink();
+else {
+  GameData.load(linked.id).then(
+    () => store.read().curSpec === undefined && openLink(),
+    () => Toast.say(`The ${linked.name} could not be loaded, so the link cannot be opened.`, 6000),
+  );
+}
 keepAddress(store, ClassRoster, history, location);
+
+// The class files are fetched once the first frame is up, so that a pick finds its class at hand.
+requestAnimationFrame(() => setTimeout(prefetchClassFiles));
 
 // The service worker makes the app work offline. It is registered after the first paint, once the
 // page has loaded, so that its downloads never hold up the screen.

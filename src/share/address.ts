@@ -1,7 +1,7 @@
 import type { ClassInfo, SpecInfo } from '../catalogue/types';
 import { selectPVPTalent, selectTalent } from '../state/actions';
 import type { Store } from '../state/store';
-import { decodeBuild, encodeBuild } from './buildCode';
+import { classOfBuild, decodeBuild, encodeBuild } from './buildCode';
 
 /** What opening a build needs from the screen: a pick made as a tap makes it, and a popup to close. */
 export interface BuildOpener {
@@ -43,6 +43,16 @@ export function openBuild(
   // Marking a talent also shows it; a link opens on the build, not on its last talent.
   opener.hidePopup();
   return 'opened';
+}
+
+/** The id of the class a build fragment names, whose data must be at hand before it is opened. */
+export function linkedClass(hash: string, roster: readonly { id: string }[]): string | undefined {
+  try {
+    return classOfBuild(decodeURIComponent(hash.replace(/^#/, '')), roster);
+  } catch {
+    // A fragment that cannot be read names no class; opening it says so.
+    return undefined;
+  }
 }
 
 /** Keeps the address fragment equal to the build on screen, replacing the entry so Back leaves the app. */

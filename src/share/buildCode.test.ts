@@ -1,27 +1,27 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { GameData } from '../catalogue/GameData';
+import { WholeData } from '../../test/wholeData';
 import { ClassRoster } from '../catalogue/roster';
 import * as a from '../state/actions';
 import { initialState } from '../state/appState';
 import { makeTransition } from '../state/transition';
 import { type Build, decodeBuild, encodeBuild } from './buildCode';
 
-const transition = makeTransition(GameData);
+const transition = makeTransition(WholeData);
 const place = (id: string) => ClassRoster.findIndex((r) => r.id === id);
-const decode = (code: string) => decodeBuild(code, GameData, ClassRoster);
+const decode = (code: string) => decodeBuild(code, WholeData, ClassRoster);
 
 /** The state after picking class `c`, spec `s`, marking `marks` (tier → column) and filling `slots`. */
 function stateOf(c: number, s: number, marks: Record<number, number> = {}, slots: number[] = []) {
-  const classInfo = GameData.GetClasses()[c]!;
+  const classInfo = WholeData.GetClasses()[c]!;
   const spec = classInfo.specs[s]!;
-  let state = [a.selectClass(classInfo), a.selectSpec(spec)].reduce(transition, initialState(GameData));
+  let state = [a.selectClass(classInfo), a.selectSpec(spec)].reduce(transition, initialState(WholeData));
   for (const [tier, column] of Object.entries(marks))
     state = transition(state, a.selectTalent(state.curTree[Number(tier)]![column]!));
   slots.forEach((i, order) => {
     if (i < 0) return;
     const list = order === 0 ? state.curPVPTree.stuns : state.curPVPTree.spells;
-    state = transition(state, a.selectPVPTalent({ order, talent: GameData.GetSpell(list[i]!.id)! }));
+    state = transition(state, a.selectPVPTalent({ order, talent: WholeData.GetSpell(list[i]!.id)! }));
   });
   return state;
 }
@@ -58,24 +58,24 @@ describe('build codes', () => {
   });
 
   it("gives the data's own records, so the screen marks them by identity", () => {
-    const classes = GameData.GetClasses();
+    const classes = WholeData.GetClasses();
     const build = decodeBuild(
       encodeBuild(full, place),
-      { ...GameData, GetClasses: () => classes },
+      { ...WholeData, GetClasses: () => classes },
       ClassRoster,
     )!;
     expect(build.classInfo).toBe(classes[0]);
-    expect(build.talents[2]).toBe(GameData.GetTalents(full.curClass.id, full.curSpec!.id)[2]![1]);
-    expect(build.pvp[1]!.talent).toBe(GameData.GetSpell(full.curPVPTree.spells[1]!.id));
+    expect(build.talents[2]).toBe(WholeData.GetTalents(full.curClass.id, full.curSpec!.id)[2]![1]);
+    expect(build.pvp[1]!.talent).toBe(WholeData.GetSpell(full.curPVPTree.spells[1]!.id));
   });
 
   it('writes nothing before a class and spec are picked', () => {
-    expect(encodeBuild(initialState(GameData), place)).toBe('');
+    expect(encodeBuild(initialState(WholeData), place)).toBe('');
   });
 
   const good = encodeBuild(full, place);
   const [, head, p0, p1] = good.split('.') as [string, string, string, string];
-  const others = GameData.GetClasses();
+  const others = WholeData.GetClasses();
   const foreignSpec = others[1]!.specs[0]!.id.toString(36).padStart(2, '0');
   const missingClass = ClassRoster.findIndex((r) => !others.some((c) => c.id === r.id));
   const bad: [string, string][] = [
@@ -115,7 +115,7 @@ describe('build codes', () => {
         if (!build) return;
         let state = [a.selectClass(build.classInfo), a.selectSpec(build.spec)].reduce(
           transition,
-          initialState(GameData),
+          initialState(WholeData),
         );
         for (const t of build.talents) state = transition(state, a.selectTalent(t));
         for (const p of build.pvp) state = transition(state, a.selectPVPTalent(p));

@@ -44,6 +44,13 @@ export function encodeBuild(state: AppState, rosterPlace: (classId: string) => n
   ].join('.');
 }
 
+/** The id of the class a build code names, read without the catalogue, so that the class can be loaded first. */
+export function classOfBuild(code: string, roster: readonly { id: string }[]): string | undefined {
+  const [version, head] = code.split('.');
+  if (version !== BUILD_VERSION || !head) return undefined;
+  return roster[Number.parseInt(head.charAt(0), 36)]?.id;
+}
+
 /**
  * Reads a build code against the catalogue. Anything that the data lacks, or that the app could
  * never have written (a column the tier lacks, a spell outside its slot's list, one spell in two

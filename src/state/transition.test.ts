@@ -1,25 +1,25 @@
 import { describe, expect, it, vi } from 'vitest';
-import { GameData } from '../catalogue/GameData';
+import { WholeData } from '../../test/wholeData';
 import * as a from './actions';
 import { type AppState, initialState } from './appState';
 import { popupEffects, Store } from './store';
 import { makeTransition } from './transition';
 
-const transition = makeTransition(GameData);
-const start = initialState(GameData);
+const transition = makeTransition(WholeData);
+const start = initialState(WholeData);
 const run = (...actions: a.Action[]) => actions.reduce(transition, start);
 
 const [knight, second] = start.classes;
 const [warden, reaver] = knight!.specs;
 const pickClass = (c = knight!) => [a.selectClass(c), a.selectSpec(c.specs[0]!), a.loading()];
-const grid = GameData.GetTalents(knight!.id, warden!.id);
+const grid = WholeData.GetTalents(knight!.id, warden!.id);
 const talent = (tier: number, column: number) => grid[tier]![column]!;
-const pvp = GameData.GetPVPTalents(knight!.id, warden!.id);
-const spell = (i: number) => GameData.GetSpell(pvp.spells[i]!.id)!;
+const pvp = WholeData.GetPVPTalents(knight!.id, warden!.id);
+const spell = (i: number) => WholeData.GetSpell(pvp.spells[i]!.id)!;
 
 describe('the initial state', () => {
   it('holds every field before the first pick: the class list, a class of no specs, empty grid and lists', () => {
-    expect(start.classes).toEqual(GameData.GetClasses());
+    expect(start.classes).toEqual(WholeData.GetClasses());
     expect(start.classes.some((c) => c.id === start.curClass.id)).toBe(false);
     expect(start.curClass.specs).toEqual([]);
     expect(start.curSpec).toBeUndefined();
@@ -43,8 +43,8 @@ describe('transitions', () => {
     expect(s.curSpec).toBe(warden);
     expect(s.curTree).toEqual(grid);
     expect(s.curPVPTree).toEqual(pvp);
-    expect(s.curClassSpells).toEqual(GameData.GetClassSpells(knight!.id));
-    expect(s.curSpecSpells).toEqual(GameData.GetSpecSpells(knight!.id, warden!.id));
+    expect(s.curClassSpells).toEqual(WholeData.GetClassSpells(knight!.id));
+    expect(s.curSpecSpells).toEqual(WholeData.GetSpecSpells(knight!.id, warden!.id));
     expect(s.loaded).toBe(true);
   });
 
@@ -91,7 +91,7 @@ describe('transitions', () => {
       a.selectPVPTalent({ order: 3, talent: spell(0) }),
     );
     expect(s.selectedPVPTalents).toEqual({ 2: spell(1), 3: spell(0) });
-    expect(s.selectedPVPTalents[3]).toBe(GameData.GetSpell(pvp.spells[0]!.id));
+    expect(s.selectedPVPTalents[3]).toBe(WholeData.GetSpell(pvp.spells[0]!.id));
     expect(
       run(...pickClass(), a.selectPVPTalent({ order: 1, talent: spell(0) }), a.selectSpec(reaver!))
         .selectedPVPTalents,

@@ -7,12 +7,18 @@ export type Transition = (state: AppState, action: Action) => AppState;
 const nothingMarked = {};
 
 /**
- * The transition function over a catalogue: pure, it returns the same state object when an
- * action changes nothing, a pick of the class and spec on show included. A pick of another class
- * or spec empties the marks and slots, since they belong to the old grid; a pick of the current
- * one keeps them.
+ * The transition function over a catalogue: pure for the classes the catalogue has at hand, it
+ * returns the same state object when an action changes nothing, a pick of the class and spec on
+ * show included. A pick of another class or spec empties the marks and slots, since they belong to
+ * the old grid; a pick of the current one keeps them.
  */
 export function makeTransition(catalogue: Catalogue): Transition {
+  const listsOf = (classId: string, specId: number): Lists => ({
+    curTree: catalogue.GetTalents(classId, specId),
+    curPVPTree: catalogue.GetPVPTalents(classId, specId),
+    curClassSpells: catalogue.GetClassSpells(classId),
+    curSpecSpells: catalogue.GetSpecSpells(classId, specId),
+  });
   return (state, action) => {
     switch (action.type) {
       case 'SELECT_CLASS': {
@@ -21,14 +27,8 @@ export function makeTransition(catalogue: Catalogue): Transition {
         return { ...state, curClass: action.payload, ...(changed ? cleared : {}) };
       }
       case 'SELECT_SPEC': {
-        const classId = state.curClass.id;
         const specId = action.payload.id;
-        const lists = {
-          curTree: catalogue.GetTalents(classId, specId),
-          curPVPTree: catalogue.GetPVPTalents(classId, specId),
-          curClassSpells: catalogue.GetClassSpells(classId),
-          curSpecSpells: catalogue.GetSpecSpells(classId, specId),
-        };
+        const lists = listsOf(state.curClass.id, specId);
         // The catalogue answers with new lists each time; a pick of the spec on show holds the same.
         if (action.payload === state.curSpec && sameLists(lists, state)) return state;
         const changed = specId !== state.curSpec?.id;
@@ -57,8 +57,13 @@ export function makeTransition(catalogue: Catalogue): Transition {
         return state;
       case 'LOADING':
         return state.loaded ? { ...state, loaded: false } : state;
-      case 'LOADED':
-        return state.loaded ? state : { ...state, loaded: true };
+      case 'LOADED': {
+        if (state.loaded) return state;
+        // A pick made before its class had arrived holds empty lists; the loading phase ends only once
+        // the class is at hand, so the lists are filled here and the content never shows them empty.
+        const lists = state.curSpec && listsOf(state.curClass.id, state.curSpec.id);
+        return { ...state, loaded: true, ...(lists && !sameLists(lists, state) ? lists : {}) };
+      }
       default: {
         const never: never = action;
         throw new Error(`unknown action ${JSON.stringify(never)}`);

@@ -129,6 +129,23 @@ describe('offline', () => {
       await expect.poll(notFromWorker).toEqual([]);
     }
   });
+
+  test('with the network off after the first visit, every class opens with its own talents', async () => {
+    const { page, context } = await installed(() => open());
+    const files = readdirSync(join(dist, 'assets')).filter((name) => /^class-[a-z]+-.+\.json$/.test(name));
+    expect(files).toHaveLength(WholeData.GetClasses().length);
+    const cached = new Set(await cacheKeys(page));
+    expect(files.filter((name) => !cached.has(appURL(`assets/${name}`)))).toEqual([]);
+    await context.setOffline(true);
+    await page.reload();
+    for (const picked of WholeData.GetClasses()) {
+      await tap(page, classCell(picked.name));
+      await page.waitForSelector(content, { state: 'visible' });
+      const talents = await page.$$eval('.Tree .Talent', (cells) => cells.map((cell) => cell.textContent));
+      const grid = WholeData.GetTalents(picked.id, picked.specs[0]!.id);
+      expect(talents, picked.name).toEqual(grid.flatMap((tier) => tier.map((talent) => talent!.name)));
+    }
+  });
 });
 
 // ---------------------------------------------------------------------------------------------
@@ -146,6 +163,7 @@ const types: Record<string, string> = {
   html: 'text/html',
   js: 'text/javascript',
   css: 'text/css',
+  json: 'application/json',
   webmanifest: 'application/manifest+json',
   png: 'image/png',
   jpg: 'image/jpeg',

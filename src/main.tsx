@@ -41,8 +41,9 @@ else {
 }
 keepAddress(store, ClassRoster, history, location);
 
-// The class files are fetched once the first frame is up, so that a pick finds its class at hand.
-requestAnimationFrame(() => setTimeout(prefetchClassFiles));
+// The class files are fetched once the first frame is up and the page has loaded, so that a pick
+// finds its class's file at hand and nothing competes with the class row.
+addEventListener('load', () => requestAnimationFrame(() => setTimeout(prefetchClassFiles)));
 
 // The service worker makes the app work offline. It is registered after the first paint, once the
 // page has loaded, so that its downloads never hold up the screen.

@@ -284,7 +284,8 @@ export function screenModel(data: Catalogue) {
 
     /** What the screen must show for the model. */
     drawn(m: ScreenModel): Drawn {
-      const placeholder = !m.loaded && cells(m).length > 0;
+      // The placeholder stands in for the grid the pick will show, whether or not its class is at hand.
+      const placeholder = !m.loaded && cells({ ...m, filled: true }).length > 0;
       const c = m.drawnContent;
       const classRows = classSpells(c).length;
       const rows = drawnRows(m);

@@ -162,3 +162,14 @@ export async function benchMemory(
     await close();
   }
 }
+
+/** The JS heap right after the first pick (the first class, its first spec), after collecting garbage. */
+export async function heapAfterFirstPick(browser: Browser, url: string): Promise<number> {
+  const { page, cdp, close } = await openPicked(browser, url, false);
+  try {
+    await canonical(page);
+    return (await footprint(page, cdp)).heapBytes / MB;
+  } finally {
+    await close();
+  }
+}

@@ -6,7 +6,9 @@ import { ClassRoster } from './roster';
 async function fetchFile(classId: string): Promise<string> {
   const url = fileUrls[classId];
   if (!url) throw new Error(`There is no file of ${classId}.`);
-  const response = await fetch(url);
+  // The name changes with the content, so any copy in the HTTP cache is the right one: no round
+  // trip to ask whether it is still fresh.
+  const response = await fetch(url, { cache: 'force-cache' });
   if (!response.ok) throw new Error(`The file of ${classId} answered ${response.status}.`);
   return response.text();
 }

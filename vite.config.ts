@@ -4,8 +4,8 @@ import { join, resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { splitByClass } from './src/catalogue/classFiles';
-import type { ClassRecord, SpellRecord } from './src/catalogue/types';
+import { splitByClass } from './src/catalogue/classFiles.ts';
+import type { ClassRecord, SpellRecord } from './src/catalogue/types.ts';
 
 /** The built page's policy: nothing but the app's own files, and trusted values for every script sink. */
 export const contentSecurityPolicy = [

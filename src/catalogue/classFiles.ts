@@ -4,8 +4,8 @@
  * build derives the files from the committed data sets with `splitByClass`, and the catalogue reads
  * them back with `readClassFile`.
  */
-import type { ClassRecord, SpecInfo, SpellRecord } from './types';
-import { inlinePictures } from './vocabulary';
+import type { ClassRecord, SpecInfo, SpellRecord } from './types.ts';
+import { inlinePictures } from './vocabulary.ts';
 
 /** What the first frame knows of a class: its id and its specs, in the data's order. */
 export interface ClassHead {

@@ -5,7 +5,7 @@ import { ClassRoster } from '../catalogue/roster';
 import * as a from '../state/actions';
 import { initialState } from '../state/appState';
 import { makeTransition } from '../state/transition';
-import { type Build, decodeBuild, encodeBuild } from './buildCode';
+import { type Build, classOfBuild, decodeBuild, encodeBuild } from './buildCode';
 
 const transition = makeTransition(WholeData);
 const place = (id: string) => ClassRoster.findIndex((r) => r.id === id);
@@ -55,6 +55,15 @@ describe('build codes', () => {
       marks: state.selectedTalents,
       slots: Object.fromEntries(Object.entries(state.selectedPVPTalents).map(([k, v]) => [k, v.id])),
     });
+  });
+
+  it('names the class of a code without the catalogue, so its file can be loaded first', () => {
+    for (const [, state] of builds) {
+      expect(classOfBuild(encodeBuild(state, place), ClassRoster)).toBe(state.curClass.id);
+    }
+    for (const code of ['', '2.0001', '1', '1.', '1.z001', '1.-001']) {
+      expect(classOfBuild(code, ClassRoster), code).toBeUndefined();
+    }
   });
 
   it("gives the data's own records, so the screen marks them by identity", () => {

@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { WholeData } from '../../test/wholeData';
+import { dataSets, WholeData } from '../../test/wholeData';
+import { createClassCatalogue } from '../catalogue/catalogue';
+import { splitByClass } from '../catalogue/classFiles';
+import { ClassRoster } from '../catalogue/roster';
 import * as a from './actions';
 import { type AppState, initialState } from './appState';
 import { popupEffects, Store } from './store';
@@ -46,6 +49,32 @@ describe('transitions', () => {
     expect(s.curClassSpells).toEqual(WholeData.GetClassSpells(knight!.id));
     expect(s.curSpecSpells).toEqual(WholeData.GetSpecSpells(knight!.id, warden!.id));
     expect(s.loaded).toBe(true);
+  });
+
+  it('fills the lists at LOADED for a pick made before its class arrived', async () => {
+    const { heads, files } = splitByClass(dataSets.classes, dataSets.spells);
+    const byClass = createClassCatalogue({
+      roster: ClassRoster,
+      heads,
+      fetchFile: (id) => Promise.resolve(JSON.stringify(files.find((f) => f.class.id === id))),
+    });
+    const step = makeTransition(byClass);
+    const [c] = initialState(byClass).classes;
+    const picked = [a.selectClass(c!), a.selectSpec(c!.specs[0]!), a.loading()].reduce(
+      step,
+      initialState(byClass),
+    );
+    expect(picked.curTree).toEqual([]);
+    expect(picked.curClassSpells).toEqual([]);
+    await byClass.load(c!.id);
+    const shown = step(picked, a.loaded());
+    expect(shown.curTree).toEqual(grid);
+    expect(shown.curPVPTree).toEqual(pvp);
+    expect(shown.curSpecSpells).toEqual(WholeData.GetSpecSpells(knight!.id, warden!.id));
+    // A LOADED on a shown pick, and one whose lists are already filled, change nothing.
+    expect(step(shown, a.loaded())).toBe(shown);
+    const again = [a.loading(), a.loaded()].reduce(step, shown);
+    expect(again.curTree).toBe(shown.curTree);
   });
 
   const marks: [string, a.Action[], Record<number, number>][] = [

@@ -5,6 +5,8 @@ import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { splitByClass } from './src/catalogue/classFiles.ts';
+import { classPicture } from './src/catalogue/pictures.ts';
+import { ClassRoster } from './src/catalogue/roster.ts';
 import type { ClassRecord, SpellRecord } from './src/catalogue/types.ts';
 
 /** The built page's policy: nothing but the app's own files, and trusted values for every script sink. */
@@ -80,11 +82,29 @@ function picturePack(): Plugin {
 /** The module through which the page learns the classes' spec lists and where each class's file is. */
 const classFilesId = 'virtual:class-files';
 
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
+
+/**
+ * The first frame as the page draws it at start, written into the page itself: the class row, so
+ * that its pictures load with the page and show before any script has run. It must be exactly the
+ * start of what `App` and `CharSelector` draw, since the first render takes these elements over
+ * rather than drawing new ones.
+ */
+function firstFrame(classIds: readonly string[]): string {
+  const buttons = ClassRoster.filter((c) => classIds.includes(c.id)).map(
+    (c) =>
+      `<button type="button" class="Char" aria-pressed="false"><img decoding="async" src="${classPicture(c.id)}" alt="${escapeHtml(c.name)}" width="44" height="44"></button>`,
+  );
+  return `<main class="App"><h1 class="visually-hidden">Runeloom</h1><div><div class="CharSelector">${buttons.join('')}</div></div></main>`;
+}
+
 /**
  * Cuts the committed data sets by class at build time (`splitByClass`): the spec lists go into the
  * page's code, and each class's talents and spells into a file of its own,
  * `assets/class-<id>-<hash>.json`, whose name changes with its content. The dev server serves the
- * same files from memory. `RUNELOOM_DATA_DIR` builds from other data sets (the benchmarks do).
+ * same files from memory. The page carries its first frame, drawn from the same classes.
+ * `RUNELOOM_DATA_DIR` builds from other data sets (the benchmarks do).
  */
 function classFiles(dataDir = process.env.RUNELOOM_DATA_DIR ?? 'src/catalogue/data'): Plugin {
   let paths: string[] = [];
@@ -115,6 +135,8 @@ function classFiles(dataDir = process.env.RUNELOOM_DATA_DIR ?? 'src/catalogue/da
       const entries = files.map((file, i) => `${JSON.stringify(file.class.id)}: ${urls[i]}`);
       return `export const heads = ${JSON.stringify(heads)};\nexport const fileUrls = { ${entries.join(', ')} };\n`;
     },
+    transformIndexHtml: (html) =>
+      html.replace('<div id="root"></div>', `<div id="root">${firstFrame(split().heads.map((h) => h.id))}</div>`),
     configureServer(server) {
       server.middlewares.use('/@class-files/', (request, response, next) => {
         const id = /^\/([a-z]+)\.json$/.exec(request.url ?? '')?.[1];

@@ -76,6 +76,33 @@ describe('class files', () => {
     for (const entry of entries) expect(entry.startTime).toBeGreaterThan(firstPaint);
   });
 
+  test('the page itself carries the class row, and the app takes its elements over', async () => {
+    const { page } = await open({
+      prepare: (context) =>
+        context.addInitScript(() => {
+          // Notes the first class picture as the parser adds it, before any script of the app runs.
+          const w = window as unknown as { __parsed?: Element };
+          new MutationObserver((_, observer) => {
+            w.__parsed ??= document.querySelector('.CharSelector img') ?? undefined;
+            if (w.__parsed) observer.disconnect();
+          }).observe(document, { childList: true, subtree: true });
+        }),
+    });
+    await page.waitForSelector('.SpecSelector');
+    const kept = await page.evaluate(() => {
+      const parsed = (window as unknown as { __parsed?: Element }).__parsed;
+      return {
+        same: parsed !== undefined && parsed === document.querySelector('.CharSelector img'),
+        classes: document.querySelectorAll('.CharSelector .Char').length,
+      };
+    });
+    expect(kept).toEqual({ same: true, classes: classes.length });
+    const names = await page.$$eval('.CharSelector .Char img', (images) =>
+      images.map((image) => (image as HTMLImageElement).alt),
+    );
+    expect(names).toEqual(classes.map((c) => c.name));
+  });
+
   test('a pick whose file is on the way keeps the content hidden until it arrives, then shows its class', async () => {
     // A file held back from the start: neither the fetch after the first frame nor the pick has it.
     let release = () => {};

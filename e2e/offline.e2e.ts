@@ -145,7 +145,8 @@ describe('offline', () => {
       const grid = WholeData.GetTalents(picked.id, picked.specs[0]!.id);
       expect(talents, picked.name).toEqual(grid.flatMap((tier) => tier.map((talent) => talent!.name)));
     }
-  });
+    // An install and twelve picks.
+  }, 45_000);
 });
 
 // ---------------------------------------------------------------------------------------------

@@ -13,6 +13,28 @@ import { makeTransition } from './state/transition';
 import { workerScript } from './trustedTypes';
 import './screens/styles.css';
 
+/** Keeps the class picture last tapped before the app has started, to tap it again once it has. */
+function keepEarlyTap(root: HTMLElement): () => void {
+  let tapped: HTMLElement | null = null;
+  const keep = (event: Event) => {
+    tapped = (event.target as Element).closest<HTMLElement>('.CharSelector > .Char') ?? tapped;
+  };
+  root.addEventListener('click', keep);
+  return () => {
+    root.removeEventListener('click', keep);
+    tapped?.click();
+  };
+}
+
+/** Runs `fn` once the page has loaded, at once if it has already. */
+const onLoad = (fn: () => void) =>
+  document.readyState === 'complete' ? fn() : addEventListener('load', fn, { once: true });
+
+// The page carries its class row, so the first frame needs no script: the app takes the row over
+// once that frame is painted, and a class tapped in between is tapped again then.
+const tapAgain = keepEarlyTap(document.getElementById('root')!);
+await new Promise<void>((resolve) => afterNextPaint(resolve));
+
 const store = new Store(initialState(GameData), makeTransition(GameData), popupEffects(Description));
 
 render(
@@ -40,15 +62,16 @@ else {
   );
 }
 keepAddress(store, ClassRoster, history, location);
+tapAgain();
 
 // The class files are fetched once the first frame is up and the page has loaded, so that a pick
 // finds its class's file at hand and nothing competes with the class row.
-addEventListener('load', () => requestAnimationFrame(() => setTimeout(prefetchClassFiles)));
+onLoad(() => requestAnimationFrame(() => setTimeout(prefetchClassFiles)));
 
 // The service worker makes the app work offline. It is registered after the first paint, once the
 // page has loaded, so that its downloads never hold up the screen.
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  addEventListener('load', () =>
+  onLoad(() =>
     requestAnimationFrame(() =>
       setTimeout(() =>
         navigator.serviceWorker

@@ -136,7 +136,10 @@ function classFiles(dataDir = process.env.RUNELOOM_DATA_DIR ?? 'src/catalogue/da
       return `export const heads = ${JSON.stringify(heads)};\nexport const fileUrls = { ${entries.join(', ')} };\n`;
     },
     transformIndexHtml: (html) =>
-      html.replace('<div id="root"></div>', `<div id="root">${firstFrame(split().heads.map((h) => h.id))}</div>`),
+      html.replace(
+        '<div id="root"></div>',
+        `<div id="root">${firstFrame(split().heads.map((h) => h.id))}</div>`,
+      ),
     configureServer(server) {
       server.middlewares.use('/@class-files/', (request, response, next) => {
         const id = /^\/([a-z]+)\.json$/.exec(request.url ?? '')?.[1];

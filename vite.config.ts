@@ -1,11 +1,15 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { policyName } from './src/trustedTypes';
-import { hyphenateSpells, hyphenateTalents } from './tools/data/hyphenate';
+import { splitByClass } from './src/catalogue/classFiles.ts';
+import { classPicture } from './src/catalogue/pictures.ts';
+import { ClassRoster } from './src/catalogue/roster.ts';
+import type { ClassRecord, SpellRecord } from './src/catalogue/types.ts';
+import { policyName } from './src/trustedTypes.ts';
+import { hyphenateSpells, hyphenateTalents } from './tools/data/hyphenate.ts';
 
 /**
  * The built page's policy: nothing but the app's own files, trusted values for every script sink,
@@ -46,7 +50,7 @@ function policyMeta(): Plugin {
 }
 
 /** Files whose names carry a hash of their content: only these may be cached for good. */
-const fingerprinted = /^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.(?:js|css|pack)$/;
+const fingerprinted = /^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.(?:js|css|json|pack)$/;
 
 /**
  * The HTTP headers of the build, by path from the site's root, as `_headers` lists them. The policy
@@ -179,24 +183,77 @@ function picturePack(): Plugin {
   };
 }
 
+/** The module through which the page learns the classes' spec lists and where each class's file is. */
+const classFilesId = 'virtual:class-files';
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
+
 /**
- * Gives the bundle's data sets their names with soft hyphens at syllable breaks, so that a name
- * breaks inside a word only where a hyphen is drawn, in every browser, with or without a
- * hyphenation dictionary. The committed data sets stay as they are; the patterns stay in the build.
+ * The first frame as the page draws it at start, written into the page itself: the class row, so
+ * that its pictures load with the page and show before any script has run. It must be exactly the
+ * start of what `App` and `CharSelector` draw, since the first render takes these elements over
+ * rather than drawing new ones.
  */
-function hyphenatedNames(): Plugin {
-  const forms: Record<string, (data: never) => unknown> = {
-    'spellDatabase.json': hyphenateSpells,
-    'classTalentData.json': hyphenateTalents,
+function firstFrame(classIds: readonly string[]): string {
+  const buttons = ClassRoster.filter((c) => classIds.includes(c.id)).map(
+    (c) =>
+      `<button type="button" class="Char" aria-pressed="false"><img decoding="async" src="${classPicture(c.id)}" alt="${escapeHtml(c.name)}" width="44" height="44"></button>`,
+  );
+  return `<main class="App"><h1 class="visually-hidden">Runeloom</h1><div><div class="CharSelector">${buttons.join('')}</div></div></main>`;
+}
+
+/**
+ * Cuts the committed data sets by class at build time (`splitByClass`): the spec lists go into the
+ * page's code, and each class's talents and spells into a file of its own,
+ * `assets/class-<id>-<hash>.json`, whose name changes with its content. The dev server serves the
+ * same files from memory. The page carries its first frame, drawn from the same classes.
+ * `RUNELOOM_DATA_DIR` builds from other data sets (the benchmarks do).
+ */
+function classFiles(dataDir = process.env.RUNELOOM_DATA_DIR ?? 'src/catalogue/data'): Plugin {
+  let paths: string[] = [];
+  const split = () => {
+    const [classes, spells] = paths.map((path) => JSON.parse(readFileSync(path, 'utf8')));
+    // Names get soft hyphens at syllable breaks, so that a name breaks inside a word only where a
+    // hyphen is drawn, in every browser; the committed data sets stay as they are.
+    return splitByClass(hyphenateTalents(classes as ClassRecord[]), hyphenateSpells(spells as SpellRecord[]));
   };
+  let serving = false;
   return {
-    name: 'runeloom:hyphenated-names',
-    enforce: 'pre',
-    transform(code, id) {
-      const file = id.split('?')[0]!;
-      if (!file.includes('/src/catalogue/data/')) return null;
-      const form = forms[file.slice(file.lastIndexOf('/') + 1)];
-      return form ? { code: JSON.stringify(form(JSON.parse(code) as never)), map: null } : null;
+    name: 'runeloom:class-files',
+    configResolved(config) {
+      serving = config.command === 'serve';
+      paths = ['classTalentData.json', 'spellDatabase.json'].map((name) =>
+        resolve(config.root, dataDir, name),
+      );
+    },
+    resolveId: (id) => (id === classFilesId ? `\0${classFilesId}` : undefined),
+    load(id) {
+      if (id !== `\0${classFilesId}`) return;
+      for (const path of paths) this.addWatchFile(path);
+      const { heads, files } = split();
+      const urls = files.map((file) => {
+        if (serving) return JSON.stringify(`/@class-files/${file.class.id}.json`);
+        const source = JSON.stringify(file);
+        const ref = this.emitFile({ type: 'asset', name: `class-${file.class.id}.json`, source });
+        return `import.meta.ROLLUP_FILE_URL_${ref}`;
+      });
+      const entries = files.map((file, i) => `${JSON.stringify(file.class.id)}: ${urls[i]}`);
+      return `export const heads = ${JSON.stringify(heads)};\nexport const fileUrls = { ${entries.join(', ')} };\n`;
+    },
+    transformIndexHtml: (html) =>
+      html.replace(
+        '<div id="root"></div>',
+        `<div id="root">${firstFrame(split().heads.map((h) => h.id))}</div>`,
+      ),
+    configureServer(server) {
+      server.middlewares.use('/@class-files/', (request, response, next) => {
+        const id = /^\/([a-z]+)\.json$/.exec(request.url ?? '')?.[1];
+        const file = split().files.find((f) => f.class.id === id);
+        if (!file) return next();
+        response.setHeader('Content-Type', 'application/json');
+        response.end(JSON.stringify(file));
+      });
     },
   };
 }
@@ -210,11 +267,11 @@ export const appConfig = (worker = { srcDir: 'src', filename: 'sw.ts' }): UserCo
   // No client-side routes: a missing file is a 404, never the index page.
   appType: 'mpa',
   plugins: [
-    hyphenatedNames(),
     preact(),
     policyMeta(),
     picturePack(),
     httpHeaders(),
+    classFiles(),
     VitePWA({
       strategies: 'injectManifest',
       ...worker,
@@ -223,7 +280,7 @@ export const appConfig = (worker = { srcDir: 'src', filename: 'sw.ts' }): UserCo
       // public/manifest.webmanifest is the manifest, linked from index.html.
       manifest: false,
       injectManifest: {
-        globPatterns: ['**/*.{html,js,css,webmanifest,png,jpg,txt,pack}'],
+        globPatterns: ['**/*.{html,js,css,json,webmanifest,png,jpg,txt,pack}'],
         // The generator's own bookkeeping, not part of the app.
         globIgnores: [`${picturesDir}/generated.json`],
         // Only the bundler's outputs carry their hash in the name; every other file (the

@@ -3,8 +3,8 @@
  * the sheet, of saving the build on screen and of opening a saved build.
  */
 import type { Browser, Page } from 'playwright-core';
-import { GameData } from '../src/catalogue/GameData';
 import { ClassRoster } from '../src/catalogue/roster';
+import { WholeData } from '../test/wholeData';
 import { median, openPhone } from './browser';
 import type { Check } from './measure';
 import { content, frames, type TapKind, tapElement, timedTap, waitShown } from './taps';
@@ -16,7 +16,7 @@ export const SAVED = 500;
  * data, each with marks in every tier, unless builds are stored already.
  */
 export function savedBuildsScript(count = SAVED): string {
-  const classes = GameData.GetClasses();
+  const classes = WholeData.GetClasses();
   const builds = Array.from({ length: count }, (_, i) => {
     const c = classes[i % classes.length]!;
     const spec = c.specs[i % c.specs.length]!;

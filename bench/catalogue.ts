@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createCatalogue } from '../src/catalogue/catalogue';
+import { readClassFile, splitByClass } from '../src/catalogue/classFiles';
 import { ClassRoster } from '../src/catalogue/roster';
 import type { ClassRecord, SpellRecord } from '../src/catalogue/types';
 import { type Row, timeMicros } from './measure';
@@ -38,6 +39,24 @@ export function benchCatalogue(): Row[] {
     'JSON.parse of the same bytes',
     () => [JSON.parse(classText), JSON.parse(spellText)],
   );
+  // A pick parses its own class's file only: the largest one stands for the slowest pick.
+  const split = splitByClass(classes, spells);
+  const largest = split.files
+    .map((file) => ({ id: file.class.id, text: JSON.stringify(file) }))
+    .sort((a, b) => b.text.length - a.text.length)[0]!;
+  rows.push({
+    name: `load one class file (${largest.id}, ${(largest.text.length / 1000).toFixed(0)} kB)`,
+    // What the catalogue does with a file that arrived: read and check it, then index its spells.
+    value: timeMicros(() => {
+      const file = readClassFile(largest.text, largest.id);
+      const index = new Map<number, SpellRecord>();
+      for (const spell of file.spells) if (!index.has(spell.id)) index.set(spell.id, spell);
+      return index;
+    }),
+    baselineName: 'JSON.parse of the same bytes',
+    baseline: timeMicros(() => JSON.parse(largest.text)),
+    unit: 'µs',
+  });
   row(
     'build SpellIndex',
     () => createCatalogue(data),

@@ -1,7 +1,7 @@
 /**
  * Cold start: from navigation to the first picture of the class row painted, on a throttled phone
- * with an empty cache, against a bare page that fetches the same data bytes, parses them and draws
- * the same row of pictures, served the same way.
+ * with an empty cache, against a bare page that draws the same row of pictures and parses no data,
+ * served the same way; on the local network and on a slow phone network.
  */
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,7 +12,6 @@ import { median, openPhone } from './browser';
 import { SAVED, savedBuildsScript } from './builds';
 import type { Check } from './measure';
 import { distDir, type Served, serve } from './server';
-import { findShippedData } from './size';
 
 /**
  * Runs in the page before its own scripts: records, as `__benchDrawn`, the page time just after the
@@ -54,15 +53,28 @@ export async function waitForDrawn(page: Page, timeoutMs = 30_000): Promise<numb
   }
 }
 
+/** A slow phone network: 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up (text is served gzipped). */
+export const slowNetwork = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
 /** One cold start of `url` in a fresh throttled phone context; `during` may watch it (a profile). */
 export async function coldStartOnce(
   browser: Browser,
   url: string,
   during?: { start(page: Page): Promise<void>; stop(page: Page): Promise<void> },
+  network?: typeof slowNetwork,
   initScript?: string,
 ): Promise<number> {
   const phone = await openPhone(browser, { serviceWorkers: true });
   try {
+    if (network) {
+      await phone.cdp.send('Network.enable');
+      await phone.cdp.send('Network.emulateNetworkConditions', network);
+    }
     if (initScript) await phone.page.addInitScript({ content: initScript });
     await phone.page.addInitScript(markClassRowDrawn);
     await during?.start(phone.page);
@@ -75,32 +87,29 @@ export async function coldStartOnce(
   }
 }
 
-const bareScript = `// Fetches and parses the data sets, then draws the class row: the least the app could do.
-const names = ['classTalentData.json', 'spellDatabase.json'];
-const [classes] = await Promise.all(names.map((name) => fetch('./' + name).then((r) => r.text()).then(JSON.parse)));
+const bareScript = (ids: string[]) => `// Draws the class row and nothing else: the least the app could do.
 const row = document.createElement('div');
 row.className = 'CharSelector';
-for (const record of classes) {
+for (const id of ${JSON.stringify(ids)}) {
   const button = document.createElement('button');
   button.className = 'Char';
   const img = new Image(44, 44);
-  img.alt = record.id;
-  img.src = './class_' + record.id + '.jpg';
+  img.alt = id;
+  img.src = './class_' + id + '.jpg';
   button.append(img);
   row.append(button);
 }
 document.body.append(row);
 `;
 
-/** Writes the bare page, with the data sets exactly as the build carries them, into a new temporary folder. */
+/** Writes the bare page, with the class pictures of the build, into a new temporary folder. */
 export function writeBarePage(): string {
   const dir = mkdtempSync(join(tmpdir(), 'runeloom-bare-'));
   const site = join(dir, 'dist');
   mkdirSync(site);
-  for (const data of findShippedData()) writeFileSync(join(site, data.name), data.json);
   for (const { id } of ClassRoster)
     copyFileSync(join(distDir, 'assets/icons', `class_${id}.jpg`), join(site, `class_${id}.jpg`));
-  writeFileSync(join(site, 'bare.js'), bareScript);
+  writeFileSync(join(site, 'bare.js'), bareScript(ClassRoster.map((c) => c.id)));
   writeFileSync(
     join(site, 'index.html'),
     '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
@@ -109,44 +118,65 @@ export function writeBarePage(): string {
   return dir;
 }
 
-/** The medians of `runs` cold starts of the app and of the bare page, alternating so that drift hits both. */
+/** The medians of `runs` cold starts of each address, alternating so that drift hits all alike. */
+export async function coldStarts(
+  browser: Browser,
+  urls: string[],
+  runs = 9,
+  network?: typeof slowNetwork,
+): Promise<{ median: number; spread: string }[]> {
+  // One unmeasured start of each warms the server and the browser's own code paths.
+  for (const url of urls) await coldStartOnce(browser, url, undefined, network);
+  const times = urls.map((): number[] => []);
+  for (let i = 0; i < runs; i++) {
+    for (const [k, url] of urls.entries())
+      times[k]!.push(await coldStartOnce(browser, url, undefined, network));
+  }
+  return times.map((values) => ({
+    median: median(values),
+    spread: `runs ${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms`,
+  }));
+}
+
+/** Cold starts of the app against the bare page, on the local network and on the slow one. */
 export async function benchColdStart(browser: Browser, appUrl: string, runs = 9): Promise<Check[]> {
   const dir = writeBarePage();
   let bare: Served | undefined;
   try {
     bare = await serve(dir);
-    // One unmeasured start of each warms the server and the browser's own code paths.
-    await coldStartOnce(browser, appUrl);
-    await coldStartOnce(browser, bare.url);
-    const app: number[] = [];
-    const withSaved: number[] = [];
-    const baseline: number[] = [];
+    const [app, baseline] = await coldStarts(browser, [appUrl, bare.url], runs);
+    const [slowApp, slowBaseline] = await coldStarts(browser, [appUrl, bare.url], runs, slowNetwork);
     const seed = savedBuildsScript();
-    for (let i = 0; i < runs; i++) {
-      app.push(await coldStartOnce(browser, appUrl));
-      withSaved.push(await coldStartOnce(browser, appUrl, undefined, seed));
-      baseline.push(await coldStartOnce(browser, bare.url));
-    }
-    const spread = (values: number[]) =>
-      `runs ${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms`;
+    const withSaved: number[] = [];
+    for (let i = 0; i < runs; i++)
+      withSaved.push(await coldStartOnce(browser, appUrl, undefined, undefined, seed));
     return [
       {
         name: 'class row drawn',
-        value: median(app),
+        value: app!.median,
         unit: 'ms',
-        baselineName: 'bare fetch + JSON.parse + row',
-        baseline: median(baseline),
-        limit: { ratioMax: 1.3 },
-        note: `app ${spread(app)}, bare ${spread(baseline)}`,
+        baselineName: 'bare page: the row of pictures, no data',
+        baseline: baseline!.median,
+        limit: { ratioMax: 1.2 },
+        note: `app ${app!.spread}, bare ${baseline!.spread}`,
+      },
+      {
+        name: 'class row drawn, slow phone network',
+        value: slowApp!.median,
+        unit: 'ms',
+        baselineName: 'the same bare page',
+        baseline: slowBaseline!.median,
+        limit: { ratioMax: 1.5 },
+        note: `150 ms latency, 1.6 Mbit/s down, gzip; app ${slowApp!.spread}, bare ${slowBaseline!.spread}`,
       },
       {
         name: `class row drawn, ${SAVED} saved builds`,
         value: median(withSaved),
         unit: 'ms',
-        baselineName: 'bare fetch + JSON.parse + row',
-        baseline: median(baseline),
-        limit: { ratioMax: 1.3 },
-        note: `${spread(withSaved)}; ${(median(withSaved) - median(app)).toFixed(0)} ms beside none saved`,
+        baselineName: 'the same bare page',
+        baseline: baseline!.median,
+        limit: { ratioMax: 1.2 },
+        note: `${(median(withSaved) - app!.median).toFixed(0)} ms beside none saved`,
       },
     ];
   } finally {

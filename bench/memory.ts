@@ -118,6 +118,13 @@ export async function benchMemory(
 ): Promise<Check[]> {
   const { page, cdp, close } = await openPicked(browser, url, false);
   try {
+    // Every class picked once first: the heap then holds every class's data before and after the
+    // taps, and what grew is what leaked.
+    const classCount = (await page.$$('.CharSelector .Char')).length;
+    for (let i = 0; i < classCount; i++) {
+      await tapElement(page, '.CharSelector .Char', i);
+      await waitShown(page, content);
+    }
     await canonical(page);
     const before = await footprint(page, cdp);
     const state = await picks(page);
@@ -143,7 +150,7 @@ export async function benchMemory(
         name: `JS heap after ${taps} taps`,
         value: after.heapBytes / MB,
         unit: 'MB',
-        baselineName: 'after the first pick',
+        baselineName: 'after every class picked once',
         baseline: before.heapBytes / MB,
         limit: { growthMax: 2 },
         note: `seed ${seed}; taps on ${[...tapped].map(([selector, n]) => `${selector} ${n}`).join(', ')}`,
@@ -152,12 +159,23 @@ export async function benchMemory(
         name: `DOM nodes after ${taps} taps`,
         value: after.nodes,
         unit: 'nodes',
-        baselineName: 'after the first pick',
+        baselineName: 'before the taps',
         baseline: before.nodes,
         limit: { same: true },
-        note: `in the document ${after.documentNodes}, after the first pick ${before.documentNodes}`,
+        note: `in the document ${after.documentNodes}, before the taps ${before.documentNodes}`,
       },
     ];
+  } finally {
+    await close();
+  }
+}
+
+/** The JS heap right after the first pick (the first class, its first spec), after collecting garbage. */
+export async function heapAfterFirstPick(browser: Browser, url: string): Promise<number> {
+  const { page, cdp, close } = await openPicked(browser, url, false);
+  try {
+    await canonical(page);
+    return (await footprint(page, cdp)).heapBytes / MB;
   } finally {
     await close();
   }

@@ -13,9 +13,10 @@ import { benchLighthouse } from './lighthouse';
 import { type Check, passes, printChecks, printRows } from './measure';
 import { benchMemory } from './memory';
 import { buildReadable, printHotspots, profileColdStart, profileTaps } from './profile';
+import { benchScaling, buildFewClasses, removeFewClasses, serveFewClasses } from './scaling';
 import { ensureBuild, root, serve } from './server';
 import { measureSizes } from './size';
-import { benchTaps, tapKinds } from './taps';
+import { benchPickToContent, benchTaps, tapKinds } from './taps';
 
 const started = performance.now();
 printRows('catalogue', benchCatalogue());
@@ -25,22 +26,32 @@ const kB = (bytes: number) => bytes / 1000;
 const sizes = measureSizes();
 const sizeChecks: Check[] = [
   {
-    name: 'app code: JS without the data sets, and CSS',
+    name: "first frame: the page's JS and CSS",
     value: kB(sizes.appGzip),
     unit: 'kB gzip',
     limit: { max: 20 },
     note: `${kB(sizes.appRaw).toFixed(1)} kB raw`,
   },
+  {
+    name: "spell records in the page's scripts",
+    value: sizes.recordsInPage,
+    unit: 'records',
+    limit: { max: 0 },
+    note: 'the data sets travel in the class files only',
+  },
 ];
 printChecks('download size (gzip level 9)', sizeChecks);
 console.log(
-  `  data sets in the bundle: +${kB(sizes.dataInBundleGzip).toFixed(1)} kB gzip ` +
-    `(their own gzip ${kB(sizes.dataOwnGzip).toFixed(1)} kB, raw ${kB(sizes.dataRaw).toFixed(1)} kB); ` +
-    `service worker ${kB(sizes.workerGzip).toFixed(1)} kB gzip, fetched after the first paint`,
+  `  class files: ${sizes.classFiles}, ${kB(sizes.classFilesGzip).toFixed(1)} kB gzip together, ` +
+    `the largest ${kB(sizes.largestClassGzip).toFixed(1)} kB; fetched after the first frame. ` +
+    `Service worker ${kB(sizes.workerGzip).toFixed(1)} kB gzip, fetched after the first paint`,
 );
 
 const all: Check[] = [...sizeChecks];
+console.log('\nbuilding the app a second time, from five classes, for the scaling row');
+const fewDir = buildFewClasses();
 const app = await serve(root);
+const few = await serveFewClasses(fewDir);
 const browser = await launchChromium();
 try {
   const cold = await benchColdStart(browser, app.url);
@@ -48,15 +59,31 @@ try {
     'cold start to the class row drawn (360 × 740 touch, 4× CPU, fresh context, median of 9)',
     cold,
   );
+  const scaling = await benchScaling(browser, app.url, { url: few.url, dataDir: fewDir });
+  printChecks('scaling: the real twelve classes against a build of five (same run)', scaling);
+  const pickToContent = await benchPickToContent(browser, app.url);
   const taps = await benchTaps(browser, app.url);
-  printChecks('tap to next paint (4× CPU, median of 7 targets)', taps);
+  printChecks('tap to next paint (4× CPU, median of 7 targets)', [...taps, ...pickToContent]);
   const builds = await benchBuilds(browser, app.url);
   printChecks('saved builds: tap to next paint (4× CPU, median of 7 taps)', builds);
   const memory = await benchMemory(browser, app.url);
   printChecks('memory after random taps (seeded), same screen state', memory);
   const lighthouse = await benchLighthouse(app.url);
   printChecks('Lighthouse 12.8.2, mobile', lighthouse);
-  all.push(...cold, ...taps, ...builds, ...memory, ...lighthouse);
+  const lighthouseFew = (await benchLighthouse(few.url))
+    .filter((check) => check.name !== 'accessibility audits failing')
+    .map((check) => ({ ...check, name: `${check.name}, five-class build` }));
+  printChecks('Lighthouse 12.8.2, mobile, the five-class build', lighthouseFew);
+  all.push(
+    ...cold,
+    ...scaling,
+    ...taps,
+    ...pickToContent,
+    ...builds,
+    ...memory,
+    ...lighthouse,
+    ...lighthouseFew,
+  );
 
   const shortTaps = tapKinds.filter((kind) => taps.some((c) => c.name === kind.name && !passes(c)));
   const shortStart = cold.some((c) => !passes(c));
@@ -78,6 +105,8 @@ try {
 } finally {
   await browser.close();
   await app.stop();
+  await few.stop();
+  removeFewClasses(fewDir);
 }
 
 const short = all.filter((check) => !passes(check));

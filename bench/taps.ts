@@ -261,3 +261,71 @@ export async function benchTaps(browser: Browser, url: string, reps = 7): Promis
     await phone.close();
   }
 }
+
+/**
+ * Runs in the page before a tap: from the touchend's time stamp to the end of the first frame that
+ * shows the content block again, as `__benchShown`.
+ */
+function armPickToContent(): void {
+  const w = window as unknown as { __benchShown?: { start: number; end: number } };
+  w.__benchShown = undefined;
+  let start: number | undefined;
+  let hidden = false;
+  document.addEventListener('touchend', (event) => (start ??= event.timeStamp), {
+    capture: true,
+    once: true,
+  });
+  const frame = () => {
+    const shown = document.querySelector('.App > .animated')?.checkVisibility() ?? false;
+    if (start !== undefined && !shown) hidden = true;
+    if (start === undefined || !hidden || !shown) return requestAnimationFrame(frame);
+    // The frame whose callbacks saw the content shown paints it; a message posted now arrives after.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      w.__benchShown = { start: start!, end: performance.now() };
+    };
+    channel.port2.postMessage(null);
+  };
+  requestAnimationFrame(frame);
+}
+
+/**
+ * Class pick to the content block shown, the class files already fetched after the first frame:
+ * the loading phase's timer plus the frames it takes to draw the class, median over `reps` classes
+ * not picked before (each parses its own file).
+ */
+export async function benchPickToContent(browser: Browser, url: string, reps = 7): Promise<Check[]> {
+  const phone = await openPicked(browser, url);
+  const { page } = phone;
+  try {
+    const classes = await countShown(page, '.CharSelector .Char');
+    await page.waitForFunction(
+      (count) =>
+        performance.getEntriesByType('resource').filter((e) => /\/assets\/class-/.test(e.name)).length >=
+        count,
+      classes,
+    );
+    const times: number[] = [];
+    for (let rep = 0; rep < Math.min(reps, classes - 1); rep++) {
+      await page.evaluate(armPickToContent);
+      await tapElement(page, '.CharSelector .Char', rep + 1);
+      await page.waitForFunction(() => (window as { __benchShown?: unknown }).__benchShown !== undefined);
+      const { start, end } = await page.evaluate(
+        () => (window as unknown as { __benchShown: { start: number; end: number } }).__benchShown,
+      );
+      times.push(end - start);
+      await frames(page);
+    }
+    return [
+      {
+        name: 'class pick to content shown (file fetched)',
+        value: median(times),
+        unit: 'ms',
+        limit: { max: 50 + 2 * (1000 / 60) },
+        note: `the 50 ms timer plus two frames; max ${Math.max(...times).toFixed(1)} ms, each class picked for the first time`,
+      },
+    ];
+  } finally {
+    await phone.close();
+  }
+}

@@ -4,10 +4,10 @@
  */
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { GameData } from '../src/catalogue/GameData';
+import { WholeData } from '../test/wholeData';
 import { checkAccessibility, expectNoProblems, tap, useApp } from './harness';
 
-const [first] = GameData.GetClasses();
+const [first] = WholeData.GetClasses();
 const content = '.App > .animated:has(> .Tree)';
 
 async function pickClass(page: Page): Promise<void> {

@@ -5,11 +5,11 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { GameData } from '../src/catalogue/GameData';
 import { ClassRoster } from '../src/catalogue/roster';
+import { WholeData } from '../test/wholeData';
 import { appURL, checkAccessibility, tap, useApp } from './harness';
 
-const classes = GameData.GetClasses();
+const classes = WholeData.GetClasses();
 const [one, two] = classes as [(typeof classes)[number], (typeof classes)[number]];
 const content = '.App > .animated:has(> .Tree)';
 const classCell = (name: string) => `.CharSelector > .Char:has(> img[alt="${name}"])`;

@@ -4,14 +4,14 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { GameData } from '../src/catalogue/GameData';
+import { WholeData } from '../test/wholeData';
 import { expectNoProblems, longPress, nextPaint, tap, useApp } from './harness';
 import { classCell, classes, phones, pick, plain, readBuild, row, slot, specCell, two } from './player';
 
 describe('the PvP choice list', () => {
   const open = useApp();
   const spec = two.specs[0]!;
-  const spells = GameData.GetPVPTalents(two.id, spec.id).spells.map((e) => GameData.GetSpell(e.id)!);
+  const spells = WholeData.GetPVPTalents(two.id, spec.id).spells.map((e) => WholeData.GetSpell(e.id)!);
 
   const readList = (page: Page) =>
     page.evaluate(() => ({

@@ -4,7 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { GameData } from '../src/catalogue/GameData';
+import { WholeData } from '../test/wholeData';
 import { expectNoProblems, nextPaint, tap, useApp } from './harness';
 
 const content = '.App > .animated:has(> .Tree)';
@@ -74,7 +74,7 @@ const badBreaks = (page: Page) =>
 test('no name of any spec breaks inside a word without a hyphen, at 320, 360 and 412 px', async () => {
   const { page, problems } = await open();
   const faults: string[] = [];
-  for (const c of GameData.GetClasses()) {
+  for (const c of WholeData.GetClasses()) {
     await pick(page, classCell(c.name));
     for (const s of c.specs) {
       if (s !== c.specs[0]) await pick(page, specCell(s.name));

@@ -9,13 +9,13 @@ import type { AddressInfo } from 'node:net';
 import { extname, join } from 'node:path';
 import type { BrowserContext, Page, Response } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { GameData } from '../src/catalogue/GameData';
+import { WholeData } from '../test/wholeData';
 import { type App, appURL, type Problem, tap, useApp } from './harness';
 
 const dist = join(import.meta.dirname, '../dist');
-const [first, second] = GameData.GetClasses() as [
-  ReturnType<typeof GameData.GetClasses>[number],
-  ReturnType<typeof GameData.GetClasses>[number],
+const [first, second] = WholeData.GetClasses() as [
+  ReturnType<typeof WholeData.GetClasses>[number],
+  ReturnType<typeof WholeData.GetClasses>[number],
 ];
 const classCell = (name: string) => `.CharSelector > .Char:has(> img[alt="${name}"])`;
 const content = '.App > .animated:has(> .Tree)';
@@ -143,6 +143,24 @@ describe('offline', () => {
       await page.waitForSelector('.App .CharSelector');
     }
   });
+
+  test('with the network off after the first visit, every class opens with its own talents', async () => {
+    const { page, context } = await installed(() => open());
+    const files = readdirSync(join(dist, 'assets')).filter((name) => /^class-[a-z]+-.+\.json$/.test(name));
+    expect(files).toHaveLength(WholeData.GetClasses().length);
+    const cached = new Set(await cacheKeys(page));
+    expect(files.filter((name) => !cached.has(appURL(`assets/${name}`)))).toEqual([]);
+    await context.setOffline(true);
+    await page.reload();
+    for (const picked of WholeData.GetClasses()) {
+      await tap(page, classCell(picked.name));
+      await page.waitForSelector(content, { state: 'visible' });
+      const talents = await page.$$eval('.Tree .Talent', (cells) => cells.map((cell) => cell.textContent));
+      const grid = WholeData.GetTalents(picked.id, picked.specs[0]!.id);
+      expect(talents, picked.name).toEqual(grid.flatMap((tier) => tier.map((talent) => talent!.name)));
+    }
+    // An install and twelve picks.
+  }, 45_000);
 });
 
 // ---------------------------------------------------------------------------------------------
@@ -160,6 +178,7 @@ const types: Record<string, string> = {
   html: 'text/html',
   js: 'text/javascript',
   css: 'text/css',
+  json: 'application/json',
   webmanifest: 'application/manifest+json',
   png: 'image/png',
   jpg: 'image/jpeg',

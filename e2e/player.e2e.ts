@@ -4,7 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { GameData } from '../src/catalogue/GameData';
+import { WholeData } from '../test/wholeData';
 import { expectNoProblems, longPress, nextPaint, tap, useApp } from './harness';
 import {
   abilityRow,
@@ -23,9 +23,9 @@ import {
 describe('reading without picking', () => {
   const open = useApp();
   const spec = two.specs[0]!;
-  const grid = GameData.GetTalents(two.id, spec.id);
-  const pvp = GameData.GetPVPTalents(two.id, spec.id);
-  const spellOf = (id: number) => GameData.GetSpell(id)!;
+  const grid = WholeData.GetTalents(two.id, spec.id);
+  const pvp = WholeData.GetPVPTalents(two.id, spec.id);
+  const spellOf = (id: number) => WholeData.GetSpell(id)!;
 
   test('a tap on the marked talent keeps its mark and toggles its description', async () => {
     const { page, problems } = await open();
@@ -53,7 +53,7 @@ describe('reading without picking', () => {
       row(3),
       spellOf(pvp.spells[3]!.id).name,
     ],
-    ['an ability row', async () => {}, abilityRow(0, 1), GameData.GetClassSpells(two.id)[1]!.name],
+    ['an ability row', async () => {}, abilityRow(0, 1), WholeData.GetClassSpells(two.id)[1]!.name],
   ];
   test.each(presses)(
     'a long press on %s shows its description and changes nothing else',
@@ -102,7 +102,7 @@ describe('reading without picking', () => {
 describe('the description sheet', () => {
   const open = useApp();
   const spec = two.specs[0]!;
-  const grid = GameData.GetTalents(two.id, spec.id);
+  const grid = WholeData.GetTalents(two.id, spec.id);
 
   /** Where the sheet and the item it was opened from lie, in the viewport. */
   const readSheet = (page: Page, item: string) =>
@@ -148,7 +148,7 @@ describe('the description sheet', () => {
     await pick(page, classCell(two.name));
     const cells = grid.flatMap((r, t) => (r ?? []).map((cell, c) => ({ cell, t, c })));
     const withMention = cells.find(
-      ({ cell }) => cell && GameData.GetSpell(cell.id)!.description.includes('<a '),
+      ({ cell }) => cell && WholeData.GetSpell(cell.id)!.description.includes('<a '),
     )!;
     await tap(page, talentCell(withMention.t, withMention.c));
     const look = await page.evaluate(() => {

@@ -1,9 +1,9 @@
 /** What the browser tests of the player's screen share: selectors, phone sizes, picks and readings. */
 import type { Page } from 'playwright-core';
-import { GameData } from '../src/catalogue/GameData';
+import { WholeData } from '../test/wholeData';
 import { nextPaint, tap } from './harness';
 
-export const classes = GameData.GetClasses();
+export const classes = WholeData.GetClasses();
 export const two = classes[1]!;
 
 export const content = '.App > .animated:has(> .Tree)';

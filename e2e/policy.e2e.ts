@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { GameData } from '../src/catalogue/GameData';
+import { WholeData } from '../test/wholeData';
 import { headersFor, readHeaders } from '../vite.config';
 import { appURL, launchBrowser, openApp, settle, tap, useApp } from './harness';
 
@@ -15,7 +15,7 @@ const policy =
   "manifest-src 'self'; worker-src 'self'; object-src 'none'; base-uri 'none'; form-action 'none'; " +
   "require-trusted-types-for 'script'; trusted-types runeloom";
 
-const [first] = GameData.GetClasses() as [ReturnType<typeof GameData.GetClasses>[number]];
+const [first] = WholeData.GetClasses() as [ReturnType<typeof WholeData.GetClasses>[number]];
 const classCell = (name: string) => `.CharSelector > .Char:has(> img[alt="${name}"])`;
 
 /**
@@ -23,7 +23,7 @@ const classCell = (name: string) => `.CharSelector > .Char:has(> img[alt="${name
  * goes through DOMParser and so through the policy's HTML rule.
  */
 async function showMarkedDescription(page: Page): Promise<void> {
-  const spell = GameData.GetClassSpells(first.id).find(
+  const spell = WholeData.GetClassSpells(first.id).find(
     (candidate) => /<[a-z]/.test(candidate.description) && candidate.name !== '',
   );
   expect(spell, `a class ability of ${first.name} whose description has markup`).toBeDefined();

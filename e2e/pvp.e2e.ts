@@ -5,12 +5,12 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { GameData } from '../src/catalogue/GameData';
 import { spellPicture } from '../src/catalogue/pictures';
 import type { PvpTalentRecord } from '../src/catalogue/types';
+import { WholeData } from '../test/wholeData';
 import { appURL, expectNoProblems, firstFrameAfterClick, nextPaint, tap, track, useApp } from './harness';
 
-const classes = GameData.GetClasses();
+const classes = WholeData.GetClasses();
 const [one, two] = classes as [(typeof classes)[number], (typeof classes)[number]];
 
 const content = '.App > .animated:has(> .Tree)';
@@ -24,15 +24,15 @@ const abilityRow = (column: number, index: number) =>
 
 /** The names a chooser of this class and spec lists for a slot: the class-wide list for slot 0. */
 function listed(classId: string, specId: number, type: number): string[] {
-  const { stuns, spells } = GameData.GetPVPTalents(classId, specId);
+  const { stuns, spells } = WholeData.GetPVPTalents(classId, specId);
   const list: PvpTalentRecord[] = type === 0 ? stuns : spells;
-  return list.map((entry) => GameData.GetSpell(entry.id)!.name);
+  return list.map((entry) => WholeData.GetSpell(entry.id)!.name);
 }
 
 /** The spell that row `index` of the chooser shows for a slot. */
 function rowSpell(classId: string, specId: number, type: number, index: number) {
-  const { stuns, spells } = GameData.GetPVPTalents(classId, specId);
-  return GameData.GetSpell((type === 0 ? stuns : spells)[index]!.id)!;
+  const { stuns, spells } = WholeData.GetPVPTalents(classId, specId);
+  return WholeData.GetSpell((type === 0 ? stuns : spells)[index]!.id)!;
 }
 
 /** The address at which the page loads a spell picture, as a computed `background-image` names it. */
@@ -211,14 +211,14 @@ describe('the PvP panel', () => {
   test('a slot tap hides the popup, whether the chooser opens or is open already', async () => {
     const { page, problems } = await open();
     await pick(page, classCell(two.name));
-    const ability = GameData.GetClassSpells(two.id)[0]!;
+    const ability = WholeData.GetClassSpells(two.id)[0]!;
     await tap(page, abilityRow(0, 0));
     expect((await readPanel(page)).popup).toBe(ability.name);
     await tap(page, slot(1));
     expect(await readPanel(page)).toMatchObject({ popup: null, open: true });
 
     // A talent tap shows its talent and leaves the open chooser as it is.
-    const talent = GameData.GetTalents(two.id, spec.id)[0]![0]!;
+    const talent = WholeData.GetTalents(two.id, spec.id)[0]![0]!;
     await tap(page, '.Tree > .Tier:nth-child(1) > .Talent:nth-child(1)');
     expect(await readPanel(page)).toMatchObject({
       popup: talent.name,
@@ -270,8 +270,8 @@ describe('the PvP panel', () => {
 
 describe('the ability lists', () => {
   const open = useApp();
-  const classSpells = GameData.GetClassSpells(two.id);
-  const specSpells = GameData.GetSpecSpells(two.id, spec.id);
+  const classSpells = WholeData.GetClassSpells(two.id);
+  const specSpells = WholeData.GetSpecSpells(two.id, spec.id);
 
   test('show the class and the spec abilities in their order, each with its picture and type label', async () => {
     const { page, problems } = await open();

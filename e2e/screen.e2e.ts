@@ -4,11 +4,11 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { GameData } from '../src/catalogue/GameData';
 import { spellPicture } from '../src/catalogue/pictures';
+import { WholeData } from '../test/wholeData';
 import { type Change, expectNoProblems, firstFrameAfterClick, settle, tap, track, useApp } from './harness';
 
-const classes = GameData.GetClasses();
+const classes = WholeData.GetClasses();
 const [one, two] = classes as [(typeof classes)[number], (typeof classes)[number]];
 
 /** The content block: talent tree, PvP panel and ability lists. */
@@ -311,7 +311,7 @@ describe('a pick', () => {
 describe('talents and the popup', () => {
   const open = useApp();
   const spec = two.specs[0]!;
-  const grid = GameData.GetTalents(two.id, spec.id);
+  const grid = WholeData.GetTalents(two.id, spec.id);
   const talent = (tier: number, column: number) => grid[tier]![column]!;
 
   // Each step: the cell tapped, then the marks of every tier and the popup's name.
@@ -344,7 +344,7 @@ describe('talents and the popup', () => {
     const { page, problems } = await open();
     await pick(page, classCell(two.name));
     const shown = talent(1, 2);
-    const spell = GameData.GetSpell(shown.id)!;
+    const spell = WholeData.GetSpell(shown.id)!;
     await tap(page, talentCell(1, 2));
     const popup = await page.evaluate(() => {
       const box = document.querySelector('.Description')!;

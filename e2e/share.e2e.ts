@@ -5,12 +5,12 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { GameData } from '../src/catalogue/GameData';
 import { spellPicture } from '../src/catalogue/pictures';
 import { ClassRoster } from '../src/catalogue/roster';
+import { WholeData } from '../test/wholeData';
 import { appURL, expectNoProblems, nextPaint, tap, useApp } from './harness';
 
-const classes = GameData.GetClasses();
+const classes = WholeData.GetClasses();
 const [one, two] = classes as [(typeof classes)[number], (typeof classes)[number]];
 // A spec other than the first, so that the link has to carry it.
 const spec = two.specs[2] ?? two.specs[1]!;
@@ -94,12 +94,12 @@ describe('a build in the address', () => {
       await tap(page, row(index));
     }
     const built = await readBuild(page);
-    const { stuns, spells } = GameData.GetPVPTalents(two.id, spec.id);
+    const { stuns, spells } = WholeData.GetPVPTalents(two.id, spec.id);
     expect(built).toMatchObject({
       caption: `${two.name}-${spec.name}`,
       marks: columns,
       slots: rows.map((index, type) =>
-        pictureURL(GameData.GetSpell((type === 0 ? stuns : spells)[index]!.id)!.icon),
+        pictureURL(WholeData.GetSpell((type === 0 ? stuns : spells)[index]!.id)!.icon),
       ),
     });
 
@@ -129,7 +129,7 @@ describe('a build in the address', () => {
   // Links made by hand in the code's documented form: version, class place, spec, seven columns,
   // slots. Which codes are unreadable is the unit tests' table; here one shows what the player sees.
   const place = ClassRoster.findIndex((entry) => entry.id === two.id);
-  const { stuns } = GameData.GetPVPTalents(two.id, spec.id);
+  const { stuns } = WholeData.GetPVPTalents(two.id, spec.id);
   const b36 = (n: number) => n.toString(36);
   const good = `${b36(place)}${b36(spec.id).padStart(2, '0')}1230000`;
 
@@ -145,7 +145,7 @@ describe('a build in the address', () => {
       expect(await readBuild(page)).toMatchObject({
         caption: `${two.name}-${spec.name}`,
         marks: [0, 1, 2, -1, -1, -1, -1],
-        slots: [pictureURL(GameData.GetSpell(stuns[0]!.id)!.icon), 'none', 'none', 'none'],
+        slots: [pictureURL(WholeData.GetSpell(stuns[0]!.id)!.icon), 'none', 'none', 'none'],
         popup: null,
       });
       expect(await page.locator('.Toast-message').count()).toBe(0);
@@ -165,7 +165,7 @@ describe('a build in the address', () => {
 describe('the screen follows the address', () => {
   const open = useApp();
   const place = ClassRoster.findIndex((entry) => entry.id === two.id);
-  const { stuns, spells } = GameData.GetPVPTalents(two.id, spec.id);
+  const { stuns, spells } = WholeData.GetPVPTalents(two.id, spec.id);
   const head = `1.${place.toString(36)}${spec.id.toString(36).padStart(2, '0')}`;
   const first = `${head}1230000.${stuns[0]!.id.toString(36)}.${spells[1]!.id.toString(36)}`;
   const second = `${head}3000001.${stuns[1]!.id.toString(36)}`;
@@ -182,7 +182,7 @@ describe('the screen follows the address', () => {
     await page.waitForSelector(content, { state: 'visible' });
     await expect.poll(() => readBuild(page).then((build) => build.marks)).toEqual([2, -1, -1, -1, -1, -1, 0]);
     expect(await readBuild(page)).toMatchObject({
-      slots: [pictureURL(GameData.GetSpell(stuns[1]!.id)!.icon), 'none', 'none', 'none'],
+      slots: [pictureURL(WholeData.GetSpell(stuns[1]!.id)!.icon), 'none', 'none', 'none'],
       popup: null,
     });
     expect(await page.evaluate(() => location.hash)).toBe(`#${second}`);

@@ -1,8 +1,7 @@
 import { render } from 'preact';
 import { keepOnPhone } from './builds/keepOnPhone';
 import { BUILDS_KEY, browserStorage, readScreen, SavedBuilds } from './builds/storage';
-// The catalogue builds its spell index when this import runs, before the store asks anything.
-import { GameData } from './catalogue/GameData';
+import { GameData, prefetchClassFiles } from './catalogue/GameData';
 import { ClassRoster } from './catalogue/roster';
 import { App } from './screens/App';
 import { BuildsSheet } from './screens/BuildsSheet';
@@ -15,16 +14,40 @@ import {
   buildAddress,
   followAddress,
   keepAddress,
+  linkedClass,
   openBuild,
   openCode,
   restoreAddress,
+  whenClassReady,
 } from './share/address';
-import { droppedMessage } from './share/buildCode';
+import { classOfBuild, droppedMessage } from './share/buildCode';
 import { initialState } from './state/appState';
 import { popupEffects, Store } from './state/store';
 import { makeTransition } from './state/transition';
 import { workerScript } from './trustedTypes';
 import './screens/styles.css';
+
+/** Keeps the class picture last tapped before the app has started, to tap it again once it has. */
+function keepEarlyTap(root: HTMLElement): () => void {
+  let tapped: HTMLElement | null = null;
+  const keep = (event: Event) => {
+    tapped = (event.target as Element).closest<HTMLElement>('.CharSelector > .Char') ?? tapped;
+  };
+  root.addEventListener('click', keep);
+  return () => {
+    root.removeEventListener('click', keep);
+    tapped?.click();
+  };
+}
+
+/** Runs `fn` once the page has loaded, at once if it has already. */
+const onLoad = (fn: () => void) =>
+  document.readyState === 'complete' ? fn() : addEventListener('load', fn, { once: true });
+
+// The page carries its class row, so the first frame needs no script: the app takes the row over
+// once that frame is painted, and a class tapped in between is tapped again then.
+const tapAgain = keepEarlyTap(document.getElementById('root')!);
+await new Promise<void>((resolve) => afterNextPaint(resolve));
 
 // What the phone kept at the last change: the build on screen and each spec's last build.
 const storage = browserStorage();
@@ -40,40 +63,73 @@ const opener = {
   hidePopup: Description.HideDescr,
   onDropped: (dropped: Parameters<typeof droppedMessage>[0]) => Toast.say(droppedMessage(dropped), 8000),
 };
+const className = (id: string) => ClassRoster.find((c) => c.id === id)?.name ?? id;
+const cannotLoad = (id: string) =>
+  Toast.say(`The ${className(id)} could not be loaded, so the build cannot be opened.`, 6000);
 
 render(
   <Services.Provider value={{ store, catalogue: GameData, drawLater: afterNextPaint }}>
     <App />
-    <BuildsSheet builds={saved} openCode={(code) => openCode(code, store, GameData, ClassRoster, opener)} />
+    <BuildsSheet
+      builds={saved}
+      openCode={(code) =>
+        whenClassReady(
+          code,
+          GameData,
+          ClassRoster,
+          () => openCode(code, store, GameData, ClassRoster, opener),
+          cannotLoad,
+        )
+      }
+    />
     <Toast />
   </Services.Provider>,
   document.getElementById('root')!,
 );
 
 const unreadable = () => Toast.say('This build link could not be read.', 6000);
-// A build in the address wins over the one kept on the phone.
-const opened = openBuild(location.hash, store, GameData, ClassRoster, opener);
-if (opened === 'unreadable') {
-  unreadable();
-  restoreAddress(store, ClassRoster, history, location);
-} else if (opened === 'none' && kept.screen.current)
-  openCode(kept.screen.current, store, GameData, ClassRoster, opener);
+
+/** Opens the build in the address, else the one kept on the phone: the address wins. */
+function openAtStart() {
+  const opened = openBuild(location.hash, store, GameData, ClassRoster, opener);
+  if (opened === 'unreadable') {
+    unreadable();
+    restoreAddress(store, ClassRoster, history, location);
+  } else if (opened === 'none' && kept.screen.current)
+    openCode(kept.screen.current, store, GameData, ClassRoster, opener);
+}
+// The build opens once its class has arrived, unless the player has picked something meanwhile.
+const startClass =
+  location.hash.length > 1
+    ? linkedClass(location.hash, ClassRoster)
+    : kept.screen.current && classOfBuild(kept.screen.current, ClassRoster);
+if (!startClass || GameData.isLoaded(startClass)) openAtStart();
+else
+  GameData.load(startClass).then(
+    () => store.read().curSpec === undefined && openAtStart(),
+    () => cannotLoad(startClass),
+  );
 if (kept.notice) Toast.say(kept.notice, 6000);
 keepAddress(store, ClassRoster, history, location);
 // Installed before the screen follows the address: a step back over an overlay's entry writes the
 // build on screen into the entry landed on before the address is read.
 overlayHistory.install(history, () => buildAddress(store.read(), ClassRoster, location));
-followAddress(store, GameData, ClassRoster, opener, unreadable);
+followAddress(store, GameData, ClassRoster, opener, unreadable, cannotLoad);
 keepOnPhone(store, storage, ClassRoster, (message) => Toast.say(message, 6000));
 // Another tab of the app changed the saved builds, or the storage was cleared.
 addEventListener('storage', (event) => {
   if (event.key === BUILDS_KEY || event.key === null) saved.refresh();
 });
+tapAgain();
+
+// The class files are fetched once the first frame is up and the page has loaded, so that a pick
+// finds its class's file at hand and nothing competes with the class row.
+onLoad(() => requestAnimationFrame(() => setTimeout(prefetchClassFiles)));
 
 // The service worker makes the app work offline. It is registered after the first paint, once the
 // page has loaded, so that its downloads never hold up the screen.
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  addEventListener('load', () =>
+  onLoad(() =>
     requestAnimationFrame(() =>
       setTimeout(() =>
         navigator.serviceWorker

@@ -1,6 +1,5 @@
 import { render } from '@testing-library/preact';
 import { vi } from 'vitest';
-import { GameData } from '../src/catalogue/GameData';
 import { App } from '../src/screens/App';
 import { Services } from '../src/screens/binding';
 import { Description } from '../src/screens/Description';
@@ -8,10 +7,11 @@ import type { Action } from '../src/state/actions';
 import { initialState } from '../src/state/appState';
 import { popupEffects, Store } from '../src/state/store';
 import { makeTransition } from '../src/state/transition';
+import { WholeData } from './wholeData';
 
 /** The whole screen over the shipped catalogue, wired as at start, with a log of every action sent. */
 export function renderApp() {
-  const store = new Store(initialState(GameData), makeTransition(GameData), popupEffects(Description));
+  const store = new Store(initialState(WholeData), makeTransition(WholeData), popupEffects(Description));
   const sent: Action['type'][] = [];
   const send = store.send.bind(store);
   vi.spyOn(store, 'send').mockImplementation((action) => {
@@ -19,7 +19,7 @@ export function renderApp() {
     send(action);
   });
   const view = render(
-    <Services.Provider value={{ store, catalogue: GameData }}>
+    <Services.Provider value={{ store, catalogue: WholeData }}>
       <App />
     </Services.Provider>,
   );

@@ -8,6 +8,8 @@ const PICK_MS = 50;
 interface Content {
   classId: string | undefined;
   specId: number | undefined;
+  /** Whether the store's lists hold the pick's data: a pick made before its class arrived holds none. */
+  filled: boolean;
   /** Tier to the marked column. */
   marks: Map<number, number>;
   /** Spell id chosen in each of the four PvP slots. */
@@ -22,6 +24,12 @@ export interface ScreenModel extends Content {
   loaded: boolean;
   /** Due times of the loading timers that have not fired yet. */
   due: number[];
+  /** Timers that have fired and whose LOADED waits for the class on show to arrive. */
+  held: number;
+  /** The classes whose data is at hand. */
+  ready: Set<string>;
+  /** The classes on their way, in the order they were asked for. */
+  coming: string[];
   /**
    * What the content block draws. While the loading phase hides it, its blocks redraw only after
    * the next paint, so until then it shows the content as it was; shown, it is always up to date.
@@ -60,14 +68,17 @@ export interface Drawn {
 const contentOf = (c: Content): Content => ({
   classId: c.classId,
   specId: c.specId,
+  filled: c.filled,
   marks: new Map(c.marks),
   slots: [...c.slots],
 });
 
-export function newModel(): ScreenModel {
+/** The screen at start, with the classes of `ready` at hand. */
+export function newModel(ready: readonly string[] = []): ScreenModel {
   const content: Content = {
     classId: undefined,
     specId: undefined,
+    filled: false,
     marks: new Map(),
     slots: [undefined, undefined, undefined, undefined],
   };
@@ -77,6 +88,9 @@ export function newModel(): ScreenModel {
     caption: '',
     loaded: false,
     due: [],
+    held: 0,
+    ready: new Set(ready),
+    coming: [],
     drawnContent: contentOf(content),
     chooser: { open: false, slot: 0, firstRowsOnly: false },
     popup: { open: false, name: undefined },
@@ -100,7 +114,9 @@ export function screenModel(data: Catalogue) {
   const currentClass = (m: Content): ClassInfo | undefined => classes.find((c) => c.id === m.classId);
   const specs = (m: Content): SpecInfo[] => currentClass(m)?.specs ?? [];
   const pick = (m: Content) =>
-    m.classId === undefined || m.specId === undefined ? undefined : { c: m.classId, s: m.specId };
+    m.classId === undefined || m.specId === undefined || !m.filled
+      ? undefined
+      : { c: m.classId, s: m.specId };
 
   /** The drawn cells of the current grid, tier by tier, holes left out. */
   const cells = (m: Content): TalentRecord[][] => {
@@ -152,8 +168,22 @@ export function screenModel(data: Catalogue) {
       m.memory.set(`${m.classId}.${m.specId}`, { marks: new Map(m.marks), slots: [...m.slots] });
   };
 
+  /** A pick asks for its class unless it is at hand or on its way. */
+  const ask = (m: ScreenModel, classId: string) => {
+    if (!m.ready.has(classId) && !m.coming.includes(classId)) m.coming.push(classId);
+  };
+
+  /** The LOADED of every fired timer goes out once the class on show is at hand, and fills the lists. */
+  const release = (m: ScreenModel) => {
+    if (m.held === 0 || m.classId === undefined || !m.ready.has(m.classId)) return;
+    m.held = 0;
+    m.loaded = true;
+    m.filled = true;
+  };
+
   /** A pick of another spec brings back what it held when it was left, or nothing. */
   const startLoading = (m: ScreenModel, className: string, spec: SpecInfo, changed: boolean) => {
+    m.filled = m.ready.has(m.classId!);
     if (changed) {
       const kept = m.memory.get(`${m.classId}.${spec.id}`);
       m.marks = new Map(kept?.marks);
@@ -183,6 +213,7 @@ export function screenModel(data: Catalogue) {
       const first = c.specs[0]!;
       const changed = c.id !== m.classId || first.id !== m.specId;
       if (changed) leave(m);
+      ask(m, c.id);
       m.classId = c.id;
       startLoading(m, c.name, first, changed);
       settle(m);
@@ -192,6 +223,7 @@ export function screenModel(data: Catalogue) {
     tapSpec(m: ScreenModel, j: number): SpecInfo {
       const spec = at(specs(m), j);
       if (spec.id !== m.specId) leave(m);
+      ask(m, m.classId!);
       startLoading(m, currentClass(m)!.name, spec, spec.id !== m.specId);
       settle(m);
       return spec;
@@ -234,10 +266,26 @@ export function screenModel(data: Catalogue) {
 
     wait(m: ScreenModel, ms: number) {
       m.now += ms;
-      const fired = m.due.filter((t) => t <= m.now);
-      if (fired.length > 0) m.loaded = true;
+      const fired = m.due.filter((t) => t <= m.now).length;
       m.due = m.due.filter((t) => t > m.now);
+      // Only a timer firing or a class arriving lets the held LOADED go: a pick runs its own phase.
+      m.held += fired;
+      if (fired > 0) release(m);
       settle(m);
+    },
+
+    /** The `k`-th class on its way arrives; returns its id. */
+    arrive(m: ScreenModel, k: number): string {
+      const [id] = m.coming.splice(k % m.coming.length, 1);
+      m.ready.add(id!);
+      release(m);
+      settle(m);
+      return id!;
+    },
+
+    /** The `k`-th class on its way cannot be had: it is asked for again at the next pick. */
+    fail(m: ScreenModel, k: number): string {
+      return m.coming.splice(k % m.coming.length, 1)[0]!;
     },
 
     /** The browser paints a frame: what waited for it is drawn. */
@@ -248,7 +296,8 @@ export function screenModel(data: Catalogue) {
 
     /** What the screen must show for the model. */
     drawn(m: ScreenModel): Drawn {
-      const placeholder = !m.loaded && cells(m).length > 0;
+      // The placeholder stands in for the grid the pick will show, whether or not its class is at hand.
+      const placeholder = !m.loaded && cells({ ...m, filled: true }).length > 0;
       const c = m.drawnContent;
       const classRows = classSpells(c).length;
       const rows = drawnRows(m);

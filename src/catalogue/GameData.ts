@@ -1,15 +1,35 @@
-import { createCatalogue } from './catalogue';
-import classTalentData from './data/classTalentData.json';
-import spellDatabase from './data/spellDatabase.json';
+import { fileUrls, heads } from 'virtual:class-files';
+import { createClassCatalogue } from './catalogue';
 import { ClassRoster } from './roster';
-import type { ClassRecord, SpellRecord } from './types';
+
+/** The text of a class's file, fetched from the app's own files (the service worker's cache, offline). */
+async function fetchFile(classId: string): Promise<string> {
+  const url = fileUrls[classId];
+  if (!url) throw new Error(`There is no file of ${classId}.`);
+  // The name changes with the content, so any copy in the HTTP cache is the right one: no round
+  // trip to ask whether it is still fresh.
+  const response = await fetch(url, { cache: 'force-cache' });
+  if (!response.ok) throw new Error(`The file of ${classId} answered ${response.status}.`);
+  return response.text();
+}
 
 /**
- * The app's catalogue over the built-in data sets. Its spell index is built when this module is
- * first imported, before anything can ask it a question.
+ * The app's catalogue. It knows the classes and their specs from the start; each class's talents
+ * and spells come from the class's own file, loaded when the class is first picked.
  */
-export const GameData = createCatalogue({
-  roster: ClassRoster,
-  classes: classTalentData as unknown as ClassRecord[],
-  spells: spellDatabase as SpellRecord[],
-});
+export const GameData = createClassCatalogue({ roster: ClassRoster, heads, fetchFile });
+
+/**
+ * Fetches every class file at low priority without reading it, so that the HTTP cache holds it when
+ * the class is picked. A page the service worker controls has them in its cache already.
+ */
+export function prefetchClassFiles(): void {
+  if (navigator.serviceWorker?.controller) return;
+  for (const url of Object.values(fileUrls)) {
+    fetch(url, { priority: 'low' })
+      .then((response) => response.arrayBuffer())
+      .catch(() => {
+        // A pick fetches its file again, and says so when it cannot be had.
+      });
+  }
+}

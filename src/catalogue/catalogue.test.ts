@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { WholeData } from '../../test/wholeData';
 import { createCatalogue } from './catalogue';
 import classTalentData from './data/classTalentData.json';
-import { GameData } from './GameData';
 import type { AbilityRecord, ClassRecord, SpellRecord, TalentCell, TalentRecord } from './types';
 
 const spell = (id: number, name = `Spell ${id}`): SpellRecord => ({
@@ -174,7 +174,7 @@ describe('GetSpell', () => {
 });
 
 describe('the shipped catalogue', () => {
-  const classes = GameData.GetClasses();
+  const classes = WholeData.GetClasses();
 
   it('lists its classes in roster order, Warrior (when written) after Hunter', () => {
     const order = [
@@ -199,11 +199,11 @@ describe('the shipped catalogue', () => {
   it('gives every spec a full grid and a list that ends with its mastery', () => {
     for (const c of classes) {
       for (const spec of c.specs) {
-        const grid = GameData.GetTalents(c.id, spec.id);
+        const grid = WholeData.GetTalents(c.id, spec.id);
         expect(grid.flat().filter(Boolean).length, `${c.id} ${spec.id}`).toBe(21);
         const record = (classTalentData as unknown as ClassRecord[]).find((r) => r.id === c.id);
         const mastery = record?.specs.find((s) => s.id === spec.id)?.mastery;
-        expect(GameData.GetSpecSpells(c.id, spec.id).at(-1)?.id, `${c.id} ${spec.id}`).toBe(mastery);
+        expect(WholeData.GetSpecSpells(c.id, spec.id).at(-1)?.id, `${c.id} ${spec.id}`).toBe(mastery);
       }
     }
   });

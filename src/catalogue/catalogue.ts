@@ -1,3 +1,4 @@
+import { type ClassHead, readClassFile } from './classFiles';
 import { findValues } from './findValues';
 import type {
   ClassInfo,
@@ -26,21 +27,89 @@ export interface Catalogue {
   GetSpecSpells(classId: string, specId: number): SpellRecord[];
   GetSpell(id: number): SpellRecord | undefined;
   findValues: typeof findValues;
+  /** Whether a class's talents and spells are at hand: the queries about a class answer only then. */
+  isLoaded(classId: string): boolean;
+  /**
+   * Brings a class's talents and spells in. Calls while it is on its way share one fetch; one that
+   * fails is forgotten, so a later call tries again.
+   */
+  load(classId: string): Promise<void>;
 }
 
 const isTalent = (value: unknown): value is TalentRecord =>
   typeof value === 'object' && value !== null && 'tier' in value && 'column' in value;
 
 /**
- * Builds a catalogue over data sets. The spell index is filled once here, walking the database in
- * order so that a later record with a repeated id wins; nothing else is cached, so every answer
- * is computed from the constant data.
+ * Builds a catalogue over whole data sets, every class at hand from the start. The spell index is
+ * filled once here, walking the database in order so that a later record with a repeated id wins;
+ * nothing else is cached, so every answer is computed from the constant data.
  */
 export function createCatalogue(data: CatalogueData): Catalogue {
   const SpellIndex = new Map<number, SpellRecord>();
   for (const spell of data.spells) SpellIndex.set(spell.id, spell);
+  const heads = data.classes.map((c) => ({ id: c.id, specs: c.specs }));
+  return Object.freeze({
+    ...answers(data.roster, heads, (id) => data.classes.find((c) => c.id === id), SpellIndex),
+    isLoaded: () => true,
+    load: () => Promise.resolve(),
+  });
+}
 
-  const findClass = (id: string) => data.classes.find((c) => c.id === id);
+/** Where a catalogue by class gets its classes from. */
+export interface ClassSource {
+  roster: readonly RosterEntry[];
+  /** Every class's id and spec list, known from the start. */
+  heads: readonly ClassHead[];
+  /** The text of a class's file; rejects when it cannot be had. */
+  fetchFile(classId: string): Promise<string>;
+}
+
+/**
+ * Builds a catalogue that knows the classes and their specs from the start and each class's
+ * talents and spells once its file has been loaded: until then the queries about the class answer
+ * as for a class the data lacks. A spell that several files carry keeps the record that arrived
+ * first, so a record once handed out stays the index's own.
+ */
+export function createClassCatalogue(source: ClassSource): Catalogue {
+  const SpellIndex = new Map<number, SpellRecord>();
+  const loaded = new Map<string, ClassRecord>();
+  const coming = new Map<string, Promise<void>>();
+
+  const add = (classId: string, text: string) => {
+    const file = readClassFile(text, classId);
+    const fresh = new Map<number, SpellRecord>();
+    for (const spell of file.spells) if (!SpellIndex.has(spell.id)) fresh.set(spell.id, spell);
+    for (const [id, spell] of fresh) SpellIndex.set(id, spell);
+    loaded.set(classId, file.class);
+  };
+
+  const load = (classId: string): Promise<void> => {
+    if (loaded.has(classId)) return Promise.resolve();
+    let pending = coming.get(classId);
+    if (!pending) {
+      pending = source
+        .fetchFile(classId)
+        .then((text) => add(classId, text))
+        .finally(() => coming.delete(classId));
+      coming.set(classId, pending);
+    }
+    return pending;
+  };
+
+  return Object.freeze({
+    ...answers(source.roster, source.heads, (id) => loaded.get(id), SpellIndex),
+    isLoaded: (classId: string) => loaded.has(classId),
+    load,
+  });
+}
+
+/** The queries over the classes `findClass` has at hand and the spells of `SpellIndex`. */
+function answers(
+  roster: readonly RosterEntry[],
+  heads: readonly ClassHead[],
+  findClass: (id: string) => ClassRecord | undefined,
+  SpellIndex: ReadonlyMap<number, SpellRecord>,
+): Omit<Catalogue, 'isLoaded' | 'load'> {
   const GetSpell = (id: number) => SpellIndex.get(id);
   const spellsOf = (abilities: unknown): SpellRecord[] => {
     const found: SpellRecord[] = [];
@@ -51,13 +120,13 @@ export function createCatalogue(data: CatalogueData): Catalogue {
     return found;
   };
 
-  return Object.freeze({
+  return {
     findValues,
     GetSpell,
 
     GetClasses: () =>
-      data.roster.flatMap((entry): ClassInfo[] => {
-        const record = findClass(entry.id);
+      roster.flatMap((entry): ClassInfo[] => {
+        const record = heads.find((c) => c.id === entry.id);
         if (!record) return [];
         const specs = record.specs.map(({ id, name, icon, order }) => ({ id, name, icon, order }));
         return [{ id: entry.id, name: entry.name, icon: entry.id, specs }];
@@ -99,5 +168,5 @@ export function createCatalogue(data: CatalogueData): Catalogue {
       });
       return spellsOf(record.spells[position]);
     },
-  });
+  };
 }

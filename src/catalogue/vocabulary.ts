@@ -3,7 +3,7 @@
  * build time), the rich-text sanitizer (which keeps nothing else at run time) and the picture plan
  * (which makes every inline picture), so that the three can never disagree.
  */
-import { spellPictureFolder } from './pictures';
+import { spellPictureFolder } from './pictures.ts';
 
 /** The elements a description may hold, each with the attributes it may carry. */
 export const descriptionElements: ReadonlyMap<string, readonly string[]> = new Map([

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../test/renderApp';
-import { GameData } from '../catalogue/GameData';
+import { WholeData } from '../../test/wholeData';
 import type { SpellRecord } from '../catalogue/types';
 import { Description } from './Description';
 
@@ -15,7 +15,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const [knight, second] = GameData.GetClasses();
+const [knight, second] = WholeData.GetClasses();
 const tap = (el: Element | null | undefined) => act(() => void fireEvent.click(el!));
 const wait = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 
@@ -39,7 +39,7 @@ function screen() {
 describe('start', () => {
   it('shows the class row, an empty caption alone in the spec row, and the About panel', () => {
     const s = screen();
-    expect(s.$$('.CharSelector .Char')).toHaveLength(GameData.GetClasses().length);
+    expect(s.$$('.CharSelector .Char')).toHaveLength(WholeData.GetClasses().length);
     expect(s.$$('.Char-active')).toHaveLength(0);
     expect(s.caption()).toBe('');
     expect(s.$('.SpecSelector')!.children).toHaveLength(1);
@@ -120,10 +120,10 @@ describe('picks and the loading phase', () => {
 
 /** A shipped spell of the kind asked for; a data set without one fails here rather than passing. */
 function shipped(what: string, test: (spell: SpellRecord) => boolean): SpellRecord {
-  const found = GameData.GetClasses()
+  const found = WholeData.GetClasses()
     .flatMap((c) => [
-      ...GameData.GetClassSpells(c.id),
-      ...c.specs.flatMap((spec) => GameData.GetSpecSpells(c.id, spec.id)),
+      ...WholeData.GetClassSpells(c.id),
+      ...c.specs.flatMap((spec) => WholeData.GetSpecSpells(c.id, spec.id)),
     ])
     .find(test);
   if (!found) throw new Error(`the shipped data has no ${what}`);
@@ -197,7 +197,7 @@ describe('ability lists', () => {
       'Spec abilities',
     ]);
     const rows = [...columns[0]!.querySelectorAll('.Spell')];
-    const list = GameData.GetClassSpells(knight!.id);
+    const list = WholeData.GetClassSpells(knight!.id);
     expect(rows.map((r) => r.querySelector('.Spell-name')!.textContent)).toEqual(list.map((x) => x.name));
     const label = (castTime: string) => {
       const at = list.findIndex((x) => x.castTime === castTime);
@@ -206,7 +206,7 @@ describe('ability lists', () => {
     };
     expect([label('Passive'), label('Instant')]).toEqual(['Passive', '']);
     const specRows = columns[1]!.querySelectorAll('.Spell');
-    expect(specRows).toHaveLength(GameData.GetSpecSpells(knight!.id, knight!.specs[0]!.id).length);
+    expect(specRows).toHaveLength(WholeData.GetSpecSpells(knight!.id, knight!.specs[0]!.id).length);
   });
 
   it('a row tap opens its description and a second tap closes it', () => {
@@ -231,8 +231,8 @@ describe('PvP talents panel', () => {
     const rows = () => s.$$('.pvp-choose-container .Spell');
     return { ...s, slot, rows };
   };
-  const pvp = GameData.GetPVPTalents(knight!.id, knight!.specs[0]!.id);
-  const names = (list: { id: number }[]) => list.map((p) => GameData.GetSpell(p.id)!.name);
+  const pvp = WholeData.GetPVPTalents(knight!.id, knight!.specs[0]!.id);
+  const names = (list: { id: number }[]) => list.map((p) => WholeData.GetSpell(p.id)!.name);
 
   it('shows the heading and four empty slots, and no list until a slot is tapped', () => {
     const s = setup();
@@ -255,7 +255,7 @@ describe('PvP talents panel', () => {
     tap(s.slot(1));
     tap(s.specCell(1));
     wait(50);
-    const next = GameData.GetPVPTalents(knight!.id, knight!.specs[1]!.id);
+    const next = WholeData.GetPVPTalents(knight!.id, knight!.specs[1]!.id);
     expect(s.rows().map((r) => r.querySelector('.Spell-name')!.textContent)).toEqual(names(next.spells));
   });
 });

@@ -10,12 +10,17 @@ import { Tree } from './Tree';
 /**
  * The one screen. The content block is hidden, never removed, during the loading phase that follows
  * a pick, so the blocks inside keep their own state; it fades in anew each time it shows. While a
- * grid is loading, an empty placeholder takes the About panel's place. Once there is a grid, the
+ * pick is loading, an empty placeholder takes the About panel's place. Once there is a grid, the
  * hidden blocks keep their room, so a pick made while scrolled leaves the page where it was.
  */
 export function App() {
-  const { loaded, hasTree } = useAppState((s) => ({ loaded: s.loaded, hasTree: s.curTree.length > 0 }));
-  const placeholder = !loaded && hasTree;
+  // A pick holds a grid once its class is at hand; the placeholder stands in from the tap on.
+  const { loaded, picked, hasTree } = useAppState((s) => ({
+    loaded: s.loaded,
+    picked: s.curSpec !== undefined,
+    hasTree: s.curTree.length > 0,
+  }));
+  const placeholder = !loaded && picked;
   // The blocks read the store themselves: the same elements each time, so a redraw of the screen
   // leaves them to their own redraws.
   const blocks = useMemo(

@@ -4,10 +4,11 @@ import type { ClassInfo, SpecInfo } from '../catalogue/types';
 import * as actions from '../state/actions';
 import type { Store } from '../state/store';
 import { BuildsButton } from './BuildsSheet';
-import { useAppState, useServices } from './binding';
+import { type AppServices, useAppState, useServices } from './binding';
 import { usePress } from './press';
 import { ShareButton } from './ShareButton';
 import { type BlockState, singleBlock } from './singleBlock';
+import { Toast } from './Toast';
 
 /** How long a pick hides the content block before the selector shows it again. */
 export const LOADING_MS = 50;
@@ -22,23 +23,49 @@ const selector = singleBlock<string, SelectorOperations>('CharSelector');
 
 /**
  * The taps on the selector's pictures. A tap picks, writes the caption and opens a loading phase
- * that its own timer ends 50 ms later; every tap starts its own timer and none is cancelled.
+ * that its own timer ends 50 ms later; every tap starts its own timer and none is cancelled. A
+ * timer that fires while the class on show has not arrived yet holds its LOADED back until the
+ * class is at hand, so the content block never shows without its class's data. A class that cannot
+ * be had is named in a message; the loading phase stays open and the next pick tries again.
  */
-function selectorOperations(store: Store, caption: BlockState<string>): SelectorOperations {
+function selectorOperations(
+  store: Store,
+  catalogue: AppServices['catalogue'],
+  caption: BlockState<string>,
+): SelectorOperations {
+  // Timers that have fired and whose LOADED waits for the class on show.
+  let waiting = 0;
+  const sendWaiting = () => {
+    if (!catalogue.isLoaded(store.read().curClass.id)) return;
+    for (; waiting > 0; waiting--) store.send(actions.loaded());
+  };
+  const fetchClass = (c: ClassInfo) => {
+    if (catalogue.isLoaded(c.id)) return;
+    catalogue.load(c.id).then(sendWaiting, () => {
+      if (store.read().curClass.id === c.id)
+        Toast.say(`The ${c.name} could not be loaded: tap it again to retry.`);
+    });
+  };
   const endLoadingLater = () => {
     store.send(actions.loading());
-    setTimeout(() => store.send(actions.loaded()), LOADING_MS);
+    setTimeout(() => {
+      waiting++;
+      sendWaiting();
+    }, LOADING_MS);
   };
   const selectClass = (picked: ClassInfo) => {
     const first = picked.specs[0];
+    fetchClass(picked);
     store.send(actions.selectClass(picked));
     if (first) store.send(actions.selectSpec(first));
     caption.set(`${picked.name}-${first?.name ?? ''}`);
     endLoadingLater();
   };
   const selectSpec = (picked: SpecInfo) => {
+    const { curClass } = store.read();
+    fetchClass(curClass);
     store.send(actions.selectSpec(picked));
-    caption.set(`${store.read().curClass.name}-${picked.name}`);
+    caption.set(`${curClass.name}-${picked.name}`);
     endLoadingLater();
   };
   return {
@@ -58,14 +85,14 @@ function selectorOperations(store: Store, caption: BlockState<string>): Selector
  * current class's spec pictures.
  */
 export function CharSelector() {
-  const { store } = useServices();
+  const { store, catalogue } = useServices();
   const { classes, curClass, curSpec } = useAppState((s) => ({
     classes: s.classes,
     curClass: s.curClass,
     curSpec: s.curSpec,
   }));
   const [charText, { selectClass, selectSpec }] = selector.use('', (caption) =>
-    selectorOperations(store, caption),
+    selectorOperations(store, catalogue, caption),
   );
 
   const setCharClass = (id: string) => (curClass.id === id ? 'Char-active' : '');

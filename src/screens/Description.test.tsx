@@ -75,7 +75,11 @@ describe('nextPopup', () => {
 });
 
 describe('the popup on the screen', () => {
-  const catalogue = { GetSpell: (id: number) => [ward, strike].find((s) => s.id === id) };
+  const catalogue = {
+    GetSpell: (id: number) => [ward, strike].find((s) => s.id === id),
+    isLoaded: () => true,
+    load: () => Promise.resolve(),
+  };
   const store = new Store(initialState({ GetClasses: () => [] }), (state) => state);
   const mount = () =>
     render(

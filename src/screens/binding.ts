@@ -4,10 +4,10 @@ import type { Catalogue } from '../catalogue/catalogue';
 import type { AppState } from '../state/appState';
 import type { Store } from '../state/store';
 
-/** What the screen blocks reach: the one store, and the catalogue for `GetSpell`. */
+/** What the screen blocks reach: the one store, and the catalogue for `GetSpell` and loading classes. */
 export interface AppServices {
   store: Store;
-  catalogue: Pick<Catalogue, 'GetSpell'>;
+  catalogue: Pick<Catalogue, 'GetSpell' | 'isLoaded' | 'load'>;
   /**
    * Runs a redraw after the next paint: the hidden content block's, so that a pick paints its
    * hiding frame at once, and the rows an opening choice list leaves for later. Without it every

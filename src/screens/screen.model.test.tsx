@@ -2,7 +2,9 @@ import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type Drawn, newModel, type ScreenModel, screenModel } from '../../test/screenModel';
-import { GameData } from '../catalogue/GameData';
+import { dataSets, WholeData } from '../../test/wholeData';
+import { createClassCatalogue } from '../catalogue/catalogue';
+import { splitByClass } from '../catalogue/classFiles';
 import { ClassRoster } from '../catalogue/roster';
 import { keepAddress, openBuild } from '../share/address';
 import { initialState } from '../state/appState';
@@ -15,7 +17,16 @@ import { Description } from './Description';
 import { Toast } from './Toast';
 
 const runs = Number(process.env.MODEL_RUNS ?? 300);
-const model = screenModel(GameData);
+const model = screenModel(WholeData);
+const { heads, files } = splitByClass(dataSets.classes, dataSets.spells);
+const fileTexts = new Map(files.map((file) => [file.class.id, JSON.stringify(file)]));
+
+/** A class file on its way: the test decides when it arrives, or that it cannot be had. */
+interface Coming {
+  classId: string;
+  arrive(text: string): void;
+  fail(): void;
+}
 
 /** The screen under test, and the steps made on it so far in game terms, for the failure message. */
 interface Real {
@@ -23,25 +34,43 @@ interface Real {
   trace: string[];
   /** The redraws waiting for the next paint, as the app's `drawLater` hands them over. */
   afterPaint: (() => void)[];
+  /** The class files asked for and not yet answered, in the order asked. */
+  coming: Coming[];
 }
 
 /**
- * Builds the screen the way the app's start does, on an empty address and with no timer pending.
- * Its `drawLater` keeps the redraws for a `Paint` step, so that the deferred redraws of the hidden
- * content block and of an opening chooser run as the browser runs them: after the next paint.
+ * Builds the screen the way the app's start does, on an empty address and with no timer pending,
+ * over a catalogue that has the classes of `ready` at hand and fetches the others' files when asked:
+ * each stays on its way until an `Arrive` or `Fail` step answers it. Its `drawLater` keeps the
+ * redraws for a `Paint` step, so that the deferred redraws of the hidden content block and of an
+ * opening chooser run as the browser runs them: after the next paint.
  */
-function mount(): Real & { unmount(): void } {
+async function mount(ready: readonly string[]): Promise<Real & { unmount(): void }> {
   vi.clearAllTimers();
   history.replaceState(null, '', location.pathname);
-  const store = new Store(initialState(GameData), makeTransition(GameData), popupEffects(Description));
+  const coming: Coming[] = [];
+  let starting = true;
+  const catalogue = createClassCatalogue({
+    roster: ClassRoster,
+    heads,
+    fetchFile: (classId) =>
+      starting
+        ? Promise.resolve(fileTexts.get(classId)!)
+        : new Promise((resolve, reject) => {
+            coming.push({ classId, arrive: resolve, fail: () => reject(new Error(`${classId} failed`)) });
+          }),
+  });
+  await Promise.all(ready.map((id) => catalogue.load(id)));
+  starting = false;
+  const store = new Store(initialState(catalogue), makeTransition(catalogue), popupEffects(Description));
   const afterPaint: (() => void)[] = [];
   const view = render(
-    <Services.Provider value={{ store, catalogue: GameData, drawLater: (redraw) => afterPaint.push(redraw) }}>
+    <Services.Provider value={{ store, catalogue, drawLater: (redraw) => afterPaint.push(redraw) }}>
       <App />
       <Toast />
     </Services.Provider>,
   );
-  openBuild(location.hash, store, GameData, ClassRoster, {
+  openBuild(location.hash, store, catalogue, ClassRoster, {
     pick: CharSelector.pick,
     hidePopup: Description.HideDescr,
   });
@@ -50,6 +79,7 @@ function mount(): Real & { unmount(): void } {
     container: view.container,
     trace: [],
     afterPaint,
+    coming,
     unmount: () => {
       stopAddress();
       cleanup();
@@ -324,6 +354,37 @@ class Wait extends Step {
   }
 }
 
+/**
+ * The `k`-th class file on its way is answered: it arrives whole, or it cannot be had, as a failed
+ * fetch or as a body cut short.
+ */
+class Answer extends Step {
+  constructor(
+    readonly k: number,
+    readonly answer: 'arrives' | 'fails' | 'cut short',
+  ) {
+    super();
+  }
+  toString() {
+    return `answer(${this.k}, ${this.answer})`;
+  }
+  check(m: Readonly<ScreenModel>) {
+    return m.coming.length > 0;
+  }
+  async act(m: ScreenModel, r: Real) {
+    const [file] = r.coming.splice(this.k % r.coming.length, 1);
+    const picked = this.answer === 'arrives' ? model.arrive(m, this.k) : model.fail(m, this.k);
+    expect(file!.classId, 'the class file answered').toBe(picked);
+    const text = fileTexts.get(picked)!;
+    await inTask(() => {
+      if (this.answer === 'arrives') file!.arrive(text);
+      else if (this.answer === 'cut short') file!.arrive(text.slice(0, text.length / 2));
+      else file!.fail();
+    });
+    return picked;
+  }
+}
+
 /** The browser paints a frame, and runs the redraws that waited for it. */
 class Paint extends Step {
   toString() {
@@ -365,6 +426,18 @@ const step = fc.oneof(
   { weight: 5, arbitrary: wait.map((ms) => new Wait(ms)) },
   // Rarer than time passing, so that a timer often fires before the frame that a pick waits for.
   { weight: 3, arbitrary: fc.constant(null).map(() => new Paint()) },
+  // Class files mostly arrive; now and then one cannot be had, and the next pick asks again.
+  {
+    weight: 4,
+    arbitrary: fc
+      .tuple(
+        index,
+        fc.constantFrom('arrives', 'arrives', 'arrives', 'fails', 'cut short') as fc.Arbitrary<
+          Answer['answer']
+        >,
+      )
+      .map(([k, answer]) => new Answer(k, answer)),
+  },
 );
 
 describe('the whole screen against its reference model', () => {
@@ -380,13 +453,15 @@ describe('the whole screen against its reference model', () => {
       const started = performance.now();
       await fc.assert(
         // Before the first class tap a player can only let time pass, so every sequence opens with one.
+        // Some classes are at hand from the start (their files came before), the others are fetched.
         fc.asyncProperty(
+          fc.subarray(heads.map((h) => h.id)),
           index,
           fc.commands([step], { maxCommands: 40, size: 'max' }),
-          async (first, commands) => {
-            const real = mount();
+          async (ready, first, commands) => {
+            const real = await mount(ready);
             try {
-              const m = newModel();
+              const m = newModel(ready);
               expect(drawn(real), 'at start').toEqual(model.drawn(m));
               await fc.asyncModelRun(() => ({ model: m, real }), [new TapClass(first), ...commands]);
             } finally {

@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderApp } from '../../test/renderApp';
-import { GameData } from '../catalogue/GameData';
+import { WholeData } from '../../test/wholeData';
 import { CharSelector } from './CharSelector';
 import { Description } from './Description';
 import { PvpChooser } from './PvpPanel';
@@ -9,7 +9,7 @@ import { Toast } from './Toast';
 
 afterEach(cleanup);
 
-const [knight] = GameData.GetClasses();
+const [knight] = WholeData.GetClasses();
 
 describe('the blocks that exist once', () => {
   // A selector that never let go of its registration used to answer a build link with nothing on

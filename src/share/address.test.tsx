@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../test/renderApp';
-import { GameData } from '../catalogue/GameData';
+import { WholeData } from '../../test/wholeData';
 import { ClassRoster } from '../catalogue/roster';
 import { CharSelector } from '../screens/CharSelector';
 import { Description } from '../screens/Description';
@@ -18,9 +18,9 @@ afterEach(() => {
 });
 
 const opener = { pick: CharSelector.pick, hidePopup: Description.HideDescr };
-const druid = GameData.GetClasses().find((c) => c.id === 'druid')!;
+const druid = WholeData.GetClasses().find((c) => c.id === 'druid')!;
 const spec = druid.specs[2]!;
-const pvp = GameData.GetPVPTalents(druid.id, spec.id);
+const pvp = WholeData.GetPVPTalents(druid.id, spec.id);
 const code = [
   '1',
   `2${spec.id.toString(36)}1230123`,
@@ -35,7 +35,7 @@ describe('opening a build link', () => {
     const s = renderApp();
     let opened = '';
     act(() => {
-      opened = openBuild(`#${code}`, s.store, GameData, ClassRoster, opener);
+      opened = openBuild(`#${code}`, s.store, WholeData, ClassRoster, opener);
     });
     expect(opened).toBe('opened');
     expect(s.sent.slice(0, 5)).toEqual(['SELECT_CLASS', 'SELECT_SPEC', 'LOADING', 'SELECT_SPEC', 'LOADING']);
@@ -47,9 +47,9 @@ describe('opening a build link', () => {
       .map((tier) => [...tier.children].findIndex((c) => c.classList.contains('Talent-active')));
     expect(marked).toEqual([0, 1, 2, -1, 0, 1, 2]);
     const pictures = s.$$('.iconmedium-picture').map((p) => p.style.backgroundImage);
-    expect(pictures[0]).toContain(GameData.GetSpell(pvp.stuns[1]!.id)!.icon);
+    expect(pictures[0]).toContain(WholeData.GetSpell(pvp.stuns[1]!.id)!.icon);
     expect(pictures.slice(1, 3)).toEqual(['', '']);
-    expect(pictures[3]).toContain(GameData.GetSpell(pvp.spells[3]!.id)!.icon);
+    expect(pictures[3]).toContain(WholeData.GetSpell(pvp.spells[3]!.id)!.icon);
     expect(s.$('.Description')).toBeNull();
   });
 
@@ -57,7 +57,7 @@ describe('opening a build link', () => {
     'changes nothing for the unreadable %s',
     (hash) => {
       const s = renderApp();
-      expect(openBuild(hash, s.store, GameData, ClassRoster, opener)).toBe('unreadable');
+      expect(openBuild(hash, s.store, WholeData, ClassRoster, opener)).toBe('unreadable');
       expect(s.sent).toEqual([]);
     },
   );
@@ -65,7 +65,7 @@ describe('opening a build link', () => {
   it('refuses only what cannot be read: a fault of the decoding itself goes on', () => {
     const s = renderApp();
     const broken = {
-      ...GameData,
+      ...WholeData,
       GetTalents: () => {
         throw new TypeError('the grid is gone');
       },
@@ -77,7 +77,7 @@ describe('opening a build link', () => {
     const s = renderApp();
     const entries = history.length;
     const stop = keepAddress(s.store, ClassRoster, history, location);
-    act(() => void openBuild(`#${code}`, s.store, GameData, ClassRoster, opener));
+    act(() => void openBuild(`#${code}`, s.store, WholeData, ClassRoster, opener));
     expect(location.hash).toBe(`#${code}`);
     act(() => void vi.advanceTimersByTime(50));
     // Column 2 of tier 3 marked: its place in the code turns from 0 to 2.
@@ -93,7 +93,7 @@ describe('following the address in the open app', () => {
   /** A code of the druid: its spec by place, the seven columns, the slots by row of their lists. */
   const druidCode = (specPlace: number, tiers: string, stuns: number[], spells: number[]) => {
     const s = druid.specs[specPlace]!;
-    const choices = GameData.GetPVPTalents(druid.id, s.id);
+    const choices = WholeData.GetPVPTalents(druid.id, s.id);
     const slots = [
       ...stuns.map((i) => choices.stuns[i]!.id.toString(36)),
       ...spells.map((i) => (i < 0 ? '' : choices.spells[i]!.id.toString(36))),
@@ -105,10 +105,10 @@ describe('following the address in the open app', () => {
   function following(from: string) {
     const s = renderApp();
     const unreadable = vi.fn();
-    act(() => void openBuild(`#${from}`, s.store, GameData, ClassRoster, opener));
+    act(() => void openBuild(`#${from}`, s.store, WholeData, ClassRoster, opener));
     act(() => void vi.advanceTimersByTime(50));
     keepAddress(s.store, ClassRoster, history, location);
-    stops.push(followAddress(s.store, GameData, ClassRoster, opener, unreadable));
+    stops.push(followAddress(s.store, WholeData, ClassRoster, opener, unreadable, unreadable));
     s.sent.length = 0;
     /** Moves the address as Back or a pasted link does, then sends both events a browser may send. */
     const go = (hash: string) =>

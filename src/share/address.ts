@@ -1,8 +1,9 @@
+import type { Catalogue } from '../catalogue/catalogue';
 import type { ClassInfo, SpecInfo, SpellRecord } from '../catalogue/types';
 import { setBuild } from '../state/actions';
 import type { AppState } from '../state/appState';
 import type { Store } from '../state/store';
-import { type Build, type Decoded, type Dropped, decodeBuild, encodeBuild } from './buildCode';
+import { type Build, classOfBuild, type Decoded, type Dropped, decodeBuild, encodeBuild } from './buildCode';
 
 /** What opening a build needs from the screen: a pick made as a tap makes it, and a popup to close. */
 export interface BuildOpener {
@@ -15,6 +16,24 @@ export interface BuildOpener {
 export type Opened = 'none' | 'opened' | 'unreadable';
 
 type Lookups = Parameters<typeof decodeBuild>[1];
+type Loader = Pick<Catalogue, 'isLoaded' | 'load'>;
+
+/**
+ * Runs `open` once the class that build `code` names is at hand: at once when it is, or when the
+ * code names no class (`open` then finds it unreadable), else once the class's file has arrived.
+ * `cannotLoad` hears of a class whose file cannot be had.
+ */
+export function whenClassReady(
+  code: string,
+  catalogue: Loader,
+  roster: readonly { id: string }[],
+  open: () => void,
+  cannotLoad: (classId: string) => void,
+): void {
+  const classId = classOfBuild(code, roster);
+  if (classId === undefined || catalogue.isLoaded(classId)) open();
+  else catalogue.load(classId).then(open, () => cannotLoad(classId));
+}
 
 /** The build an address fragment asks for, or why there is none. */
 function readFragment(
@@ -142,14 +161,26 @@ export function restoreAddress(
  */
 export function followAddress(
   store: Store,
-  catalogue: Lookups,
+  catalogue: Lookups & Loader,
   roster: readonly { id: string }[],
   opener: BuildOpener,
   unreadable: () => void,
+  cannotLoad: (classId: string) => void,
   page: Pick<Window, 'addEventListener' | 'removeEventListener' | 'history' | 'location'> = window,
 ): () => void {
   const follow = () => {
-    const read = readFragment(page.location.hash, store, catalogue, roster);
+    const hash = page.location.hash;
+    const linked = linkedClass(hash, roster);
+    // A build of a class not at hand yet is followed once its file has arrived, if the address
+    // still asks for it then.
+    if (linked !== undefined && !catalogue.isLoaded(linked)) {
+      catalogue.load(linked).then(
+        () => page.location.hash === hash && follow(),
+        () => cannotLoad(linked),
+      );
+      return;
+    }
+    const read = readFragment(hash, store, catalogue, roster);
     if (read === 'unreadable') {
       unreadable();
       restoreAddress(store, roster, page.history, page.location);
@@ -176,6 +207,16 @@ export function buildAddress(
 ): string {
   const code = encodeBuild(state, (id) => roster.findIndex((r) => r.id === id));
   return `${location.origin}${location.pathname}${location.search}${code === '' ? location.hash : `#${code}`}`;
+}
+
+/** The id of the class a build fragment names, whose data must be at hand before it is opened. */
+export function linkedClass(hash: string, roster: readonly { id: string }[]): string | undefined {
+  try {
+    return classOfBuild(decodeURIComponent(hash.replace(/^#/, '')), roster);
+  } catch {
+    // A fragment that cannot be read names no class; opening it says so.
+    return undefined;
+  }
 }
 
 /** Keeps the address fragment equal to the build on screen, replacing the entry so Back leaves the app. */

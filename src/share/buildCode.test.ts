@@ -1,27 +1,27 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { GameData } from '../catalogue/GameData';
+import { WholeData } from '../../test/wholeData';
 import { ClassRoster } from '../catalogue/roster';
 import * as a from '../state/actions';
 import { initialState } from '../state/appState';
 import { makeTransition } from '../state/transition';
-import { type Build, decodeBuild, droppedMessage, encodeBuild, peekCode } from './buildCode';
+import { type Build, classOfBuild, decodeBuild, droppedMessage, encodeBuild, peekCode } from './buildCode';
 
-const transition = makeTransition(GameData);
+const transition = makeTransition(WholeData);
 const place = (id: string) => ClassRoster.findIndex((r) => r.id === id);
-const decode = (code: string) => decodeBuild(code, GameData, ClassRoster)?.build;
+const decode = (code: string) => decodeBuild(code, WholeData, ClassRoster)?.build;
 
 /** The state after picking class `c`, spec `s`, marking `marks` (tier → column) and filling `slots`. */
 function stateOf(c: number, s: number, marks: Record<number, number> = {}, slots: number[] = []) {
-  const classInfo = GameData.GetClasses()[c]!;
+  const classInfo = WholeData.GetClasses()[c]!;
   const spec = classInfo.specs[s]!;
-  let state = [a.selectClass(classInfo), a.selectSpec(spec)].reduce(transition, initialState(GameData));
+  let state = [a.selectClass(classInfo), a.selectSpec(spec)].reduce(transition, initialState(WholeData));
   for (const [tier, column] of Object.entries(marks))
     state = transition(state, a.selectTalent(state.curTree[Number(tier)]![column]!));
   slots.forEach((i, order) => {
     if (i < 0) return;
     const list = order === 0 ? state.curPVPTree.stuns : state.curPVPTree.spells;
-    state = transition(state, a.selectPVPTalent({ order, talent: GameData.GetSpell(list[i]!.id)! }));
+    state = transition(state, a.selectPVPTalent({ order, talent: WholeData.GetSpell(list[i]!.id)! }));
   });
   return state;
 }
@@ -57,25 +57,34 @@ describe('build codes', () => {
     });
   });
 
+  it('names the class of a code without the catalogue, so its file can be loaded first', () => {
+    for (const [, state] of builds) {
+      expect(classOfBuild(encodeBuild(state, place), ClassRoster)).toBe(state.curClass.id);
+    }
+    for (const code of ['', '2.0001', '1', '1.', '1.z001', '1.-001']) {
+      expect(classOfBuild(code, ClassRoster), code).toBeUndefined();
+    }
+  });
+
   it("gives the data's own records, so the screen marks them by identity", () => {
-    const classes = GameData.GetClasses();
+    const classes = WholeData.GetClasses();
     const build = decodeBuild(
       encodeBuild(full, place),
-      { ...GameData, GetClasses: () => classes },
+      { ...WholeData, GetClasses: () => classes },
       ClassRoster,
     )!.build;
     expect(build.classInfo).toBe(classes[0]);
-    expect(build.talents[2]).toBe(GameData.GetTalents(full.curClass.id, full.curSpec!.id)[2]![1]);
-    expect(build.pvp[1]!.talent).toBe(GameData.GetSpell(full.curPVPTree.spells[1]!.id));
+    expect(build.talents[2]).toBe(WholeData.GetTalents(full.curClass.id, full.curSpec!.id)[2]![1]);
+    expect(build.pvp[1]!.talent).toBe(WholeData.GetSpell(full.curPVPTree.spells[1]!.id));
   });
 
   it('writes nothing before a class and spec are picked', () => {
-    expect(encodeBuild(initialState(GameData), place)).toBe('');
+    expect(encodeBuild(initialState(WholeData), place)).toBe('');
   });
 
   const good = encodeBuild(full, place);
   const [, head, p0, p1] = good.split('.') as [string, string, string, string];
-  const others = GameData.GetClasses();
+  const others = WholeData.GetClasses();
   const foreignSpec = others[1]!.specs[0]!.id.toString(36).padStart(2, '0');
   const missingClass = ClassRoster.findIndex((r) => !others.some((c) => c.id === r.id));
   const bad: [string, string][] = [
@@ -105,26 +114,26 @@ describe('build codes', () => {
   // A code written for older data: what the data still has opens, the rest is named.
   const fullBuild = decode(good)!;
   const withoutCell = {
-    ...GameData,
+    ...WholeData,
     GetTalents: (classId: string, specId: number) =>
-      GameData.GetTalents(classId, specId).map((tier, t) =>
+      WholeData.GetTalents(classId, specId).map((tier, t) =>
         t === 2 ? tier?.map((cell, c) => (c === 1 ? undefined : cell)) : tier,
       ),
   };
-  const p0name = GameData.GetSpell(Number.parseInt(p0, 36))!.name;
-  const lenient: [string, string, typeof GameData, Record<string, unknown>[]][] = [
-    ['nothing gone (the control case)', good, GameData, []],
+  const p0name = WholeData.GetSpell(Number.parseInt(p0, 36))!.name;
+  const lenient: [string, string, typeof WholeData, Record<string, unknown>[]][] = [
+    ['nothing gone (the control case)', good, WholeData, []],
     ['a talent whose cell is gone', good, withoutCell, [{ kind: 'talent', tier: 2, column: 1 }]],
     [
       'a spell that no longer exists',
       `1.${head}.zzzzz`,
-      GameData,
+      WholeData,
       [{ kind: 'pvp', order: 0, id: Number.parseInt('zzzzz', 36), name: undefined }],
     ],
     [
       'a PvP talent no longer in its list',
       `1.${head}..${p1}.${p0}`,
-      GameData,
+      WholeData,
       [{ kind: 'pvp', order: 2, id: Number.parseInt(p0, 36), name: p0name }],
     ],
   ];
@@ -151,14 +160,14 @@ describe('build codes', () => {
   });
 
   it('peeks at the class, spec and tiers of a code without its talent data, and at nothing else', () => {
-    const peek = peekCode(good, GameData.GetClasses(), ClassRoster);
+    const peek = peekCode(good, WholeData.GetClasses(), ClassRoster);
     expect(peek).toMatchObject({
       classInfo: fullBuild.classInfo,
       spec: fullBuild.spec,
       tiers: '1321231',
       slots: 4,
     });
-    expect(peekCode(`2.${good.slice(2)}`, GameData.GetClasses(), ClassRoster)).toBeUndefined();
+    expect(peekCode(`2.${good.slice(2)}`, WholeData.GetClasses(), ClassRoster)).toBeUndefined();
   });
 
   it('never throws on any text, and whatever it reads it writes back the same', () => {
@@ -173,7 +182,7 @@ describe('build codes', () => {
         if (!build) return;
         let state = [a.selectClass(build.classInfo), a.selectSpec(build.spec)].reduce(
           transition,
-          initialState(GameData),
+          initialState(WholeData),
         );
         for (const t of build.talents) state = transition(state, a.selectTalent(t));
         for (const p of build.pvp) state = transition(state, a.selectPVPTalent(p));

@@ -72,6 +72,12 @@ function splitCode(code: string) {
   return { place: Number.parseInt(m[1]!, 36), specId: Number.parseInt(m[2]!, 36), tiers: m[3]!, ids };
 }
 
+/** The id of the class a build code names, read without the catalogue, so that the class can be loaded first. */
+export function classOfBuild(code: string, roster: readonly { id: string }[]): string | undefined {
+  const parts = splitCode(code);
+  return parts && roster[parts.place]?.id;
+}
+
 /**
  * What the list of saved builds shows of a code without reading its talents: the class and spec
  * (from `classes`, which carries every class's specs) and the marked column of each tier, 1 to 3

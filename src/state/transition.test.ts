@@ -1,25 +1,28 @@
 import { describe, expect, it, vi } from 'vitest';
-import { GameData } from '../catalogue/GameData';
+import { dataSets, WholeData } from '../../test/wholeData';
+import { createClassCatalogue } from '../catalogue/catalogue';
+import { splitByClass } from '../catalogue/classFiles';
+import { ClassRoster } from '../catalogue/roster';
 import * as a from './actions';
 import { type AppState, initialState } from './appState';
 import { popupEffects, Store } from './store';
 import { makeTransition } from './transition';
 
-const transition = makeTransition(GameData);
-const start = initialState(GameData);
+const transition = makeTransition(WholeData);
+const start = initialState(WholeData);
 const run = (...actions: a.Action[]) => actions.reduce(transition, start);
 
 const [knight, second] = start.classes;
 const [warden, reaver] = knight!.specs;
 const pickClass = (c = knight!) => [a.selectClass(c), a.selectSpec(c.specs[0]!), a.loading()];
-const grid = GameData.GetTalents(knight!.id, warden!.id);
+const grid = WholeData.GetTalents(knight!.id, warden!.id);
 const talent = (tier: number, column: number) => grid[tier]![column]!;
-const pvp = GameData.GetPVPTalents(knight!.id, warden!.id);
-const spell = (i: number) => GameData.GetSpell(pvp.spells[i]!.id)!;
+const pvp = WholeData.GetPVPTalents(knight!.id, warden!.id);
+const spell = (i: number) => WholeData.GetSpell(pvp.spells[i]!.id)!;
 
 describe('the initial state', () => {
   it('holds every field before the first pick: the class list, a class of no specs, empty grid and lists', () => {
-    expect(start.classes).toEqual(GameData.GetClasses());
+    expect(start.classes).toEqual(WholeData.GetClasses());
     expect(start.classes.some((c) => c.id === start.curClass.id)).toBe(false);
     expect(start.curClass.specs).toEqual([]);
     expect(start.curSpec).toBeUndefined();
@@ -43,9 +46,35 @@ describe('transitions', () => {
     expect(s.curSpec).toBe(warden);
     expect(s.curTree).toEqual(grid);
     expect(s.curPVPTree).toEqual(pvp);
-    expect(s.curClassSpells).toEqual(GameData.GetClassSpells(knight!.id));
-    expect(s.curSpecSpells).toEqual(GameData.GetSpecSpells(knight!.id, warden!.id));
+    expect(s.curClassSpells).toEqual(WholeData.GetClassSpells(knight!.id));
+    expect(s.curSpecSpells).toEqual(WholeData.GetSpecSpells(knight!.id, warden!.id));
     expect(s.loaded).toBe(true);
+  });
+
+  it('fills the lists at LOADED for a pick made before its class arrived', async () => {
+    const { heads, files } = splitByClass(dataSets.classes, dataSets.spells);
+    const byClass = createClassCatalogue({
+      roster: ClassRoster,
+      heads,
+      fetchFile: (id) => Promise.resolve(JSON.stringify(files.find((f) => f.class.id === id))),
+    });
+    const step = makeTransition(byClass);
+    const [c] = initialState(byClass).classes;
+    const picked = [a.selectClass(c!), a.selectSpec(c!.specs[0]!), a.loading()].reduce(
+      step,
+      initialState(byClass),
+    );
+    expect(picked.curTree).toEqual([]);
+    expect(picked.curClassSpells).toEqual([]);
+    await byClass.load(c!.id);
+    const shown = step(picked, a.loaded());
+    expect(shown.curTree).toEqual(grid);
+    expect(shown.curPVPTree).toEqual(pvp);
+    expect(shown.curSpecSpells).toEqual(WholeData.GetSpecSpells(knight!.id, warden!.id));
+    // A LOADED on a shown pick, and one whose lists are already filled, change nothing.
+    expect(step(shown, a.loaded())).toBe(shown);
+    const again = [a.loading(), a.loaded()].reduce(step, shown);
+    expect(again.curTree).toBe(shown.curTree);
   });
 
   const marks: [string, a.Action[], Record<number, number>][] = [
@@ -121,7 +150,7 @@ describe('transitions', () => {
       a.selectPVPTalent({ order: 3, talent: spell(0) }),
     );
     expect(s.selectedPVPTalents).toEqual({ 2: spell(1), 3: spell(0) });
-    expect(s.selectedPVPTalents[3]).toBe(GameData.GetSpell(pvp.spells[0]!.id));
+    expect(s.selectedPVPTalents[3]).toBe(WholeData.GetSpell(pvp.spells[0]!.id));
     expect(
       run(...pickClass(), a.selectPVPTalent({ order: 1, talent: spell(0) }), a.selectSpec(reaver!))
         .selectedPVPTalents,
@@ -143,7 +172,7 @@ describe('transitions', () => {
 
   it('remembers builds given at start, read leniently against the data as it is', () => {
     const code = (tiers: string) => `1.0${warden!.id.toString(36).padStart(2, '0')}${tiers}.zzzzz`;
-    const kept = initialState(GameData, { [`${knight!.id}.${warden!.id}`]: code('2000003') });
+    const kept = initialState(WholeData, { [`${knight!.id}.${warden!.id}`]: code('2000003') });
     const s = [...pickClass(), a.selectSpec(reaver!), a.selectSpec(warden!)].reduce(transition, kept);
     // The unknown PvP spell is left out; the marks stand.
     expect([s.selectedTalents, s.selectedPVPTalents]).toEqual([{ 0: 1, 6: 2 }, {}]);

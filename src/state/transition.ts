@@ -10,8 +10,9 @@ export type Transition = (state: AppState, action: Action) => AppState;
 const nothingMarked = {};
 
 /**
- * The transition function over a catalogue: pure, it returns the same state object when an
- * action changes nothing, a pick of the class and spec on show included. A pick of another class
+ * The transition function over a catalogue: pure for the classes the catalogue has at hand, it
+ * returns the same state object when an action changes nothing, a pick of the class and spec on
+ * show included. A pick of another class
  * or spec puts the build on screen away in `specBuilds` and brings back the one the picked spec
  * held last (none: empty marks and slots); a pick of the current one keeps them.
  */
@@ -42,7 +43,12 @@ export function makeTransition(
     for (const p of read.build.pvp) selectedPVPTalents[p.order] = p.talent;
     return { selectedTalents, selectedPVPTalents };
   };
-
+  const listsOf = (classId: string, specId: number): Lists => ({
+    curTree: catalogue.GetTalents(classId, specId),
+    curPVPTree: catalogue.GetPVPTalents(classId, specId),
+    curClassSpells: catalogue.GetClassSpells(classId),
+    curSpecSpells: catalogue.GetSpecSpells(classId, specId),
+  });
   return (state, action) => {
     switch (action.type) {
       case 'SELECT_CLASS': {
@@ -52,14 +58,8 @@ export function makeTransition(
         return { ...state, curClass: action.payload, ...cleared, specBuilds: putAway(state) };
       }
       case 'SELECT_SPEC': {
-        const classId = state.curClass.id;
         const specId = action.payload.id;
-        const lists = {
-          curTree: catalogue.GetTalents(classId, specId),
-          curPVPTree: catalogue.GetPVPTalents(classId, specId),
-          curClassSpells: catalogue.GetClassSpells(classId),
-          curSpecSpells: catalogue.GetSpecSpells(classId, specId),
-        };
+        const lists = listsOf(state.curClass.id, specId);
         // The catalogue answers with new lists each time; a pick of the spec on show holds the same.
         if (action.payload === state.curSpec && sameLists(lists, state)) return state;
         const changed = specId !== state.curSpec?.id;
@@ -69,7 +69,7 @@ export function makeTransition(
           curSpec: action.payload,
           ...lists,
           specBuilds: putAway(state),
-          ...bringBack(state, classId, specId),
+          ...bringBack(state, state.curClass.id, specId),
         };
       }
       case 'SELECT_TALENT': {
@@ -93,8 +93,20 @@ export function makeTransition(
         return state;
       case 'LOADING':
         return state.loaded ? { ...state, loaded: false } : state;
-      case 'LOADED':
-        return state.loaded ? state : { ...state, loaded: true };
+      case 'LOADED': {
+        if (state.loaded) return state;
+        // A pick made before its class had arrived holds empty lists; the loading phase ends only once
+        // the class is at hand, so the lists are filled here and the content never shows them empty.
+        // The marks and slots that spec held last could not be read then either: they come back now.
+        const lists = state.curSpec && listsOf(state.curClass.id, state.curSpec.id);
+        if (!lists || sameLists(lists, state)) return { ...state, loaded: true };
+        return {
+          ...state,
+          loaded: true,
+          ...lists,
+          ...bringBack(state, state.curClass.id, state.curSpec!.id),
+        };
+      }
       case 'SET_BUILD':
         return {
           ...state,

@@ -1,0 +1,167 @@
+/**
+ * Each class's talents and spells travel in a file of their own: the class row draws without any,
+ * a pick whose file is still on the way keeps its loading phase open until it arrives, and a file
+ * that cannot be had is named in a message while the rest of the app goes on working.
+ */
+import type { BrowserContext, Page, Route } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { WholeData } from '../test/wholeData';
+import { type App, tap, track, useApp } from './harness';
+
+const classes = WholeData.GetClasses();
+const [one, two] = classes as [(typeof classes)[number], (typeof classes)[number]];
+const content = '.App > .animated:has(> .Tree)';
+const classCell = (name: string) => `.CharSelector > .Char:has(> img[alt="${name}"])`;
+const fileOf = (classId: string) => new RegExp(`/assets/class-${classId}-[\\w-]+\\.json`);
+
+/** The names of the drawn talents, tier by tier, as the content block shows them. */
+const drawnTalents = (page: Page) =>
+  page.$$eval('.Tree .Talent', (cells) => cells.map((cell) => cell.textContent));
+const talentsOf = (classId: string, specId: number) =>
+  WholeData.GetTalents(classId, specId).flatMap((tier) => tier.map((talent) => talent!.name));
+
+/** Holds every request for a class's file until `release` lets it through. */
+async function holdFile(context: BrowserContext, classId: string) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await context.route(fileOf(classId), async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Drops the problems a test provoked on purpose: the failed requests of one class's file. */
+function forgive(app: App, classId: string) {
+  const kept = app.problems.filter((problem) => !fileOf(classId).test(problem.text));
+  app.problems.splice(0, app.problems.length, ...kept);
+}
+
+/** A page without service workers, so that only its own requests fetch the class files. */
+const withoutWorker = (context: BrowserContext) =>
+  context.addInitScript(() => {
+    delete (Navigator.prototype as { serviceWorker?: unknown }).serviceWorker;
+  });
+
+const toast = (page: Page) => page.locator('.Toast-message').textContent({ timeout: 5000 });
+
+describe('class files', () => {
+  const open = useApp();
+
+  test('the first frame fetches no class file, and the files come after it', async () => {
+    const requested: string[] = [];
+    const app = await open({
+      prepare: async (context) => {
+        await withoutWorker(context);
+        context.on('request', (request) => {
+          if (/\/assets\/class-/.test(request.url())) requested.push(request.url());
+        });
+      },
+    });
+    await app.page.waitForFunction(
+      (count) =>
+        performance.getEntriesByType('resource').filter((e) => e.name.includes('/assets/class-')).length >=
+        count,
+      classes.length,
+    );
+    const entries = await app.page.evaluate(() =>
+      performance.getEntriesByType('resource').filter((e) => e.name.includes('/assets/class-')),
+    );
+    const firstPaint = await app.page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+    );
+    expect(new Set(requested).size).toBe(classes.length);
+    for (const entry of entries) expect(entry.startTime).toBeGreaterThan(firstPaint);
+  });
+
+  test('the page itself carries the class row, and the app takes its elements over', async () => {
+    const { page } = await open({
+      prepare: (context) =>
+        context.addInitScript(() => {
+          // Notes the first class picture as the parser adds it, before any script of the app runs.
+          const w = window as unknown as { __parsed?: Element };
+          new MutationObserver((_, observer) => {
+            w.__parsed ??= document.querySelector('.CharSelector img') ?? undefined;
+            if (w.__parsed) observer.disconnect();
+          }).observe(document, { childList: true, subtree: true });
+        }),
+    });
+    await page.waitForSelector('.SpecSelector');
+    const kept = await page.evaluate(() => {
+      const parsed = (window as unknown as { __parsed?: Element }).__parsed;
+      return {
+        same: parsed !== undefined && parsed === document.querySelector('.CharSelector img'),
+        classes: document.querySelectorAll('.CharSelector .Char').length,
+      };
+    });
+    expect(kept).toEqual({ same: true, classes: classes.length });
+    const names = await page.$$eval('.CharSelector .Char img', (images) =>
+      images.map((image) => (image as HTMLImageElement).alt),
+    );
+    expect(names).toEqual(classes.map((c) => c.name));
+  });
+
+  test('a pick whose file is on the way keeps the content hidden until it arrives, then shows its class', async () => {
+    // A file held back from the start: neither the fetch after the first frame nor the pick has it.
+    let release = () => {};
+    const { page } = await open({
+      prepare: async (context) => {
+        await withoutWorker(context);
+        release = await holdFile(context, two.id);
+      },
+    });
+    const shown = await track(page, (s: string) => document.querySelector(s)?.checkVisibility(), content);
+    const placeholder = await track(page, () => document.querySelector('.Placeholder')?.checkVisibility());
+    const tapAt = await tap(page, classCell(two.name));
+    await page.waitForTimeout(300);
+    expect(await page.locator(content).isVisible()).toBe(false);
+    expect(await page.locator('.Placeholder').isVisible()).toBe(true);
+    release();
+    const shownAt = await shown.until(true, { after: tapAt });
+    expect(shownAt - tapAt).toBeGreaterThanOrEqual(300);
+    expect(await drawnTalents(page)).toEqual(talentsOf(two.id, two.specs[0]!.id));
+    // The content showed once, drawn from the class's data, never empty on the way.
+    expect((await shown.changes()).filter((c) => c.value === true && c.at > tapAt)).toHaveLength(1);
+    expect(await placeholder.until(false, { after: tapAt })).toBeGreaterThanOrEqual(shownAt - 2);
+  });
+
+  test.each([
+    ['is refused', (route: Route) => route.abort('failed')],
+    [
+      'arrives cut short',
+      async (route: Route) => {
+        const response = await route.fetch();
+        const body = await response.text();
+        await route.fulfill({ response, body: body.slice(0, body.length / 2) });
+      },
+    ],
+    ['answers 404', (route: Route) => route.fulfill({ status: 404, body: 'not found' })],
+  ])(
+    'a class file that %s: a message names the class, other classes work, and a later tap tries again',
+    async (_, failing) => {
+      let broken = true;
+      const app = await open({
+        prepare: async (context) => {
+          await withoutWorker(context);
+          await context.route(fileOf(two.id), (route) => (broken ? failing(route) : route.continue()));
+        },
+      });
+      const { page } = app;
+      await tap(page, classCell(two.name));
+      expect(await toast(page)).toContain(two.name);
+      expect(await page.locator(content).isVisible()).toBe(false);
+
+      await tap(page, classCell(one.name));
+      await page.waitForSelector(content, { state: 'visible' });
+      expect(await drawnTalents(page)).toEqual(talentsOf(one.id, one.specs[0]!.id));
+
+      broken = false;
+      await tap(page, classCell(two.name));
+      await page.waitForSelector(content, { state: 'visible' });
+      expect(await drawnTalents(page)).toEqual(talentsOf(two.id, two.specs[0]!.id));
+      forgive(app, two.id);
+    },
+  );
+});

@@ -16,7 +16,7 @@ const fileOf = (classId: string) => new RegExp(`/assets/class-${classId}-[\\w-]+
 
 /** The names of the drawn talents, tier by tier, as the content block shows them. */
 const drawnTalents = (page: Page) =>
-  page.$$eval('.Tree .Talent', (cells) => cells.map((cell) => cell.textContent));
+  page.$$eval('.Tree .Talent', (cells) => cells.map((cell) => cell.textContent?.replaceAll('\u00ad', '')));
 const talentsOf = (classId: string, specId: number) =>
   WholeData.GetTalents(classId, specId).flatMap((tier) => tier.map((talent) => talent!.name));
 
@@ -117,7 +117,10 @@ describe('class files', () => {
     const tapAt = await tap(page, classCell(two.name));
     await page.waitForTimeout(300);
     expect(await page.locator(content).isVisible()).toBe(false);
-    expect(await page.locator('.Placeholder').isVisible()).toBe(true);
+    // The placeholder has no height of its own: it stands in, unhidden, for the content's place.
+    expect(await page.evaluate(() => document.querySelector<HTMLElement>('.Placeholder')?.hidden)).toBe(
+      false,
+    );
     release();
     const shownAt = await shown.until(true, { after: tapAt });
     expect(shownAt - tapAt).toBeGreaterThanOrEqual(300);

@@ -155,7 +155,9 @@ describe('offline', () => {
     for (const picked of WholeData.GetClasses()) {
       await tap(page, classCell(picked.name));
       await page.waitForSelector(content, { state: 'visible' });
-      const talents = await page.$$eval('.Tree .Talent', (cells) => cells.map((cell) => cell.textContent));
+      const talents = await page.$$eval('.Tree .Talent', (cells) =>
+        cells.map((cell) => cell.textContent?.replaceAll('\u00ad', '')),
+      );
       const grid = WholeData.GetTalents(picked.id, picked.specs[0]!.id);
       expect(talents, picked.name).toEqual(grid.flatMap((tier) => tier.map((talent) => talent!.name)));
     }

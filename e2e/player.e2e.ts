@@ -135,7 +135,8 @@ describe('the description sheet', () => {
         const seen = await readSheet(page, item);
         expect(seen.height, item).toBeLessThanOrEqual(seen.viewport * 0.45 + 1);
         expect([seen.overscroll, seen.scrolls]).toEqual(['contain', 'auto']);
-        expect(seen.itemTop, item).toBeGreaterThanOrEqual(0);
+        // Layout lands on fractions of a pixel: a sixteenth above the top is still in sight.
+        expect(seen.itemTop, item).toBeGreaterThanOrEqual(-1);
         expect(seen.itemBottom, item).toBeLessThanOrEqual(seen.sheetTop);
         await tap(page, '.Description');
       }

@@ -8,14 +8,10 @@ import { describe, expect, test } from 'vitest';
 import { ClassRoster } from '../src/catalogue/roster';
 import { WholeData } from '../test/wholeData';
 import { appURL, checkAccessibility, tap, useApp } from './harness';
+import { classCell, content, specCell, talentCell } from './player';
 
 const classes = WholeData.GetClasses();
 const [one, two] = classes as [(typeof classes)[number], (typeof classes)[number]];
-const content = '.App > .animated:has(> .Tree)';
-const classCell = (name: string) => `.CharSelector > .Char:has(> img[alt="${name}"])`;
-const specCell = (name: string) => `.SpecSelector > .Char:has(> img[alt="${name}"])`;
-const talentCell = (tier: number, column: number) =>
-  `.Tree > .Tier:nth-child(${tier + 1}) > .Talent:nth-child(${column + 1})`;
 const sheet = '.BuildsSheet[role="dialog"]';
 const rows = '.BuildsSheet .SavedBuild';
 

@@ -7,11 +7,10 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { WholeData } from '../test/wholeData';
 import { type App, tap, track, useApp } from './harness';
+import { classCell, content } from './player';
 
 const classes = WholeData.GetClasses();
 const [one, two] = classes as [(typeof classes)[number], (typeof classes)[number]];
-const content = '.App > .animated:has(> .Tree)';
-const classCell = (name: string) => `.CharSelector > .Char:has(> img[alt="${name}"])`;
 const fileOf = (classId: string) => new RegExp(`/assets/class-${classId}-[\\w-]+\\.json`);
 
 /** The names of the drawn talents, tier by tier, as the content block shows them. */

@@ -6,10 +6,8 @@ import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { WholeData } from '../test/wholeData';
 import { expectNoProblems, nextPaint, tap, useApp } from './harness';
+import { classCell, content, specCell } from './player';
 
-const content = '.App > .animated:has(> .Tree)';
-const classCell = (name: string) => `.CharSelector > .Char:has(> img[alt="${name}"])`;
-const specCell = (name: string) => `.SpecSelector > .Char:has(> img[alt="${name}"])`;
 const slot = (type: number) => `.pvp-container > .iconmedium:nth-child(${type + 1})`;
 const widths = [320, 360, 412];
 

@@ -11,14 +11,13 @@ import type { BrowserContext, Page, Response } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { WholeData } from '../test/wholeData';
 import { type App, appURL, type Problem, tap, useApp } from './harness';
+import { classCell, content } from './player';
 
 const dist = join(import.meta.dirname, '../dist');
 const [first, second] = WholeData.GetClasses() as [
   ReturnType<typeof WholeData.GetClasses>[number],
   ReturnType<typeof WholeData.GetClasses>[number],
 ];
-const classCell = (name: string) => `.CharSelector > .Char:has(> img[alt="${name}"])`;
-const content = '.App > .animated:has(> .Tree)';
 
 /** Waits until the page is controlled by an active worker and returns that worker's script address. */
 function controller(page: Page): Promise<string> {

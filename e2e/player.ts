@@ -6,6 +6,7 @@ import { nextPaint, tap } from './harness';
 export const classes = WholeData.GetClasses();
 export const two = classes[1]!;
 
+/** The content block: talent tree, PvP panel and ability lists. */
 export const content = '.App > .animated:has(> .Tree)';
 export const chooser = '.pvp-choose-container';
 export const classCell = (name: string) => `.CharSelector > .Char:has(> img[alt="${name}"])`;

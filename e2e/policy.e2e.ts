@@ -9,6 +9,7 @@ import { describe, expect, test } from 'vitest';
 import { WholeData } from '../test/wholeData';
 import { headersFor, readHeaders } from '../vite.config';
 import { appURL, launchBrowser, openApp, settle, tap, useApp } from './harness';
+import { classCell } from './player';
 
 const policy =
   "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self'; connect-src 'self'; " +
@@ -16,7 +17,6 @@ const policy =
   "require-trusted-types-for 'script'; trusted-types runeloom";
 
 const [first] = WholeData.GetClasses() as [ReturnType<typeof WholeData.GetClasses>[number]];
-const classCell = (name: string) => `.CharSelector > .Char:has(> img[alt="${name}"])`;
 
 /**
  * Picks the first class and opens the description of a class ability written with markup, which

@@ -9,14 +9,12 @@ import { spellPicture } from '../src/catalogue/pictures';
 import type { PvpTalentRecord } from '../src/catalogue/types';
 import { WholeData } from '../test/wholeData';
 import { appURL, expectNoProblems, firstFrameAfterClick, nextPaint, tap, track, useApp } from './harness';
+import { classCell, content, specCell } from './player';
 
 const classes = WholeData.GetClasses();
 const [one, two] = classes as [(typeof classes)[number], (typeof classes)[number]];
 
-const content = '.App > .animated:has(> .Tree)';
 const chooser = '.pvp-choose-container';
-const classCell = (name: string) => `.CharSelector > .Char:has(> img[alt="${name}"])`;
-const specCell = (name: string) => `.SpecSelector > .Char:has(> img[alt="${name}"])`;
 const slot = (type: number) => `.pvp-container > .iconmedium:nth-child(${type + 1})`;
 const row = (index: number) => `${chooser} > .Spell:nth-child(${index + 1})`;
 const abilityRow = (column: number, index: number) =>

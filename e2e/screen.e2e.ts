@@ -7,16 +7,10 @@ import { describe, expect, test } from 'vitest';
 import { spellPicture } from '../src/catalogue/pictures';
 import { WholeData } from '../test/wholeData';
 import { type Change, expectNoProblems, firstFrameAfterClick, settle, tap, track, useApp } from './harness';
+import { classCell, content, specCell, talentCell } from './player';
 
 const classes = WholeData.GetClasses();
 const [one, two] = classes as [(typeof classes)[number], (typeof classes)[number]];
-
-/** The content block: talent tree, PvP panel and ability lists. */
-const content = '.App > .animated:has(> .Tree)';
-const classCell = (name: string) => `.CharSelector > .Char:has(> img[alt="${name}"])`;
-const specCell = (name: string) => `.SpecSelector > .Char:has(> img[alt="${name}"])`;
-const talentCell = (tier: number, column: number) =>
-  `.Tree > .Tier:nth-child(${tier + 1}) > .Talent:nth-child(${column + 1})`;
 
 /** Taps a class or spec picture and waits for the end of its loading phase. */
 async function pick(page: Page, selector: string): Promise<void> {

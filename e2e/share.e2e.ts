@@ -9,17 +9,13 @@ import { spellPicture } from '../src/catalogue/pictures';
 import { ClassRoster } from '../src/catalogue/roster';
 import { WholeData } from '../test/wholeData';
 import { appURL, expectNoProblems, nextPaint, tap, useApp } from './harness';
+import { classCell, content, specCell, talentCell } from './player';
 
 const classes = WholeData.GetClasses();
 const [one, two] = classes as [(typeof classes)[number], (typeof classes)[number]];
 // A spec other than the first, so that the link has to carry it.
 const spec = two.specs[2] ?? two.specs[1]!;
 
-const content = '.App > .animated:has(> .Tree)';
-const classCell = (name: string) => `.CharSelector > .Char:has(> img[alt="${name}"])`;
-const specCell = (name: string) => `.SpecSelector > .Char:has(> img[alt="${name}"])`;
-const talentCell = (tier: number, column: number) =>
-  `.Tree > .Tier:nth-child(${tier + 1}) > .Talent:nth-child(${column + 1})`;
 const slot = (type: number) => `.pvp-container > .iconmedium:nth-child(${type + 1})`;
 const row = (index: number) => `.pvp-choose-container > .Spell:nth-child(${index + 1})`;
 

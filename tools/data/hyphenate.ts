@@ -1,7 +1,7 @@
 // A CommonJS module: its functions are members of the default export, not named exports.
 import enUs from 'hyphen/en-us';
-import { plainName, SOFT_HYPHEN } from '../../src/catalogue/display';
-import type { ClassRecord, SpellRecord } from '../../src/catalogue/types';
+import { plainName, SOFT_HYPHEN } from '../../src/catalogue/display.ts';
+import type { ClassRecord, SpellRecord } from '../../src/catalogue/types.ts';
 
 /** Fewest letters a break may leave on either side of it, so no line starts or ends on a stub. */
 const MIN_LETTERS = 3;

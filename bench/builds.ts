@@ -54,7 +54,9 @@ const kinds: TapKind[] = [
   {
     name: `open a saved build (${SAVED}+ saved)`,
     selector: '.BuildsSheet .SavedBuild-open',
-    expect: 'content-hidden',
+    // A build of the spec on screen opens in place; one of another spec starts its loading phase.
+    // Either way the sheet closes in the tap's frame.
+    expect: 'sheet-closed',
     pick: (rep) => 2 + rep,
     reset: async (page) => {
       await waitShown(page, content);

@@ -9,7 +9,7 @@ import { median, openPhone } from './browser';
 import type { Check } from './measure';
 
 /** What the frame after the tap must show, so that the right frame is timed. */
-export type Expect = 'content-hidden' | 'popup-open' | 'chooser-open' | 'sheet-open';
+export type Expect = 'content-hidden' | 'popup-open' | 'chooser-open' | 'sheet-open' | 'sheet-closed';
 
 /** One kind of tap: what is tapped, what its frame shows, and how the screen is put back after it. */
 export interface TapKind {
@@ -33,9 +33,13 @@ export const chooser = '.pvp-choose-container';
  */
 function shows(expect: Expect): boolean {
   const visible = (selector: string) =>
-    [...document.querySelectorAll(selector)].some((element) => element.checkVisibility());
+    [...document.querySelectorAll(selector)].some((element) =>
+      // A hidden block may keep its room (visibility: hidden): that counts as hidden too.
+      element.checkVisibility({ visibilityProperty: true }),
+    );
   if (expect === 'content-hidden') return !visible('.App > .animated');
   if (expect === 'sheet-open') return visible('.BuildsSheet');
+  if (expect === 'sheet-closed') return !visible('.BuildsSheet');
   return visible(expect === 'popup-open' ? '.Description' : '.pvp-choose-container');
 }
 

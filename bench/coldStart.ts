@@ -147,9 +147,14 @@ export async function benchColdStart(browser: Browser, appUrl: string, runs = 9)
     const [app, baseline] = await coldStarts(browser, [appUrl, bare.url], runs);
     const [slowApp, slowBaseline] = await coldStarts(browser, [appUrl, bare.url], runs, slowNetwork);
     const seed = savedBuildsScript();
+    // Both pages get the same stored builds, written by the same script before their own, so that
+    // the ratio tells what the app does with them at start (nothing, until the sheet opens).
     const withSaved: number[] = [];
-    for (let i = 0; i < runs; i++)
+    const bareWithSaved: number[] = [];
+    for (let i = 0; i < runs; i++) {
       withSaved.push(await coldStartOnce(browser, appUrl, undefined, undefined, seed));
+      bareWithSaved.push(await coldStartOnce(browser, bare.url, undefined, undefined, seed));
+    }
     return [
       {
         name: 'class row drawn',
@@ -173,8 +178,8 @@ export async function benchColdStart(browser: Browser, appUrl: string, runs = 9)
         name: `class row drawn, ${SAVED} saved builds`,
         value: median(withSaved),
         unit: 'ms',
-        baselineName: 'the same bare page',
-        baseline: baseline!.median,
+        baselineName: 'the same bare page, same builds stored',
+        baseline: median(bareWithSaved),
         limit: { ratioMax: 1.2 },
         note: `${(median(withSaved) - app!.median).toFixed(0)} ms beside none saved`,
       },

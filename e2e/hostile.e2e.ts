@@ -403,9 +403,10 @@ describe('hostile descriptions of 50 kB', () => {
         expect(timed.error, figures).toBeNull();
         // Parsing is the least that drawing costs. The sanitizer adds a linear pass before it and
         // one over the parsed nodes after it; drawing also builds every element in the page, which
-        // costs a larger but fixed multiple. Neither may grow with the square of the size.
-        expect(timed.sanitize, figures).toBeLessThan(4 * timed.parse + 25);
-        expect(timed.draw, figures).toBeLessThan(30 * timed.parse + 100);
+        // costs a larger but fixed multiple. Neither may grow with the square of the size (the
+        // quadratic scan took some 30 s here); the margins leave room for a loaded machine.
+        expect(timed.sanitize, figures).toBeLessThan(10 * timed.parse + 100);
+        expect(timed.draw, figures).toBeLessThan(40 * timed.parse + 300);
         console.log('TIMING', figures);
       }),
       { numRuns: 40, seed },

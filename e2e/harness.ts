@@ -128,6 +128,9 @@ async function watchProblems(context: BrowserContext): Promise<Problem[]> {
   context.on('requestfailed', (request) => {
     pending.delete(request);
     const reason = request.failure()?.errorText ?? 'failed';
+    // A picture still on its way when a pick replaces the grid is dropped by the page itself; a
+    // picture that is missing answers 404 and is reported below.
+    if (reason === 'net::ERR_ABORTED' && request.resourceType() === 'image') return;
     problems.push({ kind: 'request-failed', text: `${request.method()} ${request.url()}: ${reason}` });
   });
   context.on('response', (response) => {

@@ -59,6 +59,8 @@ const firstAfter = (changes: Change[], value: boolean, after: number) =>
 const loadingMs = 50;
 /** Room for a busy machine; a phase that lasts this long is no longer a short pause. */
 const loadingSlackMs = 250;
+/** One frame at 60 Hz: changes seen less than this apart were drawn in the same frame. */
+const frameMs = 17;
 
 describe('the start screen', () => {
   const open = useApp();
@@ -194,9 +196,9 @@ describe('a pick', () => {
       expect(shownAt - tapAt).toBeGreaterThanOrEqual(loadingMs);
       expect(shownAt - tapAt).toBeLessThan(loadingMs + loadingSlackMs);
       expect(firstAfter(contentChanges!, true, tapAt)).toBe(shownAt);
-      // About and placeholder swap places with the content block's phase, at the same moments.
-      expect(firstAfter(aboutChanges!, true, tapAt)! - shownAt).toBeLessThan(2);
-      expect(firstAfter(placeholderChanges!, false, tapAt)! - shownAt).toBeLessThan(2);
+      // About and placeholder swap places with the content block's phase, in the same frame.
+      expect(firstAfter(aboutChanges!, true, tapAt)! - shownAt).toBeLessThan(frameMs);
+      expect(firstAfter(placeholderChanges!, false, tapAt)! - shownAt).toBeLessThan(frameMs);
 
       const screen = await readScreen(page);
       expect(screen).toMatchObject({

@@ -5,7 +5,7 @@ import { WholeData } from '../../test/wholeData';
 import { ClassRoster } from '../catalogue/roster';
 import { CharSelector } from '../screens/CharSelector';
 import { Description } from '../screens/Description';
-import { followAddress, keepAddress, openBuild } from './address';
+import { followAddress, keepAddress, openBuild, whenClassReady } from './address';
 import { encodeBuild } from './buildCode';
 
 beforeEach(() => {
@@ -174,5 +174,32 @@ describe('following the address in the open app', () => {
     expect(s.sent).toEqual([]);
     expect(s.unreadable).toHaveBeenCalledTimes(messages);
     expect(location.hash).toBe(`#${code}`);
+  });
+});
+
+describe('a build whose class is not at hand yet', () => {
+  const place = ClassRoster.findIndex((r) => r.id === druid.id);
+  const code = `1.${place.toString(36)}${druid.specs[0]!.id.toString(36)}1230123`;
+  /** A loader that has `loaded` at hand and answers a load with `outcome`. */
+  const loader = (loaded: boolean, outcome: 'arrives' | 'fails') => ({
+    isLoaded: vi.fn(() => loaded),
+    load: vi.fn(() => (outcome === 'arrives' ? Promise.resolve() : Promise.reject(new Error('offline')))),
+  });
+
+  it.each([
+    ['at hand: opens at once, loads nothing', code, true, 'arrives', { opened: 1, loads: 0, failed: [] }],
+    ['on its way: opens once it has arrived', code, false, 'arrives', { opened: 1, loads: 1, failed: [] }],
+    ['cannot be had: says which class', code, false, 'fails', { opened: 0, loads: 1, failed: [druid.id] }],
+    // A code the app never wrote names no class: opening it is what reports it.
+    ['no class named: opens at once', '2.zz', false, 'fails', { opened: 1, loads: 0, failed: [] }],
+  ] as const)('%s', async (_, text, loaded, outcome, expected) => {
+    const catalogue = loader(loaded, outcome);
+    const open = vi.fn();
+    const failed: string[] = [];
+    whenClassReady(text, catalogue, ClassRoster, open, (id) => failed.push(id));
+    await vi.runAllTimersAsync();
+    expect({ opened: open.mock.calls.length, loads: catalogue.load.mock.calls.length, failed }).toEqual(
+      expected,
+    );
   });
 });

@@ -25,7 +25,15 @@ const sheet = singleBlock<SheetState, { open(): void; close(): void }>('BuildsSh
 const FIRST_ROWS = 12;
 
 const place = (id: string) => ClassRoster.findIndex((r) => r.id === id);
-const dateFormat = new Intl.DateTimeFormat('en', { day: 'numeric', month: 'short', year: 'numeric' });
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+/**
+ * "Dec 23, 2026", in the phone's time zone. Written out by hand: a date formatter of `Intl` costs
+ * the first call some 25 ms of loading, four times that on a slow phone.
+ */
+export const savedDay = (time: number) => {
+  const date = new Date(time);
+  return `${months[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
+};
 
 /** The address that opens `code`. */
 const linkOf = (code: string) => `${location.origin}${location.pathname}${location.search}#${code}`;
@@ -297,7 +305,7 @@ class SavedRow extends Component<RowProps, { more: boolean; renaming: boolean }>
     const { build, classes, actions } = this.props;
     const { more, renaming } = this.state;
     const peek = peekOnce(build.code, classes);
-    const day = dateFormat.format(build.saved);
+    const day = savedDay(build.saved);
     return (
       <li class="SavedBuild">
         {renaming ? (

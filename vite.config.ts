@@ -4,12 +4,14 @@ import { join, resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { splitByClass } from './src/catalogue/classFiles.ts';
-import { classPicture } from './src/catalogue/pictures.ts';
+import { type ClassFile, splitByClass } from './src/catalogue/classFiles.ts';
+import { classPicture, spellPictureFolder } from './src/catalogue/pictures.ts';
 import { ClassRoster } from './src/catalogue/roster.ts';
+import { sheetIcons } from './src/catalogue/sheets.ts';
 import type { ClassRecord, SpellRecord } from './src/catalogue/types.ts';
 import { policyName } from './src/trustedTypes.ts';
 import { hyphenateSpells, hyphenateTalents } from './tools/data/hyphenate.ts';
+import { drawClassSheet } from './tools/icons/classSheet.ts';
 
 /**
  * The built page's policy: nothing but the app's own files, trusted values for every script sink,
@@ -50,7 +52,7 @@ function policyMeta(): Plugin {
 }
 
 /** Files whose names carry a hash of their content: only these may be cached for good. */
-const fingerprinted = /^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.(?:js|css|json|pack)$/;
+const fingerprinted = /^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.(?:js|css|json|pack|jpg)$/;
 
 /**
  * The HTTP headers of the build, by path from the site's root, as `_headers` lists them. The policy
@@ -206,18 +208,20 @@ function firstFrame(classIds: readonly string[]): string {
 /**
  * Cuts the committed data sets by class at build time (`splitByClass`): the spec lists go into the
  * page's code, and each class's talents and spells into a file of its own,
- * `assets/class-<id>-<hash>.json`, whose name changes with its content. The dev server serves the
- * same files from memory. The page carries its first frame, drawn from the same classes.
+ * `assets/class-<id>-<hash>.json`, whose name changes with its content, with its picture sheet beside
+ * it (`assets/sheet-<id>-<hash>.jpg`). The dev server serves the same files from memory. The page carries its first frame, drawn from the same classes.
  * `RUNELOOM_DATA_DIR` builds from other data sets (the benchmarks do).
  */
 function classFiles(dataDir = process.env.RUNELOOM_DATA_DIR ?? 'src/catalogue/data'): Plugin {
   let paths: string[] = [];
+  let spellPictures = '';
   const split = () => {
     const [classes, spells] = paths.map((path) => JSON.parse(readFileSync(path, 'utf8')));
     // Names get soft hyphens at syllable breaks, so that a name breaks inside a word only where a
     // hyphen is drawn, in every browser; the committed data sets stay as they are.
     return splitByClass(hyphenateTalents(classes as ClassRecord[]), hyphenateSpells(spells as SpellRecord[]));
   };
+  const sheetOf = (file: ClassFile) => drawClassSheet(file.class.id, sheetIcons(file.class), spellPictures);
   let serving = false;
   return {
     name: 'runeloom:class-files',
@@ -226,20 +230,32 @@ function classFiles(dataDir = process.env.RUNELOOM_DATA_DIR ?? 'src/catalogue/da
       paths = ['classTalentData.json', 'spellDatabase.json'].map((name) =>
         resolve(config.root, dataDir, name),
       );
+      spellPictures = join(config.publicDir, spellPictureFolder);
     },
     resolveId: (id) => (id === classFilesId ? `\0${classFilesId}` : undefined),
-    load(id) {
+    async load(id) {
       if (id !== `\0${classFilesId}`) return;
       for (const path of paths) this.addWatchFile(path);
       const { heads, files } = split();
-      const urls = files.map((file) => {
-        if (serving) return JSON.stringify(`/@class-files/${file.class.id}.json`);
+      const sheets = serving ? [] : await Promise.all(files.map(sheetOf));
+      const urls = files.map((file, i) => {
+        const at = file.class.id;
+        if (serving)
+          return {
+            file: JSON.stringify(`/@class-files/${at}.json`),
+            sheet: JSON.stringify(`/@class-files/${at}.jpg`),
+          };
         const source = JSON.stringify(file);
-        const ref = this.emitFile({ type: 'asset', name: `class-${file.class.id}.json`, source });
-        return `import.meta.ROLLUP_FILE_URL_${ref}`;
+        const ref = this.emitFile({ type: 'asset', name: `class-${at}.json`, source });
+        const sheetRef = this.emitFile({ type: 'asset', name: `sheet-${at}.jpg`, source: sheets[i]! });
+        return {
+          file: `import.meta.ROLLUP_FILE_URL_${ref}`,
+          sheet: `import.meta.ROLLUP_FILE_URL_${sheetRef}`,
+        };
       });
-      const entries = files.map((file, i) => `${JSON.stringify(file.class.id)}: ${urls[i]}`);
-      return `export const heads = ${JSON.stringify(heads)};\nexport const fileUrls = { ${entries.join(', ')} };\n`;
+      const table = (key: 'file' | 'sheet') =>
+        files.map((file, i) => `${JSON.stringify(file.class.id)}: ${urls[i]![key]}`).join(', ');
+      return `export const heads = ${JSON.stringify(heads)};\nexport const fileUrls = { ${table('file')} };\nexport const sheetUrls = { ${table('sheet')} };\n`;
     },
     transformIndexHtml: (html) =>
       html.replace(
@@ -248,11 +264,21 @@ function classFiles(dataDir = process.env.RUNELOOM_DATA_DIR ?? 'src/catalogue/da
       ),
     configureServer(server) {
       server.middlewares.use('/@class-files/', (request, response, next) => {
-        const id = /^\/([a-z]+)\.json$/.exec(request.url ?? '')?.[1];
+        const [, id, kind] = /^\/([a-z]+)\.(json|jpg)$/.exec(request.url ?? '') ?? [];
         const file = split().files.find((f) => f.class.id === id);
         if (!file) return next();
-        response.setHeader('Content-Type', 'application/json');
-        response.end(JSON.stringify(file));
+        if (kind === 'json') {
+          response.setHeader('Content-Type', 'application/json');
+          response.end(JSON.stringify(file));
+          return;
+        }
+        sheetOf(file).then(
+          (sheet) => {
+            response.setHeader('Content-Type', 'image/jpeg');
+            response.end(sheet);
+          },
+          (error: unknown) => next(error),
+        );
       });
     },
   };

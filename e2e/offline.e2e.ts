@@ -47,7 +47,7 @@ const cacheNames = (page: Page) => page.evaluate(() => caches.keys());
 
 const withoutRevision = (key: string) => key.replace(/\?__WB_REVISION__=[^&]*$/, '');
 
-/** The pictures on screen, by block: each `<img>` with its decoded width, each background's address. */
+/** The pictures on screen, by block: each `<img>` with its decoded width, each background's address (a class's sheet). */
 function picturesShown(page: Page) {
   return page.evaluate(() => {
     const shown = (selector: string) =>
@@ -59,13 +59,15 @@ function picturesShown(page: Page) {
         src: (image as HTMLImageElement).currentSrc,
         width: (image as HTMLImageElement).naturalWidth,
       }));
+    const backgrounds = (selector: string) =>
+      shown(selector).map(
+        (icon) => /^url\("(.*)"\)$/.exec(getComputedStyle(icon).backgroundImage)?.[1] ?? 'none',
+      );
     return {
       classes: images('.CharSelector img'),
       specs: images('.SpecSelector img'),
-      talents: images('.Tree img'),
-      abilities: shown('.Spell-icon').map(
-        (icon) => /^url\("(.*)"\)$/.exec(getComputedStyle(icon).backgroundImage)?.[1] ?? 'none',
-      ),
+      talents: backgrounds('.Talent-icon'),
+      abilities: backgrounds('.Spell-icon'),
     };
   });
 }
@@ -92,7 +94,8 @@ async function installed(open: () => Promise<App>): Promise<App & { worker: stri
   return { ...app, worker };
 }
 
-describe('offline', () => {
+// Each test installs the worker first, which fetches and stores the whole app: some 11 MB.
+describe('offline', { timeout: 40_000 }, () => {
   const open = useApp();
 
   test('the first visit is controlled, and every picture of the build is cached', async () => {
@@ -102,6 +105,9 @@ describe('offline', () => {
       .filter((path) => path.endsWith('.jpg'))
       .map((path) => appURL(`assets/icons/${path}`));
     expect(pictures.length).toBeGreaterThan(100);
+    const sheets = readdirSync(join(dist, 'assets')).filter((name) => /^sheet-[a-z]+-.+\.jpg$/.test(name));
+    expect(sheets).toHaveLength(WholeData.GetClasses().length);
+    pictures.push(...sheets.map((name) => appURL(`assets/${name}`)));
     const cached = new Set((await cacheKeys(page)).map(withoutRevision));
     expect(pictures.filter((url) => !cached.has(url))).toEqual([]);
     // The build manifest of the picture generator and the pack itself are no part of the app.
@@ -122,11 +128,11 @@ describe('offline', () => {
       for (const [block, images] of Object.entries(shown)) {
         expect(images.length, `${picked.name}: pictures in ${block}`).toBeGreaterThan(0);
       }
-      const images = [...shown.classes, ...shown.specs, ...shown.talents];
+      const images = [...shown.classes, ...shown.specs];
       expect(images.filter((image) => image.width === 0)).toEqual([]);
       // A background picture has no size to read: its response must have come from the worker.
       const notFromWorker = () =>
-        shown.abilities.filter(
+        [...shown.talents, ...shown.abilities].filter(
           (url) => !(responses.get(url)?.fromWorker && responses.get(url)?.status === 200),
         );
       await expect.poll(notFromWorker).toEqual([]);

@@ -1,7 +1,13 @@
 /** What the browser tests of the player's screen share: selectors, phone sizes, picks and readings. */
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { WholeData } from '../test/wholeData';
-import { nextPaint, tap } from './harness';
+import { spellPicture } from '../src/catalogue/pictures';
+import { pictureSheet, sheetBackground } from '../src/catalogue/sheets';
+import { dataSets, WholeData } from '../test/wholeData';
+import { appURL, nextPaint, tap } from './harness';
+
+const dist = join(import.meta.dirname, '../dist');
 
 export const classes = WholeData.GetClasses();
 export const two = classes[1]!;
@@ -51,4 +57,18 @@ export function readBuild(page: Page) {
       caption: document.querySelector('.ClassDescriptionItem')?.textContent ?? '',
     };
   });
+}
+
+/**
+ * How a spell picture's background computes in the page, read there as `${backgroundImage}
+ * ${backgroundPosition}` (or "none"): the icon's place in the sheet of the class whose screens
+ * draw it, else the picture's own file.
+ */
+export function pictureOf(icon: string): string {
+  const record = dataSets.classes.find((c) => pictureSheet(c, '').places.has(icon));
+  if (!record) return `url("${appURL(spellPicture(icon))}")`;
+  const file = readdirSync(join(dist, 'assets')).find((name) => name.startsWith(`sheet-${record.id}-`));
+  const sheet = pictureSheet(record, appURL(`assets/${file}`));
+  const drawn = sheetBackground(sheet, sheet.places.get(icon)!);
+  return `${drawn.backgroundImage} ${drawn.backgroundPosition}`;
 }

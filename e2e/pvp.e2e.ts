@@ -8,8 +8,8 @@ import { describe, expect, test } from 'vitest';
 import { spellPicture } from '../src/catalogue/pictures';
 import type { PvpTalentRecord } from '../src/catalogue/types';
 import { WholeData } from '../test/wholeData';
-import { appURL, expectNoProblems, firstFrameAfterClick, nextPaint, tap, track, useApp } from './harness';
-import { classCell, content, specCell } from './player';
+import { expectNoProblems, firstFrameAfterClick, nextPaint, tap, track, useApp } from './harness';
+import { classCell, content, pictureOf, specCell } from './player';
 
 const classes = WholeData.GetClasses();
 const [one, two] = classes as [(typeof classes)[number], (typeof classes)[number]];
@@ -32,9 +32,6 @@ function rowSpell(classId: string, specId: number, type: number, index: number) 
   const { stuns, spells } = WholeData.GetPVPTalents(classId, specId);
   return WholeData.GetSpell((type === 0 ? stuns : spells)[index]!.id)!;
 }
-
-/** The address at which the page loads a spell picture, as a computed `background-image` names it. */
-const pictureURL = (icon: string) => `url("${appURL(spellPicture(icon))}")`;
 
 async function pick(page: Page, selector: string): Promise<void> {
   await tap(page, selector);
@@ -60,7 +57,10 @@ async function readPanel(page: Page) {
         .join(''),
       slots: [...document.querySelectorAll('.pvp-container > .iconmedium')].map((frame) => ({
         label: frame.getAttribute('aria-label'),
-        picture: getComputedStyle(frame.querySelector('.iconmedium-picture')!).backgroundImage,
+        picture: ((style) =>
+          style.backgroundImage === 'none' ? 'none' : `${style.backgroundImage} ${style.backgroundPosition}`)(
+          getComputedStyle(frame.querySelector('.iconmedium-picture')!),
+        ),
       })),
       open: Boolean(box),
       visible: Boolean(box?.checkVisibility({ visibilityProperty: true })),
@@ -133,7 +133,7 @@ describe('the PvP panel', () => {
       expect(filled.open).toBe(false);
       expect(filled.slots[type]).toEqual({
         label: `PvP talent slot ${type + 1}: ${spell.name}`,
-        picture: pictureURL(spell.icon),
+        picture: pictureOf(spell.icon),
       });
       expect(filled.slots.filter((_, k) => k !== type).map((s) => s.picture)).toEqual([
         'none',
@@ -162,7 +162,7 @@ describe('the PvP panel', () => {
       // The marked row picks the same spell again: the slot keeps it, the chooser closes.
       await tap(page, row(chosen));
       expect(await readPanel(page)).toMatchObject({ open: false });
-      expect((await readPanel(page)).slots[type]!.picture).toBe(pictureURL(spell.icon));
+      expect((await readPanel(page)).slots[type]!.picture).toBe(pictureOf(spell.icon));
       expectNoProblems(problems);
     },
   );
@@ -177,7 +177,7 @@ describe('the PvP panel', () => {
     expect(await readPanel(page)).toMatchObject({ rows: listed(two.id, spec.id, 1), marked: [] });
     await tap(page, row(0));
     const { slots } = await readPanel(page);
-    expect(slots.map((s) => s.picture)).toEqual(['none', pictureURL(spell.icon), 'none', 'none']);
+    expect(slots.map((s) => s.picture)).toEqual(['none', pictureOf(spell.icon), 'none', 'none']);
     expectNoProblems(problems);
   });
 
@@ -198,9 +198,7 @@ describe('the PvP panel', () => {
       const { slots, open: stillOpen } = await readPanel(page);
       expect(stillOpen).toBe(false);
       expect(slots.map((s) => s.picture)).toEqual(
-        [0, 1, 2, 3].map((k) =>
-          k === first ? pictureURL(rowSpell(two.id, spec.id, first, 0).icon) : 'none',
-        ),
+        [0, 1, 2, 3].map((k) => (k === first ? pictureOf(rowSpell(two.id, spec.id, first, 0).icon) : 'none')),
       );
       expectNoProblems(problems);
     },
@@ -280,7 +278,12 @@ describe('the ability lists', () => {
         rows: [...column.querySelectorAll(':scope > .Spell')].map((r) => ({
           name: r.querySelector('.Spell-name')?.textContent?.replaceAll('\u00ad', ''),
           type: r.querySelector('.Spell-type')?.textContent,
-          picture: getComputedStyle(r.querySelector('.Spell-icon')!).backgroundImage,
+          picture: ((style) =>
+            style.backgroundImage === 'none'
+              ? 'none'
+              : `${style.backgroundImage} ${style.backgroundPosition}`)(
+            getComputedStyle(r.querySelector('.Spell-icon')!),
+          ),
         })),
       })),
     );
@@ -288,7 +291,7 @@ describe('the ability lists', () => {
       spells.map((s) => ({
         name: s.name,
         type: s.castTime === 'Passive' ? 'Passive' : '',
-        picture: pictureURL(s.icon),
+        picture: pictureOf(s.icon),
       }));
     expect(columns).toEqual([
       { heading: 'Class abilities', rows: rowsOf(classSpells) },

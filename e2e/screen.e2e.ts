@@ -285,11 +285,13 @@ describe('a pick', () => {
     await tap(page, '.pvp-choose-container > .Spell:nth-child(1)');
     await tap(page, talentCell(2, 1));
     const slotPicture = () =>
-      page.evaluate(
-        () =>
+      page.evaluate(() =>
+        ((style) =>
+          style.backgroundImage === 'none' ? 'none' : `${style.backgroundImage} ${style.backgroundPosition}`)(
           getComputedStyle(
             document.querySelector('.pvp-container > .iconmedium:nth-child(2) > .iconmedium-picture')!,
-          ).backgroundImage,
+          ),
+        ),
       );
     const before = await slotPicture();
     expect(before).toMatch(/^url\(/);

@@ -5,11 +5,10 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { spellPicture } from '../src/catalogue/pictures';
 import { ClassRoster } from '../src/catalogue/roster';
 import { WholeData } from '../test/wholeData';
 import { appURL, expectNoProblems, nextPaint, tap, useApp } from './harness';
-import { classCell, content, specCell, talentCell } from './player';
+import { classCell, content, pictureOf, specCell, talentCell } from './player';
 
 const classes = WholeData.GetClasses();
 const [one, two] = classes as [(typeof classes)[number], (typeof classes)[number]];
@@ -46,8 +45,11 @@ function readBuild(page: Page) {
       marks: [...document.querySelectorAll('.Tree > .Tier')].map((tier) =>
         [...tier.querySelectorAll('.Talent')].findIndex((cell) => cell.classList.contains('Talent-active')),
       ),
-      slots: [...document.querySelectorAll('.pvp-container .iconmedium-picture')].map(
-        (layer) => getComputedStyle(layer).backgroundImage,
+      slots: [...document.querySelectorAll('.pvp-container .iconmedium-picture')].map((layer) =>
+        ((style) =>
+          style.backgroundImage === 'none' ? 'none' : `${style.backgroundImage} ${style.backgroundPosition}`)(
+          getComputedStyle(layer),
+        ),
       ),
       content: Boolean(
         document.querySelector(contentSelector)?.checkVisibility({ visibilityProperty: true }),
@@ -68,8 +70,6 @@ const cleanStart = {
   popup: null,
   share: 0,
 };
-
-const pictureURL = (icon: string) => `url("${appURL(spellPicture(icon))}")`;
 
 describe('a build in the address', () => {
   const open = useApp();
@@ -95,7 +95,7 @@ describe('a build in the address', () => {
       caption: `${two.name}-${spec.name}`,
       marks: columns,
       slots: rows.map((index, type) =>
-        pictureURL(WholeData.GetSpell((type === 0 ? stuns : spells)[index]!.id)!.icon),
+        pictureOf(WholeData.GetSpell((type === 0 ? stuns : spells)[index]!.id)!.icon),
       ),
     });
 
@@ -141,7 +141,7 @@ describe('a build in the address', () => {
       expect(await readBuild(page)).toMatchObject({
         caption: `${two.name}-${spec.name}`,
         marks: [0, 1, 2, -1, -1, -1, -1],
-        slots: [pictureURL(WholeData.GetSpell(stuns[0]!.id)!.icon), 'none', 'none', 'none'],
+        slots: [pictureOf(WholeData.GetSpell(stuns[0]!.id)!.icon), 'none', 'none', 'none'],
         popup: null,
       });
       expect(await page.locator('.Toast-message').count()).toBe(0);
@@ -178,7 +178,7 @@ describe('the screen follows the address', () => {
     await page.waitForSelector(content, { state: 'visible' });
     await expect.poll(() => readBuild(page).then((build) => build.marks)).toEqual([2, -1, -1, -1, -1, -1, 0]);
     expect(await readBuild(page)).toMatchObject({
-      slots: [pictureURL(WholeData.GetSpell(stuns[1]!.id)!.icon), 'none', 'none', 'none'],
+      slots: [pictureOf(WholeData.GetSpell(stuns[1]!.id)!.icon), 'none', 'none', 'none'],
       popup: null,
     });
     expect(await page.evaluate(() => location.hash)).toBe(`#${second}`);

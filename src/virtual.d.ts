@@ -1,5 +1,7 @@
-/** Written by the build from the data sets: the classes' spec lists, and the address of each class's file. */
+/** Written by the build from the data sets: the classes' spec lists, the address of each class's file and of its picture sheet. */
 declare module 'virtual:class-files' {
   export const heads: { id: string; specs: { id: number; name: string; icon: string; order: number }[] }[];
   export const fileUrls: Record<string, string>;
+  /** Each class's picture sheet. */
+  export const sheetUrls: Record<string, string>;
 }

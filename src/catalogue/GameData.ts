@@ -1,4 +1,4 @@
-import { fileUrls, heads } from 'virtual:class-files';
+import { fileUrls, heads, sheetUrls } from 'virtual:class-files';
 import { createClassCatalogue } from './catalogue';
 import { ClassRoster } from './roster';
 
@@ -15,9 +15,10 @@ async function fetchFile(classId: string): Promise<string> {
 
 /**
  * The app's catalogue. It knows the classes and their specs from the start; each class's talents
- * and spells come from the class's own file, loaded when the class is first picked.
+ * and spells come from the class's own file, loaded when the class is first picked, and the pictures
+ * its screens draw side by side from the class's picture sheet.
  */
-export const GameData = createClassCatalogue({ roster: ClassRoster, heads, fetchFile });
+export const GameData = createClassCatalogue({ roster: ClassRoster, heads, fetchFile, sheetUrls });
 
 /**
  * Fetches every class file at low priority without reading it, so that the HTTP cache holds it when

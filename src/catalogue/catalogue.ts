@@ -1,5 +1,6 @@
 import { type ClassHead, readClassFile } from './classFiles';
 import { findValues } from './findValues';
+import { type PictureSheet, pictureSheet } from './sheets';
 import type {
   ClassInfo,
   ClassRecord,
@@ -34,6 +35,11 @@ export interface Catalogue {
    * fails is forgotten, so a later call tries again.
    */
   load(classId: string): Promise<void>;
+  /**
+   * The sheet that holds an icon's picture and its place there, from the sheets of the classes
+   * loaded so far; undefined when none holds it (the picture's own file shows it then).
+   */
+  sheetPicture(icon: string): { sheet: PictureSheet; place: number } | undefined;
 }
 
 const isTalent = (value: unknown): value is TalentRecord =>
@@ -52,6 +58,7 @@ export function createCatalogue(data: CatalogueData): Catalogue {
     ...answers(data.roster, heads, (id) => data.classes.find((c) => c.id === id), SpellIndex),
     isLoaded: () => true,
     load: () => Promise.resolve(),
+    sheetPicture: () => undefined,
   });
 }
 
@@ -62,6 +69,8 @@ export interface ClassSource {
   heads: readonly ClassHead[];
   /** The text of a class's file; rejects when it cannot be had. */
   fetchFile(classId: string): Promise<string>;
+  /** The address of each class's picture sheet; a class without one draws each picture from its own file. */
+  sheetUrls?: Readonly<Record<string, string>>;
 }
 
 /**
@@ -74,6 +83,8 @@ export function createClassCatalogue(source: ClassSource): Catalogue {
   const SpellIndex = new Map<number, SpellRecord>();
   const loaded = new Map<string, ClassRecord>();
   const coming = new Map<string, Promise<void>>();
+  // Each icon's place in the first loaded sheet that holds it: that sheet is fetched already.
+  const sheetPlaces = new Map<string, { sheet: PictureSheet; place: number }>();
 
   const add = (classId: string, text: string) => {
     const file = readClassFile(text, classId);
@@ -81,6 +92,11 @@ export function createClassCatalogue(source: ClassSource): Catalogue {
     for (const spell of file.spells) if (!SpellIndex.has(spell.id)) fresh.set(spell.id, spell);
     for (const [id, spell] of fresh) SpellIndex.set(id, spell);
     loaded.set(classId, file.class);
+    const url = source.sheetUrls?.[classId];
+    if (!url) return;
+    const sheet = pictureSheet(file.class, url);
+    for (const [icon, place] of sheet.places)
+      if (!sheetPlaces.has(icon)) sheetPlaces.set(icon, { sheet, place });
   };
 
   const load = (classId: string): Promise<void> => {
@@ -100,6 +116,7 @@ export function createClassCatalogue(source: ClassSource): Catalogue {
     ...answers(source.roster, source.heads, (id) => loaded.get(id), SpellIndex),
     isLoaded: (classId: string) => loaded.has(classId),
     load,
+    sheetPicture: (icon: string) => sheetPlaces.get(icon),
   });
 }
 
@@ -109,7 +126,7 @@ function answers(
   heads: readonly ClassHead[],
   findClass: (id: string) => ClassRecord | undefined,
   SpellIndex: ReadonlyMap<number, SpellRecord>,
-): Omit<Catalogue, 'isLoaded' | 'load'> {
+): Omit<Catalogue, 'isLoaded' | 'load' | 'sheetPicture'> {
   const GetSpell = (id: number) => SpellIndex.get(id);
   const spellsOf = (abilities: unknown): SpellRecord[] => {
     const found: SpellRecord[] = [];

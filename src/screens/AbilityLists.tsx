@@ -1,5 +1,5 @@
 import { typeLabel } from '../catalogue/display';
-import { spellPicture } from '../catalogue/pictures';
+import { spellBackground } from '../catalogue/sheets';
 import type { SpellRecord } from '../catalogue/types';
 import { showDescription } from '../state/actions';
 import { useAppState, useServices } from './binding';
@@ -39,7 +39,7 @@ function Column({ heading, spells }: { heading: string; spells: readonly SpellRe
  * it without the tap's toggle.
  */
 export function AbilityRow({ spell }: { spell: SpellRecord }) {
-  const { store } = useServices();
+  const { store, catalogue } = useServices();
   const read = useRead();
   const press = usePress(
     () => store.send(showDescription(spell)),
@@ -52,7 +52,7 @@ export function AbilityRow({ spell }: { spell: SpellRecord }) {
       aria-label={spell.name === '' ? 'Unnamed spell' : undefined}
       {...press}
     >
-      <span class="Spell-icon" style={{ backgroundImage: `url("${spellPicture(spell.icon)}")` }} />
+      <span class="Spell-icon" style={spellBackground(catalogue, spell.icon)} />
       <span class="Spell-name">{spell.name}</span>
       <span class="Spell-type">{typeLabel(spell)}</span>
     </button>

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { plainName, shownCooldown } from '../catalogue/display';
-import { spellPicture } from '../catalogue/pictures';
+import { spellBackground } from '../catalogue/sheets';
 import type { PvpChoices, PvpTalentRecord, SpellRecord } from '../catalogue/types';
 import { selectPVPTalent } from '../state/actions';
 import { useAppState, useServices } from './binding';
@@ -32,6 +32,7 @@ export function PvpPanel() {
 /** One slot: the chosen spell's picture, or the empty frame; a tap asks the chooser for its list. */
 export function PvpSlot({ type }: { type: number }) {
   const chosen = useAppState((s) => s.selectedPVPTalents[type]);
+  const { catalogue } = useServices();
   const read = useRead();
   const press = usePress(
     () => PvpChooser.Select(type),
@@ -40,10 +41,7 @@ export function PvpSlot({ type }: { type: number }) {
   const label = `PvP talent slot ${type + 1}${chosen ? `: ${plainName(chosen.name)}` : ', empty'}`;
   return (
     <button type="button" class="iconmedium" aria-label={label} {...press}>
-      <span
-        class="iconmedium-picture"
-        style={chosen ? { backgroundImage: `url("${spellPicture(chosen.icon)}")` } : undefined}
-      />
+      <span class="iconmedium-picture" style={chosen ? spellBackground(catalogue, chosen.icon) : undefined} />
       <span class="iconmedium-frame" />
     </button>
   );
@@ -157,7 +155,7 @@ export function PvpOption({ order, entry }: { order: number; entry: PvpTalentRec
     <div class={marked ? 'Spell Spell-active' : 'Spell'} {...press}>
       <div class="Spell-first">
         <button type="button" class="Spell-pick" aria-pressed={marked}>
-          <span class="Spell-icon" style={{ backgroundImage: `url("${spellPicture(spell.icon)}")` }} />
+          <span class="Spell-icon" style={spellBackground(catalogue, spell.icon)} />
           <span class="Spell-name">{spell.name}</span>
         </button>
         {elsewhere !== undefined && <span class="Spell-where">in slot {elsewhere + 1}</span>}

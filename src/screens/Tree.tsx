@@ -1,4 +1,4 @@
-import { spellPicture } from '../catalogue/pictures';
+import { spellBackground } from '../catalogue/sheets';
 import type { TalentRecord } from '../catalogue/types';
 import { selectTalent } from '../state/actions';
 import { useAppState, useServices } from './binding';
@@ -39,7 +39,7 @@ export function Talent({ talent }: { talent: TalentRecord }) {
   return (
     <button type="button" class={marked ? 'Talent Talent-active' : 'Talent'} aria-pressed={marked} {...press}>
       <span class="talent-inner">
-        <img decoding="async" src={spellPicture(talent.icon)} alt="" width={36} height={36} />
+        <span class="Talent-icon" style={spellBackground(catalogue, talent.icon)} />
         {talent.name}
       </span>
     </button>

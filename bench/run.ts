@@ -16,7 +16,7 @@ import { buildReadable, printHotspots, profileColdStart, profileTaps } from './p
 import { benchScaling, buildFewClasses, removeFewClasses, serveFewClasses } from './scaling';
 import { ensureBuild, root, serve } from './server';
 import { measureSizes } from './size';
-import { benchPickToContent, benchTaps, tapKinds } from './taps';
+import { benchPickToContent, benchTaps, tapFloor, tapKinds } from './taps';
 
 const started = performance.now();
 printRows('catalogue', benchCatalogue());
@@ -64,6 +64,9 @@ try {
   const pickToContent = await benchPickToContent(browser, app.url);
   const taps = await benchTaps(browser, app.url);
   printChecks('tap to next paint (4× CPU, median of 7 targets)', [...taps, ...pickToContent]);
+  console.log(
+    `  the floor on this machine: ${(await tapFloor(browser)).toFixed(1)} ms for a bare page's tap that marks a button and hides a block (median of 9)`,
+  );
   const builds = await benchBuilds(browser, app.url);
   printChecks('saved builds: tap to next paint (4× CPU, median of 7 taps)', builds);
   const memory = await benchMemory(browser, app.url);

@@ -4,9 +4,13 @@
  * answers comes from it) to the end of the first frame after the click was handled, for the four
  * taps that change the most on screen.
  */
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { median, openPhone } from './browser';
 import type { Check } from './measure';
+import { serve } from './server';
 
 /** What the frame after the tap must show, so that the right frame is timed. */
 export type Expect = 'content-hidden' | 'popup-open' | 'chooser-open' | 'sheet-open' | 'sheet-closed';
@@ -331,5 +335,54 @@ export async function benchPickToContent(browser: Browser, url: string, reps = 7
     ];
   } finally {
     await phone.close();
+  }
+}
+
+/**
+ * A page that answers a tap with the least a pick does: it marks the tapped button and hides a
+ * block, which a timer shows again. Its tap to next paint is what the harness and the throttled
+ * browser cost by themselves, the floor under every tap figure.
+ */
+const floorPage = `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width"><title>floor</title>
+<style>.Char{width:44px;height:44px}.Char-active{outline:2px solid gold}</style>
+<script type="module" src="./floor.js"></script></head>
+<body><main class="App"><div class="CharSelector"></div><div class="animated">content</div></main></body></html>`;
+
+const floorScript = `const row = document.querySelector('.CharSelector');
+const block = document.querySelector('.animated');
+for (let i = 0; i < 12; i++) {
+  const button = document.createElement('button');
+  button.className = 'Char';
+  button.onclick = () => {
+    for (const other of row.children) other.classList.toggle('Char-active', other === button);
+    block.hidden = true;
+    setTimeout(() => { block.hidden = false; }, 50);
+  };
+  row.append(button);
+}`;
+
+/** The median tap to next paint of `floorPage`, in the same phone and with the same timing as `benchTaps`. */
+export async function tapFloor(browser: Browser, reps = 9): Promise<number> {
+  const dir = mkdtempSync(join(tmpdir(), 'runeloom-floor-'));
+  mkdirSync(join(dir, 'dist'));
+  writeFileSync(join(dir, 'dist/index.html'), floorPage);
+  writeFileSync(join(dir, 'dist/floor.js'), floorScript);
+  const served = await serve(dir);
+  const phone = await openPhone(browser);
+  try {
+    await phone.page.goto(served.url);
+    await phone.page.waitForSelector('.CharSelector .Char');
+    const times: number[] = [];
+    for (let rep = 0; rep < reps; rep++) {
+      const timing = await timedTap(phone.page, tapKinds[0]!, 1 + (rep % 11));
+      times.push(timing.end - timing.start);
+      await waitShown(phone.page, '.animated');
+    }
+    return median(times);
+  } finally {
+    await phone.close();
+    await served.stop();
+    rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -11,7 +11,8 @@ import { sheetIcons } from './src/catalogue/sheets.ts';
 import type { ClassRecord, SpellRecord } from './src/catalogue/types.ts';
 import { policyName } from './src/trustedTypes.ts';
 import { hyphenateSpells, hyphenateTalents } from './tools/data/hyphenate.ts';
-import { drawClassSheet } from './tools/icons/classSheet.ts';
+import { drawClassRow, drawClassSheet } from './tools/icons/classSheet.ts';
+import { pictureSize } from './tools/icons/draw.ts';
 
 /**
  * The built page's policy: nothing but the app's own files, trusted values for every script sink,
@@ -197,13 +198,30 @@ const escapeHtml = (text: string) =>
  * start of what `App` and `CharSelector` draw, since the first render takes these elements over
  * rather than drawing new ones.
  */
-function firstFrame(classIds: readonly string[]): string {
+function firstFrame(classIds: readonly string[], rowPicture: string): string {
   const buttons = ClassRoster.filter((c) => classIds.includes(c.id)).map(
     (c) =>
-      `<button type="button" class="Char" aria-pressed="false"><img decoding="async" src="${classPicture(c.id)}" alt="${escapeHtml(c.name)}" width="44" height="44"></button>`,
+      `<button type="button" class="Char" aria-pressed="false"><img decoding="async" src="${rowPicture}" srcset="${rowPicture} 3x" alt="${escapeHtml(c.name)}" width="44" height="44"></button>`,
   );
   return `<main class="App"><h1 class="visually-hidden">Runeloom</h1><div><div class="CharSelector">${buttons.join('')}</div></div></main>`;
 }
+
+/** The module of the style rules that show each class's part of the class row's picture. */
+const classRowStyleId = 'virtual:class-row.css';
+
+/**
+ * Each button of the class row shows its part of the row's one picture: drawn at its natural size
+ * (a third of its pixels, `srcset` 3x), shifted by the button's place.
+ */
+const classRowStyle = (classCount: number) =>
+  [
+    '.CharSelector > .Char > img[srcset] { object-fit: none; }',
+    ...Array.from(
+      { length: classCount },
+      (_, i) =>
+        `.CharSelector > .Char:nth-child(${i + 1}) > img[srcset] { object-position: ${-44 * i}px 0; }`,
+    ),
+  ].join('\n');
 
 /**
  * Cuts the committed data sets by class at build time (`splitByClass`): the spec lists go into the
@@ -223,6 +241,19 @@ function classFiles(dataDir = process.env.RUNELOOM_DATA_DIR ?? 'src/catalogue/da
   };
   const sheetOf = (file: ClassFile) => drawClassSheet(file.class.id, sheetIcons(file.class), spellPictures);
   let serving = false;
+  let publicDir = '';
+  // The class row's one picture: every class's picture side by side, in the row's order.
+  let row: { ids: string[]; url: string; fileName: string; source: Buffer } | undefined;
+  const drawRow = async () => {
+    const ids = split().heads.map((h) => h.id);
+    const source = await drawClassRow(
+      ids.map((id) => join(publicDir, classPicture(id))),
+      pictureSize.class,
+    );
+    const fileName = `assets/classes-${createHash('sha256').update(source).digest('hex').slice(0, 12)}.jpg`;
+    row = { ids, source, fileName, url: serving ? '/@class-files/classes.jpg' : `./${fileName}` };
+    return row;
+  };
   return {
     name: 'runeloom:class-files',
     configResolved(config) {
@@ -231,10 +262,16 @@ function classFiles(dataDir = process.env.RUNELOOM_DATA_DIR ?? 'src/catalogue/da
         resolve(config.root, dataDir, name),
       );
       spellPictures = join(config.publicDir, spellPictureFolder);
+      publicDir = config.publicDir;
     },
-    resolveId: (id) => (id === classFilesId ? `\0${classFilesId}` : undefined),
+    async buildStart() {
+      await drawRow();
+    },
+    resolveId: (id) => (id === classFilesId || id === classRowStyleId ? `\0${id}` : undefined),
     async load(id) {
+      if (id === `\0${classRowStyleId}`) return classRowStyle((row ?? (await drawRow())).ids.length);
       if (id !== `\0${classFilesId}`) return;
+      const { url: rowUrl } = row ?? (await drawRow());
       for (const path of paths) this.addWatchFile(path);
       const { heads, files } = split();
       const sheets = serving ? [] : await Promise.all(files.map(sheetOf));
@@ -255,16 +292,28 @@ function classFiles(dataDir = process.env.RUNELOOM_DATA_DIR ?? 'src/catalogue/da
       });
       const table = (key: 'file' | 'sheet') =>
         files.map((file, i) => `${JSON.stringify(file.class.id)}: ${urls[i]![key]}`).join(', ');
-      return `export const heads = ${JSON.stringify(heads)};\nexport const fileUrls = { ${table('file')} };\nexport const sheetUrls = { ${table('sheet')} };\n`;
+      return `export const heads = ${JSON.stringify(heads)};\nexport const fileUrls = { ${table('file')} };\nexport const sheetUrls = { ${table('sheet')} };\nexport const classRowPicture = ${JSON.stringify(rowUrl)};\n`;
     },
-    transformIndexHtml: (html) =>
-      html.replace(
-        '<div id="root"></div>',
-        `<div id="root">${firstFrame(split().heads.map((h) => h.id))}</div>`,
-      ),
+    generateBundle() {
+      if (row) this.emitFile({ type: 'asset', fileName: row.fileName, source: row.source });
+    },
+    async transformIndexHtml(html) {
+      const { ids, url } = row ?? (await drawRow());
+      return html.replace('<div id="root"></div>', `<div id="root">${firstFrame(ids, url)}</div>`);
+    },
     configureServer(server) {
       server.middlewares.use('/@class-files/', (request, response, next) => {
         const [, id, kind] = /^\/([a-z]+)\.(json|jpg)$/.exec(request.url ?? '') ?? [];
+        if (id === 'classes' && kind === 'jpg') {
+          drawRow().then(
+            ({ source }) => {
+              response.setHeader('Content-Type', 'image/jpeg');
+              response.end(source);
+            },
+            (error: unknown) => next(error),
+          );
+          return;
+        }
         const file = split().files.find((f) => f.class.id === id);
         if (!file) return next();
         if (kind === 'json') {

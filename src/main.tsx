@@ -26,6 +26,7 @@ import { popupEffects, Store } from './state/store';
 import { makeTransition } from './state/transition';
 import { workerScript } from './trustedTypes';
 import './screens/styles.css';
+import 'virtual:class-row.css';
 
 /** Keeps the class picture last tapped before the app has started, to tap it again once it has. */
 function keepEarlyTap(root: HTMLElement): () => void {

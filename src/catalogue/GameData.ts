@@ -1,4 +1,4 @@
-import { fileUrls, heads, sheetUrls } from 'virtual:class-files';
+import { classRowPicture, fileUrls, heads, sheetUrls } from 'virtual:class-files';
 import { createClassCatalogue } from './catalogue';
 import { ClassRoster } from './roster';
 
@@ -18,7 +18,13 @@ async function fetchFile(classId: string): Promise<string> {
  * and spells come from the class's own file, loaded when the class is first picked, and the pictures
  * its screens draw side by side from the class's picture sheet.
  */
-export const GameData = createClassCatalogue({ roster: ClassRoster, heads, fetchFile, sheetUrls });
+export const GameData = createClassCatalogue({
+  roster: ClassRoster,
+  heads,
+  fetchFile,
+  sheetUrls,
+  classRowPicture,
+});
 
 /**
  * Fetches every class file at low priority without reading it, so that the HTTP cache holds it when

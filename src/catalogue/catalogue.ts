@@ -40,6 +40,11 @@ export interface Catalogue {
    * loaded so far; undefined when none holds it (the picture's own file shows it then).
    */
   sheetPicture(icon: string): { sheet: PictureSheet; place: number } | undefined;
+  /**
+   * The class row's one picture, every class's picture side by side in `GetClasses` order, drawn
+   * at three pixels per CSS pixel; undefined when each class picture comes from its own file.
+   */
+  readonly classRowPicture?: string;
 }
 
 const isTalent = (value: unknown): value is TalentRecord =>
@@ -71,6 +76,7 @@ export interface ClassSource {
   fetchFile(classId: string): Promise<string>;
   /** The address of each class's picture sheet; a class without one draws each picture from its own file. */
   sheetUrls?: Readonly<Record<string, string>>;
+  classRowPicture?: string;
 }
 
 /**
@@ -117,6 +123,7 @@ export function createClassCatalogue(source: ClassSource): Catalogue {
     isLoaded: (classId: string) => loaded.has(classId),
     load,
     sheetPicture: (icon: string) => sheetPlaces.get(icon),
+    classRowPicture: source.classRowPicture,
   });
 }
 
@@ -126,7 +133,7 @@ function answers(
   heads: readonly ClassHead[],
   findClass: (id: string) => ClassRecord | undefined,
   SpellIndex: ReadonlyMap<number, SpellRecord>,
-): Omit<Catalogue, 'isLoaded' | 'load' | 'sheetPicture'> {
+): Omit<Catalogue, 'isLoaded' | 'load' | 'sheetPicture' | 'classRowPicture'> {
   const GetSpell = (id: number) => SpellIndex.get(id);
   const spellsOf = (abilities: unknown): SpellRecord[] => {
     const found: SpellRecord[] = [];

@@ -3,7 +3,7 @@ import { dataSets } from '../../test/wholeData';
 import { createClassCatalogue } from './catalogue';
 import { splitByClass } from './classFiles';
 import { ClassRoster } from './roster';
-import { SHEET_COLUMNS, pictureSheet, sheetBackground, sheetIcons, spellBackground } from './sheets';
+import { pictureSheet, SHEET_COLUMNS, sheetBackground, sheetIcons, spellBackground } from './sheets';
 
 /** The offset, in px of a `box`-sized element, at which the browser draws the sheet for `style`. */
 function drawnOffset(style: ReturnType<typeof sheetBackground>, box: number, rows: number) {

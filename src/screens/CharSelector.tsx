@@ -95,6 +95,7 @@ export function CharSelector() {
     selectorOperations(store, catalogue, caption),
   );
 
+  const row = catalogue.classRowPicture;
   const setCharClass = (id: string) => (curClass.id === id ? 'Char-active' : '');
   const setSpecClass = (id: number) => (curSpec !== undefined && curSpec.id === id ? 'Char-active' : '');
 
@@ -105,7 +106,10 @@ export function CharSelector() {
           <Char
             key={c.id}
             active={setCharClass(c.id)}
-            picture={classPicture(c.icon)}
+            picture={row ?? classPicture(c.icon)}
+            // The row's picture holds every class at three pixels per CSS pixel; the style sheet
+            // shows each button its own part of it.
+            pictureSet={row && `${row} 3x`}
             name={c.name}
             onPick={() => selectClass(c)}
           />
@@ -139,7 +143,13 @@ const NAME_MS = 1500;
  * One class or spec picture; `active` is "Char-active" on the current one, else empty. A tap picks
  * it; a long press shows its name under it for a moment and picks nothing.
  */
-function Char(props: { active: string; picture: string; name: string; onPick: () => void }) {
+function Char(props: {
+  active: string;
+  picture: string;
+  pictureSet?: string | undefined;
+  name: string;
+  onPick: () => void;
+}) {
   const [named, setNamed] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -155,7 +165,14 @@ function Char(props: { active: string; picture: string; name: string; onPick: ()
       aria-pressed={props.active !== ''}
       {...press}
     >
-      <img decoding="async" src={props.picture} alt={props.name} width={44} height={44} />
+      <img
+        decoding="async"
+        src={props.picture}
+        srcset={props.pictureSet}
+        alt={props.name}
+        width={44}
+        height={44}
+      />
       {named && (
         <span class="Char-name" aria-hidden="true">
           {props.name}

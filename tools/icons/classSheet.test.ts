@@ -27,8 +27,11 @@ describe('drawClassSheet', () => {
     const { width, height } = await sheet.metadata();
     expect([width, height]).toEqual([SHEET_COLUMNS * cell, 2 * cell]);
     const { data, info } = await sheet.raw().toBuffer({ resolveWithObject: true });
-    const at = (x: number, y: number) => [...data.subarray((y * info.width + x) * 3, (y * info.width + x) * 3 + 3)];
-    const near = (seen: number[], want: readonly number[]) => seen.every((v, i) => Math.abs(v - want[i]!) < 24);
+    const at = (x: number, y: number) => [
+      ...data.subarray((y * info.width + x) * 3, (y * info.width + x) * 3 + 3),
+    ];
+    const near = (seen: number[], want: readonly number[]) =>
+      seen.every((v, i) => Math.abs(v - want[i]!) < 24);
     expect(near(at(cell / 2, cell / 2), colours.red)).toBe(true);
     // The second row: blue, then green, its edges clean.
     expect(near(at(2, cell + 2), colours.blue)).toBe(true);

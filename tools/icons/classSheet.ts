@@ -34,3 +34,16 @@ export async function drawClassSheet(
     .jpeg(jpegOptions)
     .toBuffer();
 }
+
+/** Draws the class row's picture: the class pictures at `paths`, side by side in that order. */
+export async function drawClassRow(paths: readonly string[], cell: number): Promise<Buffer> {
+  const missing = paths.filter((path) => !existsSync(path));
+  if (missing.length > 0)
+    throw new Error(`The class row's picture lacks ${missing.join(', ')} (run npm run icons)`);
+  return sharp({
+    create: { width: Math.max(1, paths.length) * cell, height: cell, channels: 3, background: pageColour },
+  })
+    .composite(paths.map((input, i) => ({ input, left: i * cell, top: 0 })))
+    .jpeg(jpegOptions)
+    .toBuffer();
+}

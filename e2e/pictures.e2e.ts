@@ -1,7 +1,10 @@
+import { join } from 'node:path';
 import type { Locator } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, test } from 'vitest';
+import { classPicture } from '../src/catalogue/pictures';
 import { expectNoProblems, tap, useApp } from './harness';
+import { classes } from './player';
 
 /** The page's background, which the corners outside a round or octagonal frame must show. */
 const page = [0x24, 0x24, 0x24];
@@ -45,10 +48,42 @@ describe('class and spec pictures', () => {
       for (const picture of pictures) {
         await picture.evaluate((img: HTMLImageElement) => img.decode());
         const found = (await corners(picture)).filter(offPage);
-        if (found.length > 0) shaded.push(`${await picture.getAttribute('src')}: ${JSON.stringify(found)}`);
+        if (found.length > 0) shaded.push(`${await picture.getAttribute('alt')}: ${JSON.stringify(found)}`);
       }
       expect(shaded).toEqual([]);
       expectNoProblems(problems);
     },
   );
+});
+
+/** A picture's pixels at 44 × 44, to compare what the screen drew with a picture file. */
+const small = async (input: Buffer | string) => [
+  ...(await sharp(input).resize(44, 44).removeAlpha().raw().toBuffer()),
+];
+
+const difference = (a: number[], b: number[]) =>
+  a.reduce((sum, v, i) => sum + Math.abs(v - b[i]!), 0) / a.length;
+
+describe('the class row', () => {
+  const open = useApp();
+
+  test('shows each class its own picture, cut from the one picture of the row', async () => {
+    const { page: tab, problems } = await open({ context: { deviceScaleFactor: 3 } });
+    const cells = await tab.locator('.CharSelector .Char img').all();
+    expect(cells).toHaveLength(classes.length);
+    const files = await Promise.all(
+      classes.map((c) => small(join(import.meta.dirname, '../dist', classPicture(c.icon)))),
+    );
+    const mismatched: string[] = [];
+    for (const [i, cell] of cells.entries()) {
+      await cell.evaluate((img: HTMLImageElement) => img.decode());
+      const drawn = await small(await cell.screenshot({ animations: 'disabled' }));
+      const errors = files.map((file) => difference(drawn, file));
+      // Its own file is by far the closest: the others differ in colour and glyph.
+      const closest = errors.indexOf(Math.min(...errors));
+      if (closest !== i || errors[i]! > 12) mismatched.push(`${classes[i]!.name}: ${errors[i]!.toFixed(1)}`);
+    }
+    expect(mismatched).toEqual([]);
+    expectNoProblems(problems);
+  });
 });

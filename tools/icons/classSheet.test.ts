@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import { SHEET_COLUMNS } from '../../src/catalogue/sheets';
-import { drawClassSheet } from './classSheet';
+import { drawClassRow, drawClassSheet } from './classSheet';
 import { pictureSize } from './draw';
 
 const folder = mkdtempSync(join(tmpdir(), 'runeloom-sheet-'));
@@ -43,5 +43,8 @@ describe('drawClassSheet', () => {
     await expect(drawClassSheet('someclass', ['red', 'nosuchpicture'], folder)).rejects.toThrow(
       /someclass.*nosuchpicture/,
     );
+    await expect(
+      drawClassRow([join(folder, 'red.jpg'), join(folder, 'class_none.jpg')], cell),
+    ).rejects.toThrow(/class row.*class_none\.jpg/);
   });
 });

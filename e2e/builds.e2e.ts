@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { ClassRoster } from '../src/catalogue/roster';
 import { WholeData } from '../test/wholeData';
-import { appURL, checkAccessibility, tap, useApp } from './harness';
+import { appURL, checkAccessibility, installsWorker, tap, useApp } from './harness';
 import { classCell, content, specCell, talentCell } from './player';
 
 const classes = WholeData.GetClasses();
@@ -217,7 +217,7 @@ describe('the saved-builds sheet', () => {
     await expect.poll(() => rowTexts(page)).toEqual(['From the second', 'Renamed']);
   });
 
-  test('works offline', async () => {
+  test('works offline', installsWorker, async () => {
     const { page, context } = await open();
     await page.waitForSelector('.App');
     await page.evaluate(async () => {

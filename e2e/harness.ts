@@ -68,6 +68,12 @@ export interface OpenOptions {
 }
 
 /** The address of the served build, ending in a slash. */
+/**
+ * For a test that waits for the service worker's install: it fetches and stores the whole app,
+ * some 11 MB, which on a busy machine takes longer than a test's usual time.
+ */
+export const installsWorker = { timeout: 40_000 };
+
 export function appURL(path = ''): string {
   return new URL(path, inject('baseURL')).href;
 }

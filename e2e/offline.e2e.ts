@@ -10,7 +10,7 @@ import { extname, join } from 'node:path';
 import type { BrowserContext, Page, Response } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { WholeData } from '../test/wholeData';
-import { type App, appURL, type Problem, tap, useApp } from './harness';
+import { type App, appURL, installsWorker, type Problem, tap, useApp } from './harness';
 import { classCell, content } from './player';
 
 const dist = join(import.meta.dirname, '../dist');
@@ -94,8 +94,7 @@ async function installed(open: () => Promise<App>): Promise<App & { worker: stri
   return { ...app, worker };
 }
 
-// Each test installs the worker first, which fetches and stores the whole app: some 11 MB.
-describe('offline', { timeout: 40_000 }, () => {
+describe('offline', installsWorker, () => {
   const open = useApp();
 
   test('the first visit is controlled, and every picture of the build is cached', async () => {
@@ -265,7 +264,7 @@ const waitingState = (page: Page) =>
 const isNext = (page: Page) =>
   page.evaluate(() => document.querySelector('meta[name="runeloom-test-build"]') !== null);
 
-describe('updates', () => {
+describe('updates', installsWorker, () => {
   const open = useApp();
 
   /** Runs a test against its own served copy of the build, opened and controlled by its worker. */

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { WholeData } from '../test/wholeData';
 import { headersFor, readHeaders } from '../vite.config';
-import { appURL, launchBrowser, openApp, settle, tap, useApp } from './harness';
+import { appURL, installsWorker, launchBrowser, openApp, settle, tap, useApp } from './harness';
 import { classCell } from './player';
 
 const policy =
@@ -131,23 +131,27 @@ describe('the content security policy', () => {
     ).toMatch(/\/sw\.js$/);
   });
 
-  test('the app makes one Trusted Types policy, whose only script address is its own worker', async () => {
-    const { page } = await open({ prepare: (context) => context.addInitScript(keepPolicies) });
-    await page.evaluate(() => navigator.serviceWorker.ready);
-    await showMarkedDescription(page);
-    const tried = await page.evaluate((addresses) => {
-      const made = (window as unknown as Kept).__policies;
-      const accepts = (address: string) => {
-        try {
-          return String(made[0]!.policy.createScriptURL(address));
-        } catch {
-          return 'refused';
-        }
-      };
-      return { names: made.map((entry) => entry.name), addresses: addresses.map(accepts) };
-    }, Object.keys(scriptAddresses));
-    expect(tried).toEqual({ names: ['runeloom'], addresses: Object.values(scriptAddresses) });
-  });
+  test(
+    'the app makes one Trusted Types policy, whose only script address is its own worker',
+    installsWorker,
+    async () => {
+      const { page } = await open({ prepare: (context) => context.addInitScript(keepPolicies) });
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await showMarkedDescription(page);
+      const tried = await page.evaluate((addresses) => {
+        const made = (window as unknown as Kept).__policies;
+        const accepts = (address: string) => {
+          try {
+            return String(made[0]!.policy.createScriptURL(address));
+          } catch {
+            return 'refused';
+          }
+        };
+        return { names: made.map((entry) => entry.name), addresses: addresses.map(accepts) };
+      }, Object.keys(scriptAddresses));
+      expect(tried).toEqual({ names: ['runeloom'], addresses: Object.values(scriptAddresses) });
+    },
+  );
 });
 
 describe('the HTTP headers', () => {

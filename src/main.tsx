@@ -1,6 +1,7 @@
 import { render } from 'preact';
 import { keepOnPhone } from './builds/keepOnPhone';
-import { BUILDS_KEY, browserStorage, readScreen, SavedBuilds } from './builds/storage';
+import { SavedBuilds } from './builds/savedBuilds';
+import { BUILDS_KEY, browserStorage, readScreen } from './builds/storage';
 import { GameData, prefetchClassFiles } from './catalogue/GameData';
 import { ClassRoster } from './catalogue/roster';
 import { App } from './screens/App';

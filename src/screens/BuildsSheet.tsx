@@ -1,6 +1,7 @@
 import { Component } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { SavedBuild, SavedBuilds } from '../builds/storage';
+import type { SavedBuilds } from '../builds/savedBuilds';
+import type { SavedBuild } from '../builds/storage';
 import { classPicture, specPicture } from '../catalogue/pictures';
 import { ClassRoster } from '../catalogue/roster';
 import type { ClassInfo } from '../catalogue/types';

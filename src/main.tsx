@@ -1,11 +1,10 @@
 import { render } from 'preact';
 import { keepOnPhone } from './builds/keepOnPhone';
-import { SavedBuilds } from './builds/savedBuilds';
 import { BUILDS_KEY, browserStorage, readScreen } from './builds/storage';
 import { GameData, prefetchClassFiles } from './catalogue/GameData';
 import { ClassRoster } from './catalogue/roster';
 import { App } from './screens/App';
-import { BuildsSheet } from './screens/BuildsSheet';
+import { BuildsSheetSlot } from './screens/BuildsButton';
 import { afterNextPaint, Services } from './screens/binding';
 import { CharSelector } from './screens/CharSelector';
 import { Description } from './screens/Description';
@@ -58,7 +57,6 @@ function start(): void {
   // What the phone kept at the last change: the build on screen and each spec's last build.
   const storage = browserStorage();
   const kept = readScreen(storage);
-  const saved = new SavedBuilds(storage);
   const store = new Store(
     initialState(GameData, kept.screen.specs),
     makeTransition(GameData),
@@ -76,8 +74,8 @@ function start(): void {
   render(
     <Services.Provider value={{ store, catalogue: GameData, drawLater: afterNextPaint }}>
       <App />
-      <BuildsSheet
-        builds={saved}
+      <BuildsSheetSlot
+        storage={storage}
         openCode={(code) =>
           whenClassReady(
             code,
@@ -124,13 +122,19 @@ function start(): void {
   keepOnPhone(store, storage, ClassRoster, (message) => Toast.say(message, 6000));
   // Another tab of the app changed the saved builds, or the storage was cleared.
   addEventListener('storage', (event) => {
-    if (event.key === BUILDS_KEY || event.key === null) saved.refresh();
+    if (event.key === BUILDS_KEY || event.key === null) BuildsSheetSlot.refresh();
   });
   tapAgain();
 
-  // The class files are fetched once the first frame is up and the page has loaded, so that a pick
-  // finds its class's file at hand and nothing competes with the class row.
-  onLoad(() => requestAnimationFrame(() => setTimeout(prefetchClassFiles)));
+  // The class files and the builds sheet's code are fetched once the first frame is up and the page
+  // has loaded, so that a pick finds its class's file at hand, the first tap on the builds button
+  // finds the sheet, and nothing competes with the class row.
+  onLoad(() =>
+    requestAnimationFrame(() => {
+      setTimeout(prefetchClassFiles);
+      setTimeout(BuildsSheetSlot.preload);
+    }),
+  );
 
   // The service worker makes the app work offline. It is registered after the first paint, once the
   // page has loaded, so that its downloads never hold up the screen.

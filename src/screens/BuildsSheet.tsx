@@ -14,6 +14,9 @@ import { shareLink } from './ShareButton';
 import { singleBlock } from './singleBlock';
 import { Toast } from './Toast';
 
+// The saved builds travel with their sheet, the only block that reads them.
+export { SavedBuilds } from '../builds/savedBuilds';
+
 interface SheetState {
   open: boolean;
   /** False while an opening sheet draws its first rows only; the rest come after the next paint. */
@@ -405,17 +408,6 @@ function RenameForm({ name, onDone }: { name: string; onDone: (name: string | un
         Cancel
       </button>
     </form>
-  );
-}
-
-/** The control beside the caption that opens the sheet. */
-export function BuildsButton() {
-  return (
-    <button type="button" class="BuildsButton" aria-label="Your builds" onClick={() => BuildsSheet.open()}>
-      <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-        <path fill="currentColor" d="M6 2h12a1 1 0 0 1 1 1v19l-7-4-7 4V3a1 1 0 0 1 1-1z" />
-      </svg>
-    </button>
   );
 }
 

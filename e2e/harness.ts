@@ -101,6 +101,12 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
   }
 }
 
+/** Makes the context's pages go without service workers, so that only their own requests fetch files. */
+export const withoutWorker = (context: BrowserContext) =>
+  context.addInitScript(() => {
+    delete (Navigator.prototype as { serviceWorker?: unknown }).serviceWorker;
+  });
+
 /** The requests of each watched context that have neither finished nor failed. */
 const inFlight = new WeakMap<BrowserContext, Set<Request>>();
 

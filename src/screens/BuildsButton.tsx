@@ -1,6 +1,7 @@
 import { useLayoutEffect } from 'preact/hooks';
 import type { SavedBuilds } from '../builds/savedBuilds';
 import type { KeyValueStorage } from '../builds/storage';
+import { lazyCode } from './lazyCode';
 import { singleBlock } from './singleBlock';
 import { Toast } from './Toast';
 
@@ -9,19 +10,6 @@ type SheetCode = typeof import('./BuildsSheet');
 
 /** What a tap says when the sheet's file cannot be had. */
 export const sheetUnavailable = 'Your builds could not be loaded: tap again to retry.';
-
-/**
- * Fetches the sheet's file. Offline with no service worker to answer, it is not asked for at all:
- * Chromium keeps a failed module fetch for the rest of the page's life (a later `import()` of the
- * same file fails at once, without a request), so a fetch made offline would fail every later tap
- * too, even once back online. One that fails while the phone counts as online stays failed there
- * the same way, until the page is loaded again; other browsers fetch the file anew.
- */
-function loadSheetCode(): Promise<SheetCode> {
-  if (!navigator.onLine && !navigator.serviceWorker?.controller)
-    return Promise.reject(new Error('offline, and no service worker to answer'));
-  return import('./BuildsSheet');
-}
 
 interface Loaded {
   code: SheetCode;
@@ -51,20 +39,16 @@ interface SlotProps {
  * hand; a tap that comes first opens the sheet as soon as it has arrived, and one that finds it
  * cannot be had says so, the next tap trying again. The saved builds are read when the sheet opens.
  */
-export function BuildsSheetSlot({ storage, openCode, load = loadSheetCode }: SlotProps) {
+export function BuildsSheetSlot({ storage, openCode, load = () => import('./BuildsSheet') }: SlotProps) {
   const [loaded, ops] = slot.use(undefined, (state) => {
-    let loading: Promise<void> | undefined;
+    const sheetCode = lazyCode(load);
     let drawn = false;
     // A tap waits for the file: the sheet opens once drawn, or the tap is told it cannot be had.
     let waiting = false;
     const fetchCode = () =>
-      (loading ??= load().then(
-        (code) => state.set({ code, builds: new code.SavedBuilds(storage) }),
-        (error: unknown) => {
-          loading = undefined;
-          throw error;
-        },
-      ));
+      sheetCode.load().then((code) => {
+        if (!state.read()) state.set({ code, builds: new code.SavedBuilds(storage) });
+      });
     return {
       open: () => {
         const now = state.read();

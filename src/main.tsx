@@ -8,6 +8,7 @@ import { BuildsSheetSlot } from './screens/BuildsButton';
 import { afterNextPaint, Services } from './screens/binding';
 import { CharSelector } from './screens/CharSelector';
 import { Description } from './screens/Description';
+import { preloadRichText } from './screens/LazyRichText';
 import * as overlayHistory from './screens/overlayHistory';
 import { Toast } from './screens/Toast';
 import {
@@ -126,13 +127,15 @@ function start(): void {
   });
   tapAgain();
 
-  // The class files and the builds sheet's code are fetched once the first frame is up and the page
-  // has loaded, so that a pick finds its class's file at hand, the first tap on the builds button
-  // finds the sheet, and nothing competes with the class row.
+  // The class files and the code of what later taps open (the builds sheet, the rich text of
+  // descriptions) are fetched once the first frame is up and the page has loaded, so that a pick
+  // finds its class's file at hand, the first sheet, popup or choice list finds its code, and
+  // nothing competes with the class row.
   onLoad(() =>
     requestAnimationFrame(() => {
       setTimeout(prefetchClassFiles);
       setTimeout(BuildsSheetSlot.preload);
+      setTimeout(preloadRichText);
     }),
   );
 

@@ -7,7 +7,16 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { ClassRoster } from '../src/catalogue/roster';
 import { WholeData } from '../test/wholeData';
-import { appURL, checkAccessibility, nextPaint, tap, useApp, withoutWorker } from './harness';
+import {
+  appURL,
+  checkAccessibility,
+  fetchedAfterPaint,
+  holdRequests,
+  nextPaint,
+  tap,
+  useApp,
+  withoutWorker,
+} from './harness';
 import { classCell, content, specCell, talentCell } from './player';
 
 const classes = WholeData.GetClasses();
@@ -220,38 +229,24 @@ describe('the saved-builds sheet', () => {
   });
 
   test("the sheet's file comes after the first frame, and a tap before it has arrived opens the sheet once it has", async () => {
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    let requests = 0;
+    let held!: Awaited<ReturnType<typeof holdRequests>>;
     const { page } = await open({
       prepare: async (context) => {
         await withoutWorker(context);
-        await context.route(sheetFile, async (route) => {
-          requests++;
-          await released;
-          await route.continue();
-        });
+        held = await holdRequests(context, sheetFile);
       },
     });
     await pick(page, classCell(one.name));
-    await expect.poll(() => requests).toBe(1);
+    await expect.poll(held.count).toBe(1);
     await tap(page, '.BuildsButton');
     await nextPaint(page);
     expect(await page.locator(sheet).count()).toBe(0);
-    release();
+    held.release();
     await page.waitForSelector(sheet);
     expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('dialog');
-    const [fetched, firstPaint] = await page.evaluate(
-      (pattern) => [
-        performance.getEntriesByType('resource').find((e) => new RegExp(pattern).test(e.name))?.startTime,
-        performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-      ],
-      sheetFile.source,
-    );
-    expect(fetched).toBeGreaterThan(firstPaint!);
-    expect(requests).toBe(1);
+    const { fetched, painted } = await fetchedAfterPaint(page, sheetFile);
+    expect(fetched).toBeGreaterThan(painted);
+    expect(held.count()).toBe(1);
   });
 
   test('works offline', async () => {

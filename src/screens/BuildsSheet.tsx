@@ -13,6 +13,7 @@ import { useOverlayEntry } from './overlayHistory';
 import { shareLink } from './ShareButton';
 import { singleBlock } from './singleBlock';
 import { Toast } from './Toast';
+import './BuildsSheet.css';
 
 // The saved builds travel with their sheet, the only block that reads them.
 export { SavedBuilds } from '../builds/savedBuilds';

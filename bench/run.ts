@@ -24,13 +24,14 @@ printRows('catalogue', benchCatalogue());
 console.log(ensureBuild() ? '\nbuilt dist/' : '\ndist/ is up to date');
 const kB = (bytes: number) => bytes / 1000;
 const sizes = measureSizes();
+const later = sizes.later.map((f) => `${f.name} ${kB(f.gzip).toFixed(1)} kB`).join(', ');
 const sizeChecks: Check[] = [
   {
     name: "first frame: the page's JS and CSS",
     value: kB(sizes.appGzip),
     unit: 'kB gzip',
     limit: { max: 20 },
-    note: `${kB(sizes.appRaw).toFixed(1)} kB raw`,
+    note: `${kB(sizes.appRaw).toFixed(1)} kB raw; loaded on first use, gzip: ${later || 'nothing'}`,
   },
   {
     name: "spell records in the page's scripts",

@@ -1,10 +1,11 @@
 /**
- * What the built app costs to download: the page's own code and styles, which draw the first
- * frame, and the class files that a pick fetches, each compressed on its own. The first frame must
- * carry no record of the data sets: every spell description is looked for in the page's scripts.
+ * What the built app costs to download: the page's own code and styles that it loads at start (the
+ * files its HTML names and what those import), the files of code it loads later on first use, and
+ * the class files that a pick fetches, each compressed on its own. No script of the page may carry
+ * a record of the data sets: every spell description is looked for in all of them.
  */
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { SpellRecord } from '../src/catalogue/types';
 import { distDir, root } from './server';
@@ -37,11 +38,45 @@ export function builtCode(dist = distDir): {
   };
 }
 
+/**
+ * The page's scripts and style sheets that it loads at start: those that the built `index.html`
+ * names (its module script, style sheets and module preloads) and every file they import
+ * statically, however deep. A dynamic `import()` is not followed: its file comes later.
+ */
+export function startFiles(dist = distDir): Set<string> {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const named = [...html.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="([^"]+\.(?:m?js|css))"/g)].map(
+    ([, path]) => join(dist, path!),
+  );
+  // Without the page's own script the figure would be a fraction of the truth, and pass.
+  if (!named.some((file) => file.endsWith('.js'))) throw new Error(`${dist}/index.html names no script.`);
+  const found = new Set<string>();
+  const visit = (file: string) => {
+    if (found.has(file)) return;
+    found.add(file);
+    if (!file.endsWith('.js')) return;
+    // `from"./x.js"` (an import or a re-export) and `import"./x.js"`; never `import("./x.js")`.
+    const code = readFileSync(file, 'utf8');
+    for (const [, path] of code.matchAll(/\b(?:from|import)\s*["'`](\.{1,2}\/[^"'`]+\.js)["'`]/g))
+      visit(join(dirname(file), path!));
+  };
+  for (const file of named) visit(file);
+  return found;
+}
+
+/** A file of the page's code that it loads later: its name without the hash, and its gzip size. */
+export interface LaterFile {
+  name: string;
+  gzip: number;
+}
+
 /** The download sizes, in bytes. */
 export interface Sizes {
-  /** The page's scripts and style sheets, gzip and raw: everything the first frame needs. */
+  /** The page's scripts and style sheets that it loads at start, gzip and raw: what the first frame needs. */
   appGzip: number;
   appRaw: number;
+  /** The page's other scripts and style sheets, loaded on first use, largest first. */
+  later: LaterFile[];
   /** The spell records whose description the page's scripts hold: none, when the data stays out. */
   recordsInPage: number;
   /** The class files: how many, their gzip sizes together, and the largest. */
@@ -55,7 +90,10 @@ export interface Sizes {
 export function measureSizes(dist = distDir): Sizes {
   const { page, styles, worker, classFiles } = builtCode(dist);
   const scripts = page.map((file) => readFileSync(file, 'utf8'));
-  const css = styles.map((file) => readFileSync(file));
+  const atStart = startFiles(dist);
+  const own = [...page, ...styles];
+  const first = own.filter((file) => atStart.has(file)).map((file) => readFileSync(file));
+  const later = own.filter((file) => !atStart.has(file));
   const spells = JSON.parse(
     readFileSync(join(root, 'src/catalogue/data/spellDatabase.json'), 'utf8'),
   ) as SpellRecord[];
@@ -66,8 +104,14 @@ export function measureSizes(dist = distDir): Sizes {
   };
   const classGzip = classFiles.map((file) => gzipSize(readFileSync(file)));
   return {
-    appGzip: [...scripts, ...css].reduce((sum, text) => sum + gzipSize(text), 0),
-    appRaw: [...scripts, ...css].reduce((sum, text) => sum + Buffer.byteLength(text), 0),
+    appGzip: first.reduce((sum, text) => sum + gzipSize(text), 0),
+    appRaw: first.reduce((sum, text) => sum + text.length, 0),
+    later: later
+      .map((file) => ({
+        name: relative(join(dist, 'assets'), file).replace(/-[\w-]{8}(?=\.\w+$)/, ''),
+        gzip: gzipSize(readFileSync(file)),
+      }))
+      .sort((a, b) => b.gzip - a.gzip),
     recordsInPage: spells.filter(inPage).length,
     classFiles: classFiles.length,
     classFilesGzip: classGzip.reduce((sum, n) => sum + n, 0),

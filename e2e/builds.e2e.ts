@@ -7,13 +7,25 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { ClassRoster } from '../src/catalogue/roster';
 import { WholeData } from '../test/wholeData';
-import { appURL, checkAccessibility, installsWorker, tap, useApp } from './harness';
+import {
+  appURL,
+  checkAccessibility,
+  fetchedAfterPaint,
+  holdRequests,
+  installsWorker,
+  nextPaint,
+  tap,
+  useApp,
+  withoutWorker,
+} from './harness';
 import { classCell, content, specCell, talentCell } from './player';
 
 const classes = WholeData.GetClasses();
 const [one, two] = classes as [(typeof classes)[number], (typeof classes)[number]];
 const sheet = '.BuildsSheet[role="dialog"]';
 const rows = '.BuildsSheet .SavedBuild';
+/** The sheet's own file of code. */
+const sheetFile = /\/assets\/BuildsSheet-[\w-]+\.js$/;
 
 async function pick(page: Page, selector: string): Promise<void> {
   await tap(page, selector);
@@ -215,6 +227,27 @@ describe('the saved-builds sheet', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => rowTexts(other)).toEqual(['From the second', 'Renamed']);
     await expect.poll(() => rowTexts(page)).toEqual(['From the second', 'Renamed']);
+  });
+
+  test("the sheet's file comes after the first frame, and a tap before it has arrived opens the sheet once it has", async () => {
+    let held!: Awaited<ReturnType<typeof holdRequests>>;
+    const { page } = await open({
+      prepare: async (context) => {
+        await withoutWorker(context);
+        held = await holdRequests(context, sheetFile);
+      },
+    });
+    await pick(page, classCell(one.name));
+    await expect.poll(held.count).toBe(1);
+    await tap(page, '.BuildsButton');
+    await nextPaint(page);
+    expect(await page.locator(sheet).count()).toBe(0);
+    held.release();
+    await page.waitForSelector(sheet);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('dialog');
+    const { fetched, painted } = await fetchedAfterPaint(page, sheetFile);
+    expect(fetched).toBeGreaterThan(painted);
+    expect(held.count()).toBe(1);
   });
 
   test('works offline', installsWorker, async () => {

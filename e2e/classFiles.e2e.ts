@@ -6,7 +6,7 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { WholeData } from '../test/wholeData';
-import { type App, tap, track, useApp } from './harness';
+import { type App, tap, track, useApp, withoutWorker } from './harness';
 import { classCell, content } from './player';
 
 const classes = WholeData.GetClasses();
@@ -37,12 +37,6 @@ function forgive(app: App, classId: string) {
   const kept = app.problems.filter((problem) => !fileOf(classId).test(problem.text));
   app.problems.splice(0, app.problems.length, ...kept);
 }
-
-/** A page without service workers, so that only its own requests fetch the class files. */
-const withoutWorker = (context: BrowserContext) =>
-  context.addInitScript(() => {
-    delete (Navigator.prototype as { serviceWorker?: unknown }).serviceWorker;
-  });
 
 const toast = (page: Page) => page.locator('.Toast-message').textContent({ timeout: 5000 });
 

@@ -107,6 +107,38 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
   }
 }
 
+/** Makes the context's pages go without service workers, so that only their own requests fetch files. */
+export const withoutWorker = (context: BrowserContext) =>
+  context.addInitScript(() => {
+    delete (Navigator.prototype as { serviceWorker?: unknown }).serviceWorker;
+  });
+
+/** Holds every request of the context for a file matching `pattern` until `release` lets them through. */
+export async function holdRequests(
+  context: BrowserContext,
+  pattern: RegExp,
+): Promise<{ release: () => void; count: () => number }> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let count = 0;
+  await context.route(pattern, async (route) => {
+    count++;
+    await released;
+    await route.continue();
+  });
+  return { release, count: () => count };
+}
+
+/** When the page started to fetch the first file matching `pattern`, and when it first painted. */
+export const fetchedAfterPaint = (page: Page, pattern: RegExp) =>
+  page.evaluate((source) => {
+    const file = performance.getEntriesByType('resource').find((e) => new RegExp(source).test(e.name));
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    return { fetched: file?.startTime ?? Number.NaN, painted: paint?.startTime ?? Number.NaN };
+  }, pattern.source);
+
 /** The requests of each watched context that have neither finished nor failed. */
 const inFlight = new WeakMap<BrowserContext, Set<Request>>();
 

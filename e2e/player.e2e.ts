@@ -5,7 +5,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { WholeData } from '../test/wholeData';
-import { expectNoProblems, longPress, nextPaint, tap, useApp } from './harness';
+import {
+  expectNoProblems,
+  fetchedAfterPaint,
+  holdRequests,
+  longPress,
+  nextPaint,
+  tap,
+  useApp,
+  withoutWorker,
+} from './harness';
 import {
   abilityRow,
   classCell,
@@ -143,6 +152,29 @@ describe('the description sheet', () => {
       expectNoProblems(problems);
     },
   );
+
+  test("the rich text's file comes after the first frame, and a description opened before it has arrived fills in once it has", async () => {
+    const richTextFile = /\/assets\/RichText-[\w-]+\.js$/;
+    let held!: Awaited<ReturnType<typeof holdRequests>>;
+    const { page } = await open({
+      prepare: async (context) => {
+        await withoutWorker(context);
+        held = await holdRequests(context, richTextFile);
+      },
+    });
+    await pick(page, classCell(two.name));
+    await expect.poll(held.count).toBe(1);
+    await tap(page, talentCell(0, 0));
+    await nextPaint(page);
+    expect(await readBuild(page)).toMatchObject({ popup: grid[0]![0]!.name });
+    const text = () => page.locator('.Description .RichText').textContent();
+    expect(await text()).toBe('');
+    held.release();
+    await expect.poll(text).not.toBe('');
+    const { fetched, painted } = await fetchedAfterPaint(page, richTextFile);
+    expect(fetched).toBeGreaterThan(painted);
+    expect(held.count()).toBe(1);
+  });
 
   test('a mention of another spell is a highlighted name, not a link, and a tap on it closes the sheet', async () => {
     const { page, problems } = await open();

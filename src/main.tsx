@@ -1,13 +1,14 @@
 import { render } from 'preact';
 import { keepOnPhone } from './builds/keepOnPhone';
-import { BUILDS_KEY, browserStorage, readScreen, SavedBuilds } from './builds/storage';
+import { BUILDS_KEY, browserStorage, readScreen } from './builds/storage';
 import { GameData, prefetchClassFiles } from './catalogue/GameData';
 import { ClassRoster } from './catalogue/roster';
 import { App } from './screens/App';
-import { BuildsSheet } from './screens/BuildsSheet';
+import { BuildsSheetSlot } from './screens/BuildsButton';
 import { afterNextPaint, Services } from './screens/binding';
 import { CharSelector } from './screens/CharSelector';
 import { Description } from './screens/Description';
+import { preloadRichText } from './screens/LazyRichText';
 import * as overlayHistory from './screens/overlayHistory';
 import { Toast } from './screens/Toast';
 import {
@@ -48,95 +49,108 @@ const onLoad = (fn: () => void) =>
 // The page carries its class row, so the first frame needs no script: the app takes the row over
 // once that frame is painted, and a class tapped in between is tapped again then.
 const tapAgain = keepEarlyTap(document.getElementById('root')!);
-await new Promise<void>((resolve) => afterNextPaint(resolve));
+// A callback rather than a top-level await: with an await at the top of the entry, the bundler moves
+// everything that a file loaded later shares with it into a file of its own, which the start would
+// have to fetch as well.
+afterNextPaint(start);
 
-// What the phone kept at the last change: the build on screen and each spec's last build.
-const storage = browserStorage();
-const kept = readScreen(storage);
-const saved = new SavedBuilds(storage);
-const store = new Store(
-  initialState(GameData, kept.screen.specs),
-  makeTransition(GameData),
-  popupEffects(Description),
-);
-const opener = {
-  pick: CharSelector.pick,
-  hidePopup: Description.HideDescr,
-  onDropped: (dropped: Parameters<typeof droppedMessage>[0]) => Toast.say(droppedMessage(dropped), 8000),
-};
-const className = (id: string) => ClassRoster.find((c) => c.id === id)?.name ?? id;
-const cannotLoad = (id: string) =>
-  Toast.say(`The ${className(id)} could not be loaded, so the build cannot be opened.`, 6000);
-
-render(
-  <Services.Provider value={{ store, catalogue: GameData, drawLater: afterNextPaint }}>
-    <App />
-    <BuildsSheet
-      builds={saved}
-      openCode={(code) =>
-        whenClassReady(
-          code,
-          GameData,
-          ClassRoster,
-          () => openCode(code, store, GameData, ClassRoster, opener),
-          cannotLoad,
-        )
-      }
-    />
-    <Toast />
-  </Services.Provider>,
-  document.getElementById('root')!,
-);
-
-const unreadable = () => Toast.say('This build link could not be read.', 6000);
-
-/** Opens the build in the address, else the one kept on the phone: the address wins. */
-function openAtStart() {
-  const opened = openBuild(location.hash, store, GameData, ClassRoster, opener);
-  if (opened === 'unreadable') {
-    unreadable();
-    restoreAddress(store, ClassRoster, history, location);
-  } else if (opened === 'none' && kept.screen.current)
-    openCode(kept.screen.current, store, GameData, ClassRoster, opener);
-}
-// The build opens once its class has arrived, unless the player has picked something meanwhile.
-const startClass =
-  location.hash.length > 1
-    ? linkedClass(location.hash, ClassRoster)
-    : kept.screen.current && classOfBuild(kept.screen.current, ClassRoster);
-if (!startClass || GameData.isLoaded(startClass)) openAtStart();
-else
-  GameData.load(startClass).then(
-    () => store.read().curSpec === undefined && openAtStart(),
-    () => cannotLoad(startClass),
+/** Starts the app over the painted first frame: the store, the screen, and what follows the address. */
+function start(): void {
+  // What the phone kept at the last change: the build on screen and each spec's last build.
+  const storage = browserStorage();
+  const kept = readScreen(storage);
+  const store = new Store(
+    initialState(GameData, kept.screen.specs),
+    makeTransition(GameData),
+    popupEffects(Description),
   );
-if (kept.notice) Toast.say(kept.notice, 6000);
-keepAddress(store, ClassRoster, history, location);
-// Installed before the screen follows the address: a step back over an overlay's entry writes the
-// build on screen into the entry landed on before the address is read.
-overlayHistory.install(history, () => buildAddress(store.read(), ClassRoster, location));
-followAddress(store, GameData, ClassRoster, opener, unreadable, cannotLoad);
-keepOnPhone(store, storage, ClassRoster, (message) => Toast.say(message, 6000));
-// Another tab of the app changed the saved builds, or the storage was cleared.
-addEventListener('storage', (event) => {
-  if (event.key === BUILDS_KEY || event.key === null) saved.refresh();
-});
-tapAgain();
+  const opener = {
+    pick: CharSelector.pick,
+    hidePopup: Description.HideDescr,
+    onDropped: (dropped: Parameters<typeof droppedMessage>[0]) => Toast.say(droppedMessage(dropped), 8000),
+  };
+  const className = (id: string) => ClassRoster.find((c) => c.id === id)?.name ?? id;
+  const cannotLoad = (id: string) =>
+    Toast.say(`The ${className(id)} could not be loaded, so the build cannot be opened.`, 6000);
 
-// The class files are fetched once the first frame is up and the page has loaded, so that a pick
-// finds its class's file at hand and nothing competes with the class row.
-onLoad(() => requestAnimationFrame(() => setTimeout(prefetchClassFiles)));
+  render(
+    <Services.Provider value={{ store, catalogue: GameData, drawLater: afterNextPaint }}>
+      <App />
+      <BuildsSheetSlot
+        storage={storage}
+        openCode={(code) =>
+          whenClassReady(
+            code,
+            GameData,
+            ClassRoster,
+            () => openCode(code, store, GameData, ClassRoster, opener),
+            cannotLoad,
+          )
+        }
+      />
+      <Toast />
+    </Services.Provider>,
+    document.getElementById('root')!,
+  );
 
-// The service worker makes the app work offline. It is registered after the first paint, once the
-// page has loaded, so that its downloads never hold up the screen.
-if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  const unreadable = () => Toast.say('This build link could not be read.', 6000);
+
+  /** Opens the build in the address, else the one kept on the phone: the address wins. */
+  function openAtStart() {
+    const opened = openBuild(location.hash, store, GameData, ClassRoster, opener);
+    if (opened === 'unreadable') {
+      unreadable();
+      restoreAddress(store, ClassRoster, history, location);
+    } else if (opened === 'none' && kept.screen.current)
+      openCode(kept.screen.current, store, GameData, ClassRoster, opener);
+  }
+  // The build opens once its class has arrived, unless the player has picked something meanwhile.
+  const startClass =
+    location.hash.length > 1
+      ? linkedClass(location.hash, ClassRoster)
+      : kept.screen.current && classOfBuild(kept.screen.current, ClassRoster);
+  if (!startClass || GameData.isLoaded(startClass)) openAtStart();
+  else
+    GameData.load(startClass).then(
+      () => store.read().curSpec === undefined && openAtStart(),
+      () => cannotLoad(startClass),
+    );
+  if (kept.notice) Toast.say(kept.notice, 6000);
+  keepAddress(store, ClassRoster, history, location);
+  // Installed before the screen follows the address: a step back over an overlay's entry writes the
+  // build on screen into the entry landed on before the address is read.
+  overlayHistory.install(history, () => buildAddress(store.read(), ClassRoster, location));
+  followAddress(store, GameData, ClassRoster, opener, unreadable, cannotLoad);
+  keepOnPhone(store, storage, ClassRoster, (message) => Toast.say(message, 6000));
+  // Another tab of the app changed the saved builds, or the storage was cleared.
+  addEventListener('storage', (event) => {
+    if (event.key === BUILDS_KEY || event.key === null) BuildsSheetSlot.refresh();
+  });
+  tapAgain();
+
+  // The class files and the code of what later taps open (the builds sheet, the rich text of
+  // descriptions) are fetched once the first frame is up and the page has loaded, so that a pick
+  // finds its class's file at hand, the first sheet, popup or choice list finds its code, and
+  // nothing competes with the class row.
   onLoad(() =>
-    requestAnimationFrame(() =>
-      setTimeout(() =>
-        navigator.serviceWorker
-          .register(workerScript(), { scope: './' })
-          .catch((error: unknown) => console.error('The app could not be set up to work offline:', error)),
-      ),
-    ),
+    requestAnimationFrame(() => {
+      setTimeout(prefetchClassFiles);
+      setTimeout(BuildsSheetSlot.preload);
+      setTimeout(preloadRichText);
+    }),
   );
+
+  // The service worker makes the app work offline. It is registered after the first paint, once the
+  // page has loaded, so that its downloads never hold up the screen.
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+    onLoad(() =>
+      requestAnimationFrame(() =>
+        setTimeout(() =>
+          navigator.serviceWorker
+            .register(workerScript(), { scope: './' })
+            .catch((error: unknown) => console.error('The app could not be set up to work offline:', error)),
+        ),
+      ),
+    );
+  }
 }

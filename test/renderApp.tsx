@@ -3,11 +3,15 @@ import { vi } from 'vitest';
 import { App } from '../src/screens/App';
 import { Services } from '../src/screens/binding';
 import { Description } from '../src/screens/Description';
+import { preloadRichText } from '../src/screens/LazyRichText';
 import type { Action } from '../src/state/actions';
 import { initialState } from '../src/state/appState';
 import { popupEffects, Store } from '../src/state/store';
 import { makeTransition } from '../src/state/transition';
 import { WholeData } from './wholeData';
+
+// The rich text's code is at hand, as it is in the app by the first tap.
+await preloadRichText();
 
 /** The whole screen over the shipped catalogue, wired as at start, with a log of every action sent. */
 export function renderApp() {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SavedBuilds } from './savedBuilds';
 import {
   BUILDS_KEY,
   type KeyValueStorage,
@@ -6,7 +7,6 @@ import {
   messages,
   readScreen,
   type SavedBuild,
-  SavedBuilds,
   SCREEN_KEY,
 } from './storage';
 

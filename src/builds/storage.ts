@@ -30,7 +30,8 @@ export const SCREEN_KEY = 'runeloom.screen';
 const FORM = 1;
 /** Longer than any code the app writes, so that a code is never the reason an entry is refused. */
 const MAX_CODE = 64;
-const MAX_NAME = 200;
+/** The longest name a saved build keeps. */
+export const MAX_NAME = 200;
 
 /** The part of the Web Storage interface the app uses. */
 export type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'key' | 'length'>;
@@ -176,6 +177,17 @@ function readKey<T>(
 const buildsForm = (builds: readonly SavedBuild[]) => JSON.stringify({ v: FORM, builds });
 const screenForm = (screen: KeptScreen) => JSON.stringify({ v: FORM, ...screen });
 
+/**
+ * The saved builds as stored now, read as `readScreen` reads its key: a value not read whole is
+ * set aside, with a notice, and `locked` when it could not be.
+ */
+export const readBuilds = (storage: KeyValueStorage, now: number) =>
+  readKey(storage, BUILDS_KEY, [], parseBuilds, buildsForm, now);
+
+/** Writes `builds` as the saved builds; a full storage gives the message. */
+export const writeBuilds = (storage: KeyValueStorage, builds: readonly SavedBuild[]): Outcome =>
+  write(storage, BUILDS_KEY, buildsForm(builds));
+
 /** Reads the build on screen and each spec's last build as kept at the last change. */
 export function readScreen(
   storage: KeyValueStorage | undefined,
@@ -205,122 +217,4 @@ export function keepScreen(
     SCREEN_KEY,
     screenForm({ current: code, specs: { ...read.value.specs, [key]: code } }),
   );
-}
-
-type Listener = () => void;
-
-/**
- * The saved builds, read from storage on first use and again whenever another tab changes them.
- * Every change is made on the list as stored at that moment, by id; a change that cannot be
- * written leaves the list as it was and answers with a message.
- */
-export class SavedBuilds {
-  #list: readonly SavedBuild[] | undefined;
-  #notice: string | undefined;
-  #locked = false;
-  readonly #listeners = new Set<Listener>();
-  private readonly storage: KeyValueStorage | undefined;
-  private readonly now: () => number;
-  private readonly newId: () => string;
-
-  constructor(
-    storage: KeyValueStorage | undefined,
-    now: () => number = Date.now,
-    newId: () => string = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`,
-  ) {
-    this.storage = storage;
-    this.now = now;
-    this.newId = newId;
-  }
-
-  /** The saved builds, newest first within the stored order. */
-  list(): readonly SavedBuild[] {
-    if (this.#list === undefined) this.#read();
-    return this.#list!;
-  }
-
-  /** The message of the last read, once: something kept aside, or no storage at all. */
-  takeNotice(): string | undefined {
-    this.list();
-    const notice = this.#notice;
-    this.#notice = undefined;
-    return notice;
-  }
-
-  /** Reads the stored list again (another tab changed it) and tells the listeners. */
-  refresh(): void {
-    this.#read();
-    this.#tell();
-  }
-
-  subscribe(listener: Listener): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-
-  /** Saves `code` under `name` as a new build, first in the list; answers with its id when done. */
-  save(name: string, code: string): Outcome & { id?: string } {
-    const build: SavedBuild = { id: this.newId(), name: name.slice(0, MAX_NAME), code, saved: this.now() };
-    const outcome = this.#change((builds) => [build, ...builds]);
-    return outcome.ok ? { ...outcome, id: build.id } : outcome;
-  }
-
-  rename(id: string, name: string): Outcome {
-    return this.#change((builds) =>
-      builds.map((b) => (b.id === id ? { ...b, name: name.slice(0, MAX_NAME) } : b)),
-    );
-  }
-
-  /** Puts `code` in the build `id`, as saved now. */
-  overwrite(id: string, code: string): Outcome {
-    const saved = this.now();
-    return this.#change((builds) => builds.map((b) => (b.id === id ? { ...b, code, saved } : b)));
-  }
-
-  remove(id: string): Outcome {
-    return this.#change((builds) => builds.filter((b) => b.id !== id));
-  }
-
-  /** Puts back a build as it was (an undo): in its old place when it is gone, or over its changes. */
-  restore(build: SavedBuild, at = 0): Outcome {
-    return this.#change((builds) => {
-      if (builds.some((b) => b.id === build.id)) return builds.map((b) => (b.id === build.id ? build : b));
-      const next = [...builds];
-      next.splice(Math.min(at, next.length), 0, build);
-      return next;
-    });
-  }
-
-  #read(): void {
-    if (!this.storage) {
-      this.#list = [];
-      this.#notice = messages.none;
-      return;
-    }
-    const read = readKey(this.storage, BUILDS_KEY, [], parseBuilds, buildsForm, this.now());
-    // Entries that did not change stay the same objects, so the rows that draw them need not redraw.
-    const before = new Map((this.#list ?? []).map((b) => [b.id, b]));
-    this.#list = read.value.map((b) => {
-      const old = before.get(b.id);
-      return old && old.name === b.name && old.code === b.code && old.saved === b.saved ? old : b;
-    });
-    this.#locked = read.locked;
-    if (read.notice) this.#notice = read.notice;
-  }
-
-  #change(apply: (builds: readonly SavedBuild[]) => readonly SavedBuild[]): Outcome {
-    if (!this.storage) return { ok: false, message: messages.none };
-    // The list as stored now: another tab's last change is part of it.
-    this.#read();
-    if (this.#locked) return { ok: false, message: messages.locked };
-    const next = apply(this.#list!);
-    const outcome = write(this.storage, BUILDS_KEY, buildsForm(next));
-    if (outcome.ok) this.#list = next;
-    this.#tell();
-    return outcome;
-  }
-
-  #tell(): void {
-    for (const listener of [...this.#listeners]) listener();
-  }
 }

@@ -1,5 +1,6 @@
-import { type ClassHead, readClassFile } from './classFiles';
+import type { ClassHead } from './classFiles';
 import { findValues } from './findValues';
+import { readClassFile } from './readClassFile';
 import { type PictureSheet, pictureSheet } from './sheets';
 import type {
   ClassInfo,

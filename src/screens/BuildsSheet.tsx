@@ -1,6 +1,7 @@
 import { Component } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { SavedBuild, SavedBuilds } from '../builds/storage';
+import type { SavedBuilds } from '../builds/savedBuilds';
+import type { SavedBuild } from '../builds/storage';
 import { classPicture, specPicture } from '../catalogue/pictures';
 import { ClassRoster } from '../catalogue/roster';
 import type { ClassInfo } from '../catalogue/types';
@@ -12,6 +13,10 @@ import { useOverlayEntry } from './overlayHistory';
 import { shareLink } from './ShareButton';
 import { singleBlock } from './singleBlock';
 import { Toast } from './Toast';
+import './BuildsSheet.css';
+
+// The saved builds travel with their sheet, the only block that reads them.
+export { SavedBuilds } from '../builds/savedBuilds';
 
 interface SheetState {
   open: boolean;
@@ -404,17 +409,6 @@ function RenameForm({ name, onDone }: { name: string; onDone: (name: string | un
         Cancel
       </button>
     </form>
-  );
-}
-
-/** The control beside the caption that opens the sheet. */
-export function BuildsButton() {
-  return (
-    <button type="button" class="BuildsButton" aria-label="Your builds" onClick={() => BuildsSheet.open()}>
-      <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-        <path fill="currentColor" d="M6 2h12a1 1 0 0 1 1 1v19l-7-4-7 4V3a1 1 0 0 1 1-1z" />
-      </svg>
-    </button>
   );
 }
 

@@ -3,7 +3,7 @@ import { classPicture, specPicture } from '../catalogue/pictures';
 import type { ClassInfo, SpecInfo } from '../catalogue/types';
 import * as actions from '../state/actions';
 import type { Store } from '../state/store';
-import { BuildsButton } from './BuildsSheet';
+import { BuildsButton } from './BuildsButton';
 import { type AppServices, useAppState, useServices } from './binding';
 import { usePress } from './press';
 import { ShareButton } from './ShareButton';

@@ -2,8 +2,8 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { plainName, shownCooldown, typeLabel } from '../catalogue/display';
 import type { SpellRecord } from '../catalogue/types';
 import { useServices } from './binding';
+import { LazyRichText } from './LazyRichText';
 import { useOverlayEntry } from './overlayHistory';
-import { RichText } from './RichText';
 import { singleBlock } from './singleBlock';
 
 /** What the popup draws of a spell: the picture it was given, and the spell's texts by the display rules. */
@@ -118,7 +118,7 @@ export function Description() {
       </div>
       <div class="Description-type">{c.type}</div>
       <div class="Description-cd">{c.cd}</div>
-      <RichText class="Description-text" text={c.text} />
+      <LazyRichText class="Description-text" text={c.text} />
     </div>
   );
 }

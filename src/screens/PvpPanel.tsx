@@ -5,9 +5,9 @@ import type { PvpChoices, PvpTalentRecord, SpellRecord } from '../catalogue/type
 import { selectPVPTalent } from '../state/actions';
 import { useAppState, useServices } from './binding';
 import { Description } from './Description';
+import { LazyRichText } from './LazyRichText';
 import { useOverlayEntry } from './overlayHistory';
 import { usePress, useRead } from './press';
-import { RichText } from './RichText';
 import { singleBlock } from './singleBlock';
 
 const slotTypes = [0, 1, 2, 3] as const;
@@ -162,7 +162,7 @@ export function PvpOption({ order, entry }: { order: number; entry: PvpTalentRec
       </div>
       <div class="Spell-second">
         <div class="Spell-cd">{shownCooldown(spell)}</div>
-        <RichText text={spell.description} />
+        <LazyRichText text={spell.description} />
       </div>
     </div>
   );

@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import { glyphGrid } from './glyphs';
+import { glyphGrid } from './glyphs.ts';
 
 /** Which frame a picture gets: class pictures a gold medallion, specs a silver octagon, spells a bevel. */
 export type PictureKind = 'class' | 'spec' | 'spell';

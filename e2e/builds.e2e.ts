@@ -10,7 +10,7 @@ import { WholeData } from '../test/wholeData';
 import {
   appURL,
   checkAccessibility,
-  fetchedAfterPaint,
+  fetchedAfterLoad,
   holdRequests,
   installsWorker,
   nextPaint,
@@ -229,7 +229,7 @@ describe('the saved-builds sheet', () => {
     await expect.poll(() => rowTexts(page)).toEqual(['From the second', 'Renamed']);
   });
 
-  test("the sheet's file comes after the first frame, and a tap before it has arrived opens the sheet once it has", async () => {
+  test("the sheet's file comes once the page has loaded, and a tap before it has arrived opens the sheet once it has", async () => {
     let held!: Awaited<ReturnType<typeof holdRequests>>;
     const { page } = await open({
       prepare: async (context) => {
@@ -245,8 +245,8 @@ describe('the saved-builds sheet', () => {
     held.release();
     await page.waitForSelector(sheet);
     expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('dialog');
-    const { fetched, painted } = await fetchedAfterPaint(page, sheetFile);
-    expect(fetched).toBeGreaterThan(painted);
+    const { fetched, loaded } = await fetchedAfterLoad(page, sheetFile);
+    expect(fetched).toBeGreaterThanOrEqual(loaded);
     expect(held.count()).toBe(1);
   });
 

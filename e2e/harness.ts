@@ -131,12 +131,16 @@ export async function holdRequests(
   return { release, count: () => count };
 }
 
-/** When the page started to fetch the first file matching `pattern`, and when it first painted. */
-export const fetchedAfterPaint = (page: Page, pattern: RegExp) =>
+/**
+ * When the page started to fetch the first file matching `pattern`, and when its load event ended.
+ * (The first paint's own time is no mark to compare with: it is taken when the frame reaches the
+ * screen, which may come after a task that the frame's animation callback queued has started.)
+ */
+export const fetchedAfterLoad = (page: Page, pattern: RegExp) =>
   page.evaluate((source) => {
     const file = performance.getEntriesByType('resource').find((e) => new RegExp(source).test(e.name));
-    const paint = performance.getEntriesByName('first-contentful-paint')[0];
-    return { fetched: file?.startTime ?? Number.NaN, painted: paint?.startTime ?? Number.NaN };
+    const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+    return { fetched: file?.startTime ?? Number.NaN, loaded: navigation?.loadEventEnd ?? Number.NaN };
   }, pattern.source);
 
 /** The requests of each watched context that have neither finished nor failed. */

@@ -7,7 +7,7 @@ import { describe, expect, test } from 'vitest';
 import { WholeData } from '../test/wholeData';
 import {
   expectNoProblems,
-  fetchedAfterPaint,
+  fetchedAfterLoad,
   holdRequests,
   longPress,
   nextPaint,
@@ -153,7 +153,7 @@ describe('the description sheet', () => {
     },
   );
 
-  test("the rich text's file comes after the first frame, and a description opened before it has arrived fills in once it has", async () => {
+  test("the rich text's file comes once the page has loaded, and a description opened before it has arrived fills in once it has", async () => {
     const richTextFile = /\/assets\/RichText-[\w-]+\.js$/;
     let held!: Awaited<ReturnType<typeof holdRequests>>;
     const { page } = await open({
@@ -171,8 +171,8 @@ describe('the description sheet', () => {
     expect(await text()).toBe('');
     held.release();
     await expect.poll(text).not.toBe('');
-    const { fetched, painted } = await fetchedAfterPaint(page, richTextFile);
-    expect(fetched).toBeGreaterThan(painted);
+    const { fetched, loaded } = await fetchedAfterLoad(page, richTextFile);
+    expect(fetched).toBeGreaterThanOrEqual(loaded);
     expect(held.count()).toBe(1);
   });
 

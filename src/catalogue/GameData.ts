@@ -32,11 +32,18 @@ export const GameData = createClassCatalogue({
  */
 export function prefetchClassFiles(): void {
   if (navigator.serviceWorker?.controller) return;
-  for (const url of Object.values(fileUrls)) {
+  const urls = Object.values(fileUrls);
+  // One request per task: a dozen requests made in one task hold a slow phone's main thread for
+  // some tens of milliseconds, long enough to delay a tap.
+  const next = () => {
+    const url = urls.shift();
+    if (url === undefined) return;
     fetch(url, { priority: 'low' })
       .then((response) => response.arrayBuffer())
       .catch(() => {
         // A pick fetches its file again, and says so when it cannot be had.
       });
-  }
+    setTimeout(next);
+  };
+  next();
 }

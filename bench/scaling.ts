@@ -43,12 +43,16 @@ const records = (dist: string) =>
     JSON.parse(readFileSync(join(dist, 'spellDatabase.json'), 'utf8')),
   ).files.reduce((sum, file) => sum + file.spells.length, 0);
 
-/** Cold start and heap after the first pick of the real build against the five-class build. */
+/**
+ * Cold start and heap after the first pick of the real build against the five-class build. The two
+ * starts differ by little while single starts spread over some 200 ms, so each side takes the
+ * median of more starts than the cold start row does.
+ */
 export async function benchScaling(
   browser: Browser,
   appUrl: string,
   few: { url: string; dataDir: string },
-  runs = 9,
+  runs = 15,
 ): Promise<Check[]> {
   const [all, five] = await coldStarts(browser, [appUrl, few.url], runs);
   const heaps = { all: [] as number[], five: [] as number[] };

@@ -47,12 +47,18 @@ const onLoad = (fn: () => void) =>
   document.readyState === 'complete' ? fn() : addEventListener('load', fn, { once: true });
 
 // The page carries its class row, so the first frame needs no script: the app takes the row over
-// once that frame is painted, and a class tapped in between is tapped again then.
+// once the row's picture is painted, and a class tapped in between is tapped again then. Taking it
+// over sooner would hold the picture's frame back behind the whole screen's first render.
 const tapAgain = keepEarlyTap(document.getElementById('root')!);
 // A callback rather than a top-level await: with an await at the top of the entry, the bundler moves
 // everything that a file loaded later shares with it into a file of its own, which the start would
 // have to fetch as well.
-afterNextPaint(start);
+const rowPicture = document.querySelector<HTMLImageElement>('.CharSelector img');
+(rowPicture ? rowPicture.decode() : Promise.resolve()).then(
+  () => afterNextPaint(start),
+  // A picture that cannot be had holds nothing back.
+  () => afterNextPaint(start),
+);
 
 /** Starts the app over the painted first frame: the store, the screen, and what follows the address. */
 function start(): void {

@@ -100,6 +100,18 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
     await options.prepare?.(context);
     const page = await context.newPage();
     await page.goto(appURL(options.path));
+    // The page shows its prerendered class row at once; the app takes it over once the row's
+    // picture is painted, which may come after the load event. A page other than the app goes on at
+    // once; one that never starts the app (a test that blocks its script) is for the test to judge.
+    await page
+      .waitForFunction(
+        () => !document.querySelector('.CharSelector') || document.querySelector('.AboutBlock'),
+        null,
+        {
+          timeout: 5000,
+        },
+      )
+      .catch(() => undefined);
     return { page, context, problems };
   } catch (error) {
     await context.close();

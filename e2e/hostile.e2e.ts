@@ -344,7 +344,8 @@ describe('hostile descriptions under the policy', () => {
     },
   );
 
-  test('random descriptions of the grammar trip nothing either', async () => {
+  // Three hundred drawings, each a round trip to the page.
+  test('random descriptions of the grammar trip nothing either', { timeout: 40_000 }, async () => {
     const page = await fresh();
     tainted = true;
     // A new sample every run; the seed in a failure's message draws the same one again.

@@ -249,6 +249,11 @@ describe('a pick', () => {
           document.querySelector<HTMLElement>(first)!.click();
           setTimeout(() => {
             const secondAt = performance.now();
+            // Set just before the second tap, with the app's delay: it fires right before the
+            // second tap's own timer, however busy the page is.
+            setTimeout(() => {
+              (window as { __secondTimerAt?: number }).__secondTimerAt = performance.now();
+            }, 50);
             document.querySelector<HTMLElement>(second)!.click();
             done([firstAt, secondAt]);
           }, 30);
@@ -257,15 +262,18 @@ describe('a pick', () => {
     );
     const shownAt = await contentShown.until(true, { after: firstAt });
     expect(shownAt - firstAt).toBeGreaterThanOrEqual(loadingMs);
-    // The second tap's timer has not fired yet: the first one ended the phase.
-    expect(shownAt - secondAt).toBeLessThan(loadingMs);
+    // The second tap's timer had not fired yet: the first one ended the phase.
+    const secondTimerAt = await page.waitForFunction(
+      () => (window as { __secondTimerAt?: number }).__secondTimerAt,
+    );
+    expect(shownAt).toBeLessThan(Number(await secondTimerAt.jsonValue()));
     expect(await readScreen(page)).toMatchObject({
       caption: `${two.name}-${two.specs[1]!.name}`,
       activeClasses: [two.name],
       activeSpecs: [two.specs[1]!.name],
     });
     // The second timer only repeats what is already there.
-    await page.waitForTimeout(secondAt + loadingMs - shownAt + 20);
+    await page.waitForTimeout(Math.max(0, secondAt + loadingMs - shownAt + 20));
     expect(
       (await contentShown.changes()).filter((change) => change.at > firstAt).map((c) => c.value),
     ).toEqual([false, true]);

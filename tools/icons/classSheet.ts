@@ -20,19 +20,11 @@ export async function drawClassSheet(
     throw new Error(
       `The picture sheet of ${classId} lacks ${missing.length} picture(s) in ${folder}: ${missing.slice(0, 5).join(', ')}${missing.length > 5 ? ', …' : ''} (run npm run icons)`,
     );
-  const rows = Math.max(1, Math.ceil(icons.length / SHEET_COLUMNS));
-  return sharp({
-    create: { width: SHEET_COLUMNS * cell, height: rows * cell, channels: 3, background: pageColour },
-  })
-    .composite(
-      icons.map((icon, i) => ({
-        input: join(folder, `${icon}.jpg`),
-        left: (i % SHEET_COLUMNS) * cell,
-        top: Math.floor(i / SHEET_COLUMNS) * cell,
-      })),
-    )
-    .jpeg(jpegOptions)
-    .toBuffer();
+  return drawGrid(
+    icons.map((icon) => join(folder, `${icon}.jpg`)),
+    SHEET_COLUMNS,
+    cell,
+  );
 }
 
 /** Draws the class row's picture: the class pictures at `paths`, side by side in that order. */
@@ -40,10 +32,18 @@ export async function drawClassRow(paths: readonly string[], cell: number): Prom
   const missing = paths.filter((path) => !existsSync(path));
   if (missing.length > 0)
     throw new Error(`The class row's picture lacks ${missing.join(', ')} (run npm run icons)`);
+  return drawGrid(paths, Math.max(1, paths.length), cell);
+}
+
+/** The pictures at `paths` laid out row by row, `columns` to a row, in square cells on the page's colour. */
+function drawGrid(paths: readonly string[], columns: number, cell: number): Promise<Buffer> {
+  const rows = Math.max(1, Math.ceil(paths.length / columns));
   return sharp({
-    create: { width: Math.max(1, paths.length) * cell, height: cell, channels: 3, background: pageColour },
+    create: { width: columns * cell, height: rows * cell, channels: 3, background: pageColour },
   })
-    .composite(paths.map((input, i) => ({ input, left: i * cell, top: 0 })))
+    .composite(
+      paths.map((input, i) => ({ input, left: (i % columns) * cell, top: Math.floor(i / columns) * cell })),
+    )
     .jpeg(jpegOptions)
     .toBuffer();
 }

@@ -934,7 +934,7 @@ export default defineClass({
       icon: 'ability_demonhunter_hellishgoad',
       glyph: 'shouting',
       cast: 'Instant',
-      range: '30 yards (Medium)',
+      range: '25 yards (Medium)',
       cd: '10 seconds',
       duration: '4 seconds',
       text: 'Goads the target with a shriek of fire, and with it every enemy that stands in the same sigil. Each is forced to attack you for {pts:4} sec, and you rise to the top of its threat. Goading {pts:3} or more enemies at once feeds you {pts:2} Hunger.',

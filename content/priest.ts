@@ -1311,8 +1311,8 @@ export default defineClass({
       cast: 'Instant',
       cost: '5 Umbra',
       cd: '1.5 minutes',
-      duration: '6 seconds',
-      text: 'Spends all your Umbra, at least {pts:5}, and you come partly apart into it for {pts:6} sec: you take {pts:2}% less damage for each yard spent, up to {pts:40}%, and nothing can hold you in place. You cast as usual while unmade.',
+      duration: '8 seconds',
+      text: 'Spends all your Umbra, at least {pts:5}, and wraps you in the spent dark for {pts:8} sec: you take {pts:2}% less damage for each yard spent, up to {pts:40}%, and damage you take does not delay your casts.',
     },
     creepingNight: {
       id: 93014,

@@ -225,7 +225,7 @@ export default defineClass({
       glyph: 'feathered-wing',
       cast: 'Instant',
       cost: 'Half your Overcast',
-      cd: '2 minutes',
+      cd: '2.5 minutes',
       text: 'You shake off what holds you as a gull sheds rain, ending all stuns, roots and slowing effects on you.\n{q1:Breaker:} for {pts:0.5} sec for each eighth taken, no new effect of those kinds takes hold. Needs at least one eighth.',
     },
     stoneMemory: {

@@ -74,7 +74,7 @@ export default defineClass({
       cast: '1.5 seconds',
       cost: '10 Ferocity',
       range: '40 yards (Long)',
-      text: 'Wraps an ally in quickening leaves that heal {pts:2,400}, {pts:20}% more if the ally carries a growth of yours.\n\n{q2:{icon:bloomkeeperAura} Bloomkeeper}{q9: costs {pts:4} Ferocity less}',
+      text: 'Wraps an ally in quickening leaves that heal {pts:2,400}, {pts:30}% more if the ally carries a growth of yours.\n\n{q2:{icon:bloomkeeperAura} Bloomkeeper}{q9: costs {pts:4} Ferocity less}',
     },
     lynxShape: {
       id: 30003,
@@ -590,7 +590,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '3 minutes',
       duration: '20 seconds',
-      text: 'Takes the shape of the first boar of the wood for {pts:20} sec: your maximum health rises by {pts:15}%, {link:bristleguard} blunts blows from every side, and {link:goringCharge} is ready again whenever it runs through {pts:3} or more enemies.\n\nWhen the shape ends, each enemy that struck you during it takes {pts:150} Physical damage per blow it landed, up to {pts:3,000}.',
+      text: 'Grows into an old tusker of the deep wood, its hide matted with moss, for {pts:20} sec: your maximum health rises by {pts:15}%, {link:bristleguard} blunts blows from every side, and {link:goringCharge} is ready again whenever it runs through {pts:3} or more enemies.\n\nWhen the shape ends, each enemy that struck you during it takes {pts:150} Physical damage per blow it landed, up to {pts:3,000}.',
     },
     unbrokenBulwark: {
       id: 31161,
@@ -995,8 +995,8 @@ export default defineClass({
     },
     entanglingBloom: {
       id: 32203,
-      name: 'Entangling Bloom',
-      icon: 'pvp_druid_entanglingbloom',
+      name: 'Clutching Bloom',
+      icon: 'pvp_druid_clutchingbloom',
       glyph: 'thorny-vine',
       cast: 'Passive',
       text: 'When your {link:heartbud} opens, enemy players within {pts:8} yards of its ally are rooted for {pts:3} sec.',
@@ -1543,7 +1543,7 @@ export default defineClass({
       cast: 'Instant',
       cd: '2 minutes',
       duration: '15 seconds',
-      text: 'Grows the long fangs of the first lynx of the wood for {pts:15} sec; the shape counts as {link:lynxShape}. {link:throatrip} yields the full Ferocity of the burrs it rips out, and each of your claw strikes hooks a burr.',
+      text: 'Grows fangs as long as daggers for {pts:15} sec; the shape counts as {link:lynxShape}. {link:throatrip} yields the full Ferocity of the burrs it rips out, and each of your claw strikes hooks a burr.',
     },
 
     // Wildclaw: talents, tier 0 (claws and burrs)

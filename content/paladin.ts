@@ -24,7 +24,7 @@ import { defineClass } from './source';
  *   strength.
  * - Dawnmender (801, heals): keeps watch over allies until morning. Its Oaths are sworn over the ally
  *   they heal, and the vow is kept if that ally still stands above half health when its 8 sec end;
- *   the kept vow breaks over them as Daybreak. It heals in deliberate vows with a few casts between,
+ *   the kept vow rises over them as Kept Morning. It heals in deliberate vows with a few casts between,
  *   and raises Fervor with First Light and its strikes.
  * - Oathsworn (802, deals damage): a two-handed weapon. Its Oaths strike an enemy, and the vow is kept
  *   once two different strikes of its own have landed on that enemy; the kept vow sears it (its
@@ -766,7 +766,7 @@ export default defineClass({
       glyph: 'sunrise',
       cast: 'Passive',
       affects: ['dawnmend', 'clearingTouch', 'firstLight', 'oathOfMorning', 'ringOfSunrise'],
-      text: '{q1:Vows:} sworn over the ally your Oath heals, and kept if that ally stands above {pts:50}% health when the vow ends. A kept vow breaks over them as {iconlabel:daybreak}.\n{q1:Healing:} increased by {pts:25}%.\n{q1:Mana:} regenerates {pts:40}% faster.',
+      text: '{q1:Vows:} sworn over the ally your Oath heals, and kept if that ally stands above {pts:50}% health when the vow ends. A kept vow rises over them as {iconlabel:daybreak}.\n{q1:Healing:} increased by {pts:25}%.\n{q1:Mana:} regenerates {pts:40}% faster.',
     },
     firstLight: {
       id: 82002,
@@ -1170,8 +1170,8 @@ export default defineClass({
     // Dawnmender: spells that texts mention
     daybreak: {
       id: 82300,
-      name: 'Daybreak',
-      icon: 'spell_paladin_daybreak',
+      name: 'Kept Morning',
+      icon: 'spell_paladin_keptmorning',
       glyph: 'sunrise',
       cast: 'Instant',
       text: 'A kept vow breaks over its ally as the sun clears the horizon, healing them for {pts:40}% of the healing the Oath that swore it did.',
@@ -1268,8 +1268,8 @@ export default defineClass({
     },
     sunspearVolley: {
       id: 83011,
-      name: 'Sunspear Volley',
-      icon: 'ability_paladin_sunspearvolley',
+      name: 'Noonspear Volley',
+      icon: 'ability_paladin_noonspearvolley',
       glyph: 'spears',
       cast: '1.5 seconds',
       cost: '2% of base mana',
@@ -1448,14 +1448,14 @@ export default defineClass({
     },
     oathbreakersDoom: {
       id: 83201,
-      name: "Oathbreaker's Doom",
-      icon: 'pvp_paladin_oathbreakersdoom',
+      name: "Perjurer's Doom",
+      icon: 'pvp_paladin_perjurersdoom',
       glyph: 'skull-crack',
       cast: 'Instant',
       range: '5 yards (Short)',
       cd: '1.5 minutes',
       duration: '6 seconds',
-      text: 'Marks an enemy player as oathbreaker for {pts:6} sec. If they cast a spell while marked, they are stunned for {pts:1.5} sec and the mark ends.',
+      text: 'Marks an enemy player as a perjurer for {pts:6} sec. If they cast a spell while marked, they are stunned for {pts:1.5} sec and the mark ends.',
     },
     sunbrandSlow: {
       id: 83202,

@@ -126,7 +126,7 @@ export default defineClass({
       icon: 'ability_deathknight_deadmarch',
       glyph: 'coffin',
       cast: 'Instant',
-      text: 'You fall into the slow, unbroken march of a funeral and cover ground like the dead, who never tire: {pts:45}% faster, and no slow takes you below your normal speed. It holds {pts:4} sec into a fight, then breaks: it marches you to a fight, never through one.',
+      text: 'You fall into the slow, unbroken march of a funeral and cover ground like the dead, who never tire: {pts:45}% faster, and slows on you are half as strong. It holds {pts:4} sec into a fight, then breaks: it marches you to a fight, never through one.',
     },
     raiseGravebound: {
       id: 10010,

@@ -156,7 +156,7 @@ export function profileFunctions(profile: CpuProfile, window: Window): [string, 
   return [...self].sort((a, b) => b[1] - a[1]);
 }
 
-const traceCategories = [
+export const traceCategories = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'v8.execute',

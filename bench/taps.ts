@@ -272,7 +272,9 @@ export async function benchTaps(browser: Browser, url: string, reps = 7): Promis
 
 /**
  * Runs in the page before a tap: from the touchend's time stamp to the end of the first frame that
- * shows the content block again, as `__benchShown`.
+ * shows the content block again, as `__benchShown`. The block is watched with a mutation observer
+ * rather than checked every frame: a check per frame would ask for a frame, and a style and layout
+ * in it, that the app itself never asks for, and so slow the very thing it times.
  */
 function armPickToContent(): void {
   const w = window as unknown as { __benchShown?: { start: number; end: number } };
@@ -283,18 +285,22 @@ function armPickToContent(): void {
     capture: true,
     once: true,
   });
-  const frame = () => {
-    const shown = document.querySelector('.App > .animated')?.checkVisibility() ?? false;
+  const block = document.querySelector('.App > .animated')!;
+  const observer = new MutationObserver(() => {
+    const shown = block.checkVisibility();
     if (start !== undefined && !shown) hidden = true;
-    if (start === undefined || !hidden || !shown) return requestAnimationFrame(frame);
-    // The frame whose callbacks saw the content shown paints it; a message posted now arrives after.
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      w.__benchShown = { start: start!, end: performance.now() };
-    };
-    channel.port2.postMessage(null);
-  };
-  requestAnimationFrame(frame);
+    if (start === undefined || !hidden || !shown) return;
+    observer.disconnect();
+    // The next frame paints the block shown; a message posted from its callbacks arrives after.
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        w.__benchShown = { start: start!, end: performance.now() };
+      };
+      channel.port2.postMessage(null);
+    });
+  });
+  observer.observe(block, { attributes: true, attributeFilter: ['hidden', 'class', 'style'] });
 }
 
 /**

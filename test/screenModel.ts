@@ -32,7 +32,8 @@ export interface ScreenModel extends Content {
   coming: string[];
   /**
    * What the content block draws. While the loading phase hides it, its blocks redraw only after
-   * the next paint, so until then it shows the content as it was; shown, it is always up to date.
+   * the next paint, and only once the class on show is at hand, so until then it shows the content
+   * as it was; shown, it is always up to date.
    */
   drawnContent: Content;
   /** The chooser's slot and open flag; an opening draws the first rows only until the next paint. */
@@ -288,9 +289,12 @@ export function screenModel(data: Catalogue) {
       return m.coming.splice(k % m.coming.length, 1)[0]!;
     },
 
-    /** The browser paints a frame: what waited for it is drawn. */
+    /**
+     * The browser paints a frame: what waited for it is drawn. The hidden content block keeps its
+     * last draw while the class on show has not arrived: the lists it would draw hold nothing yet.
+     */
     paint(m: ScreenModel) {
-      m.drawnContent = contentOf(m);
+      if (m.classId === undefined || m.ready.has(m.classId)) m.drawnContent = contentOf(m);
       m.chooser = { ...m.chooser, firstRowsOnly: false };
     },
 

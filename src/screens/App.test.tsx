@@ -1,8 +1,16 @@
-import { act, cleanup, fireEvent } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../test/renderApp';
-import { WholeData } from '../../test/wholeData';
+import { dataSets, WholeData } from '../../test/wholeData';
+import { createClassCatalogue } from '../catalogue/catalogue';
+import { splitByClass } from '../catalogue/classFiles';
+import { ClassRoster } from '../catalogue/roster';
 import type { SpellRecord } from '../catalogue/types';
+import { initialState } from '../state/appState';
+import { Store } from '../state/store';
+import { makeTransition } from '../state/transition';
+import { App } from './App';
+import { Services } from './binding';
 import { Description } from './Description';
 
 // What the model-based screen test does not read: the actions sent, fixed texts, exact style
@@ -115,6 +123,62 @@ describe('picks and the loading phase', () => {
     expect(s.$('.pvp-choose-container')).not.toBeNull();
     wait(50);
     expect(s.$('.pvp-choose-container')).not.toBeNull();
+  });
+
+  it('a pick of a class still on its way keeps the hidden rows and patches them once it arrives', async () => {
+    const { heads, files } = splitByClass(dataSets.classes, dataSets.spells);
+    const texts = new Map(files.map((file) => [file.class.id, JSON.stringify(file)]));
+    const arrivals: (() => void)[] = [];
+    const catalogue = createClassCatalogue({
+      roster: ClassRoster,
+      heads,
+      fetchFile: (id) =>
+        id === knight!.id
+          ? Promise.resolve(texts.get(id)!)
+          : new Promise((resolve) => arrivals.push(() => resolve(texts.get(id)!))),
+    });
+    await catalogue.load(knight!.id);
+    const store = new Store(initialState(catalogue), makeTransition(catalogue));
+    const afterPaint: (() => void)[] = [];
+    const paint = () =>
+      act(() => {
+        for (const redraw of afterPaint.splice(0)) redraw();
+      });
+    const view = render(
+      <Services.Provider value={{ store, catalogue, drawLater: (redraw) => afterPaint.push(redraw) }}>
+        <App />
+      </Services.Provider>,
+    );
+    const $$ = (selector: string) => [...view.container.querySelectorAll<HTMLElement>(selector)];
+    // Redraws are settled in microtasks and promise steps; a few of them let every one run.
+    const settle = () =>
+      act(async () => {
+        for (let step = 0; step < 5; step++) await Promise.resolve();
+      });
+    tap($$('.CharSelector .Char')[0]);
+    wait(50);
+    await settle();
+    const cells = $$('.Tree .Talent');
+    const rows = $$('.AbilityLists .Spell');
+
+    tap($$('.CharSelector .Char')[1]);
+    wait(50);
+    await settle();
+    paint();
+    await settle();
+    // Hidden, waiting for its class: the last draw stays rather than being emptied.
+    expect(view.container.querySelector<HTMLElement>('.App > .animated')!.hidden).toBe(true);
+    expect($$('.Tree .Talent')).toEqual(cells);
+
+    arrivals[0]!();
+    await settle();
+    const grid = catalogue.GetTalents(second!.id, second!.specs[0]!.id);
+    const shown = $$('.Tree .Talent');
+    expect(shown[0]!.textContent).toBe(grid[0]![0]!.name);
+    // The same elements, filled with the new class: patched in place, not built anew.
+    expect(shown.filter((cell) => cells.includes(cell))).toHaveLength(Math.min(cells.length, shown.length));
+    expect(rows.length).toBeGreaterThan(0);
+    expect($$('.AbilityLists .Spell').filter((row) => rows.includes(row)).length).toBeGreaterThan(0);
   });
 });
 

@@ -49,11 +49,14 @@ const whole = (state: AppState) => state;
 /**
  * The part of the state a bound block draws. The block redraws after every action that changes that
  * part, and only then: a talent tap redraws the two cells whose mark moved, not the whole screen.
- * Inside the hidden content block the redraw may wait for the next paint; LOADED, which shows the
- * block again, always redraws at once, so a shown block never shows an old state.
+ * Inside the hidden content block the redraw may wait for the next paint, and for the class on
+ * show to arrive: until then the lists to draw are empty, and drawing them would take every row
+ * down only for LOADED to build them all anew, where keeping them lets it patch them in place.
+ * LOADED, which shows the block again, always redraws at once, so a shown block never shows an
+ * old state.
  */
 export function useAppState<T = AppState>(select: (state: AppState) => T = whole as (s: AppState) => T): T {
-  const { store, drawLater } = useServices();
+  const { store, drawLater, catalogue } = useServices();
   const inContent = useContext(InContentBlock);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const selected = select(store.read());
@@ -79,7 +82,7 @@ export function useAppState<T = AppState>(select: (state: AppState) => T = whole
       waiting = true;
       later(() => {
         waiting = false;
-        check();
+        if (catalogue.isLoaded(store.read().curClass.id)) check();
       });
     };
     const unsubscribe = store.subscribe(() => {
@@ -91,6 +94,6 @@ export function useAppState<T = AppState>(select: (state: AppState) => T = whole
     // An action sent between the first draw and the subscription must still show.
     check();
     return unsubscribe;
-  }, [store, inContent, drawLater]);
+  }, [store, inContent, drawLater, catalogue]);
   return selected;
 }

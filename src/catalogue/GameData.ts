@@ -23,6 +23,15 @@ export const GameData = createClassCatalogue({
   heads,
   fetchFile,
   sheetUrls,
+  // Fetched and decoded into the page's picture cache, where the blocks' backgrounds find it: the
+  // content then shows with its pictures rather than before them.
+  fetchSheet: (url) => {
+    const picture = new Image();
+    picture.src = url;
+    picture.decode().catch(() => {
+      // The blocks ask for the sheet again when they draw, and it shows whenever it arrives.
+    });
+  },
   classRowPicture,
 });
 

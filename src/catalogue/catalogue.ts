@@ -37,10 +37,10 @@ export interface Catalogue {
    */
   load(classId: string): Promise<void>;
   /**
-   * The sheet that holds an icon's picture and its place there, from the sheets of the classes
-   * loaded so far; undefined when none holds it (the picture's own file shows it then).
+   * The picture sheet of a loaded class: every picture its screens draw side by side; undefined
+   * before the class is loaded, or for a class without one (its pictures show from their own files).
    */
-  sheetPicture(icon: string): { sheet: PictureSheet; place: number } | undefined;
+  classSheet(classId: string): PictureSheet | undefined;
   /**
    * The class row's one picture, every class's picture side by side in `GetClasses` order, drawn
    * at three pixels per CSS pixel; undefined when each class picture comes from its own file.
@@ -64,7 +64,7 @@ export function createCatalogue(data: CatalogueData): Catalogue {
     ...answers(data.roster, heads, (id) => data.classes.find((c) => c.id === id), SpellIndex),
     isLoaded: () => true,
     load: () => Promise.resolve(),
-    sheetPicture: () => undefined,
+    classSheet: () => undefined,
   });
 }
 
@@ -77,6 +77,11 @@ export interface ClassSource {
   fetchFile(classId: string): Promise<string>;
   /** The address of each class's picture sheet; a class without one draws each picture from its own file. */
   sheetUrls?: Readonly<Record<string, string>>;
+  /**
+   * Starts fetching a loaded class's sheet, so that it is at hand by the time the class's screens
+   * draw from it rather than asked for only then.
+   */
+  fetchSheet?(url: string): void;
   classRowPicture?: string;
 }
 
@@ -90,8 +95,7 @@ export function createClassCatalogue(source: ClassSource): Catalogue {
   const SpellIndex = new Map<number, SpellRecord>();
   const loaded = new Map<string, ClassRecord>();
   const coming = new Map<string, Promise<void>>();
-  // Each icon's place in the first loaded sheet that holds it: that sheet is fetched already.
-  const sheetPlaces = new Map<string, { sheet: PictureSheet; place: number }>();
+  const sheets = new Map<string, PictureSheet>();
 
   const add = (classId: string, text: string) => {
     const file = readClassFile(text, classId);
@@ -101,9 +105,8 @@ export function createClassCatalogue(source: ClassSource): Catalogue {
     loaded.set(classId, file.class);
     const url = source.sheetUrls?.[classId];
     if (!url) return;
-    const sheet = pictureSheet(file.class, url);
-    for (const [icon, place] of sheet.places)
-      if (!sheetPlaces.has(icon)) sheetPlaces.set(icon, { sheet, place });
+    sheets.set(classId, pictureSheet(file.class, url));
+    source.fetchSheet?.(url);
   };
 
   const load = (classId: string): Promise<void> => {
@@ -123,7 +126,7 @@ export function createClassCatalogue(source: ClassSource): Catalogue {
     ...answers(source.roster, source.heads, (id) => loaded.get(id), SpellIndex),
     isLoaded: (classId: string) => loaded.has(classId),
     load,
-    sheetPicture: (icon: string) => sheetPlaces.get(icon),
+    classSheet: (classId: string) => sheets.get(classId),
     classRowPicture: source.classRowPicture,
   });
 }
@@ -134,7 +137,7 @@ function answers(
   heads: readonly ClassHead[],
   findClass: (id: string) => ClassRecord | undefined,
   SpellIndex: ReadonlyMap<number, SpellRecord>,
-): Omit<Catalogue, 'isLoaded' | 'load' | 'sheetPicture' | 'classRowPicture'> {
+): Omit<Catalogue, 'isLoaded' | 'load' | 'classSheet' | 'classRowPicture'> {
   const GetSpell = (id: number) => SpellIndex.get(id);
   const spellsOf = (abilities: unknown): SpellRecord[] => {
     const found: SpellRecord[] = [];

@@ -3,7 +3,14 @@ import { dataSets } from '../../test/wholeData';
 import { createClassCatalogue } from './catalogue';
 import { splitByClass } from './classFiles';
 import { ClassRoster } from './roster';
-import { pictureSheet, SHEET_COLUMNS, sheetBackground, sheetIcons, spellBackground } from './sheets';
+import {
+  pictureSheet,
+  SHEET_COLUMNS,
+  sheetBackground,
+  sheetIcons,
+  sheetPicture,
+  sheetVariables,
+} from './sheets';
 
 /** The offset, in px of a `box`-sized element, at which the browser draws the sheet for `style`. */
 function drawnOffset(style: ReturnType<typeof sheetBackground>, box: number, rows: number) {
@@ -44,25 +51,40 @@ describe('picture sheets', () => {
     }
   });
 
-  it('draws from the sheets of loaded classes only, the first loaded one for a shared icon', async () => {
+  it("hangs a loaded class's own sheet on its blocks, and draws a picture the sheet lacks from its own file", async () => {
     const { heads, files } = splitByClass(dataSets.classes, dataSets.spells);
     const [a, b] = files;
-    const shared = sheetIcons(a!.class).find((icon) => sheetIcons(b!.class).includes(icon));
+    const fetched: string[] = [];
     const catalogue = createClassCatalogue({
       roster: ClassRoster,
       heads,
       fetchFile: (id) => Promise.resolve(JSON.stringify(files.find((f) => f.class.id === id))),
       sheetUrls: { [a!.class.id]: 'a.jpg', [b!.class.id]: 'b.jpg' },
+      fetchSheet: (url) => fetched.push(url),
     });
-    const ownIcon = sheetIcons(b!.class).find((icon) => !sheetIcons(a!.class).includes(icon))!;
-    expect(spellBackground(catalogue, ownIcon).backgroundImage).toMatch(/talents\/bfa\/.+\.jpg"\)$/);
+    const icon = sheetIcons(b!.class).at(-1)!;
+    const ownFile = {
+      class: 'X',
+      style: { backgroundImage: expect.stringMatching(/talents\/bfa\/.+\.jpg"\)$/) },
+    };
+    expect(catalogue.classSheet(b!.class.id)).toBeUndefined();
+    expect(sheetPicture(catalogue.classSheet(b!.class.id), icon, 'X')).toEqual(ownFile);
+
     await catalogue.load(b!.class.id);
-    await catalogue.load(a!.class.id);
-    expect(catalogue.sheetPicture(ownIcon)).toMatchObject({
-      sheet: { url: 'b.jpg' },
-      place: sheetIcons(b!.class).indexOf(ownIcon),
+    const sheet = catalogue.classSheet(b!.class.id)!;
+    // Its sheet is on its way as soon as the class is loaded, before any block draws from it.
+    expect(fetched).toEqual(['b.jpg']);
+    const whole = sheetBackground(sheet, sheetIcons(b!.class).indexOf(icon));
+    expect(sheetVariables(sheet)).toEqual({
+      '--sheet': 'url("b.jpg")',
+      '--sheet-size': whole.backgroundSize,
     });
-    expect(spellBackground(catalogue, ownIcon).backgroundImage).toBe('url("b.jpg")');
-    if (shared) expect(catalogue.sheetPicture(shared)?.sheet.url).toBe('b.jpg');
+    expect(sheetPicture(sheet, icon, 'X')).toEqual({
+      class: 'X Sheet-picture',
+      style: { backgroundPosition: whole.backgroundPosition },
+    });
+    // Another class's picture is not on this sheet.
+    expect(sheetPicture(sheet, sheetIcons(a!.class)[0]!, 'X')).toEqual(ownFile);
+    expect(catalogue.classSheet(a!.class.id)).toBeUndefined();
   });
 });

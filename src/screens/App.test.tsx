@@ -63,6 +63,50 @@ describe('start', () => {
   });
 });
 
+/**
+ * The screen over a catalogue that has the first class at hand and fetches the others' files when
+ * asked, each on its way until `arrive` answers the oldest; hidden redraws wait for `paint`.
+ */
+async function screenFetching() {
+  const { heads, files } = splitByClass(dataSets.classes, dataSets.spells);
+  const texts = new Map(files.map((file) => [file.class.id, JSON.stringify(file)]));
+  const asked: string[] = [];
+  const arrivals: (() => void)[] = [];
+  const catalogue = createClassCatalogue({
+    roster: ClassRoster,
+    heads,
+    fetchFile: (id) => {
+      if (id === knight!.id) return Promise.resolve(texts.get(id)!);
+      asked.push(id);
+      return new Promise((resolve) => arrivals.push(() => resolve(texts.get(id)!)));
+    },
+  });
+  await catalogue.load(knight!.id);
+  const store = new Store(initialState(catalogue), makeTransition(catalogue));
+  const afterPaint: (() => void)[] = [];
+  const view = render(
+    <Services.Provider value={{ store, catalogue, drawLater: (redraw) => afterPaint.push(redraw) }}>
+      <App />
+    </Services.Provider>,
+  );
+  return {
+    catalogue,
+    asked,
+    $$: (selector: string) => [...view.container.querySelectorAll<HTMLElement>(selector)],
+    content: () => view.container.querySelector<HTMLElement>('.App > .animated')!,
+    arrive: () => arrivals.shift()!(),
+    paint: () =>
+      act(() => {
+        for (const redraw of afterPaint.splice(0)) redraw();
+      }),
+    // Redraws are settled in microtasks and promise steps; a few of them let every one run.
+    settle: () =>
+      act(async () => {
+        for (let step = 0; step < 5; step++) await Promise.resolve();
+      }),
+  };
+}
+
 describe('picks and the loading phase', () => {
   it('a class tap sends its actions in order, writes the caption and shows the content 50 ms later', () => {
     const s = screen();
@@ -126,35 +170,7 @@ describe('picks and the loading phase', () => {
   });
 
   it('a pick of a class still on its way keeps the hidden rows and patches them once it arrives', async () => {
-    const { heads, files } = splitByClass(dataSets.classes, dataSets.spells);
-    const texts = new Map(files.map((file) => [file.class.id, JSON.stringify(file)]));
-    const arrivals: (() => void)[] = [];
-    const catalogue = createClassCatalogue({
-      roster: ClassRoster,
-      heads,
-      fetchFile: (id) =>
-        id === knight!.id
-          ? Promise.resolve(texts.get(id)!)
-          : new Promise((resolve) => arrivals.push(() => resolve(texts.get(id)!))),
-    });
-    await catalogue.load(knight!.id);
-    const store = new Store(initialState(catalogue), makeTransition(catalogue));
-    const afterPaint: (() => void)[] = [];
-    const paint = () =>
-      act(() => {
-        for (const redraw of afterPaint.splice(0)) redraw();
-      });
-    const view = render(
-      <Services.Provider value={{ store, catalogue, drawLater: (redraw) => afterPaint.push(redraw) }}>
-        <App />
-      </Services.Provider>,
-    );
-    const $$ = (selector: string) => [...view.container.querySelectorAll<HTMLElement>(selector)];
-    // Redraws are settled in microtasks and promise steps; a few of them let every one run.
-    const settle = () =>
-      act(async () => {
-        for (let step = 0; step < 5; step++) await Promise.resolve();
-      });
+    const { catalogue, $$, content, arrive, paint, settle } = await screenFetching();
     tap($$('.CharSelector .Char')[0]);
     wait(50);
     await settle();
@@ -167,10 +183,10 @@ describe('picks and the loading phase', () => {
     paint();
     await settle();
     // Hidden, waiting for its class: the last draw stays rather than being emptied.
-    expect(view.container.querySelector<HTMLElement>('.App > .animated')!.hidden).toBe(true);
+    expect(content().hidden).toBe(true);
     expect($$('.Tree .Talent')).toEqual(cells);
 
-    arrivals[0]!();
+    arrive();
     await settle();
     const grid = catalogue.GetTalents(second!.id, second!.specs[0]!.id);
     const shown = $$('.Tree .Talent');
@@ -179,6 +195,20 @@ describe('picks and the loading phase', () => {
     expect(shown.filter((cell) => cells.includes(cell))).toHaveLength(Math.min(cells.length, shown.length));
     expect(rows.length).toBeGreaterThan(0);
     expect($$('.AbilityLists .Spell').filter((row) => rows.includes(row)).length).toBeGreaterThan(0);
+  });
+
+  it("a finger down on a class's picture starts fetching its file; the tap then waits for that one fetch", async () => {
+    const { asked, $$, content, arrive, settle } = await screenFetching();
+    const cell = $$('.CharSelector .Char')[1]!;
+    fireEvent.pointerDown(cell, { button: 0, pointerType: 'touch' });
+    expect(asked).toEqual([second!.id]);
+    fireEvent.pointerUp(cell);
+    tap(cell);
+    wait(50);
+    expect([asked, content().hidden]).toEqual([[second!.id], true]);
+    arrive();
+    await settle();
+    expect(content().hidden).toBe(false);
   });
 });
 

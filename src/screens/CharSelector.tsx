@@ -112,6 +112,9 @@ export function CharSelector() {
             pictureSet={row && `${row} 3x`}
             name={c.name}
             onPick={() => selectClass(c)}
+            // A finger resting on a class's picture is most often about to pick it: its file is
+            // read during the press, so the pick finds it at hand.
+            onPress={() => void catalogue.load(c.id).catch(() => {})}
           />
         ))}
       </div>
@@ -149,6 +152,8 @@ function Char(props: {
   pictureSet?: string | undefined;
   name: string;
   onPick: () => void;
+  /** A finger or button went down on the picture: what the pick needs may be fetched now. */
+  onPress?: () => void;
 }) {
   const [named, setNamed] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
@@ -164,6 +169,10 @@ function Char(props: {
       class={props.active ? `Char ${props.active}` : 'Char'}
       aria-pressed={props.active !== ''}
       {...press}
+      onPointerDown={(event) => {
+        props.onPress?.();
+        press.onPointerDown(event);
+      }}
     >
       <img
         decoding="async"

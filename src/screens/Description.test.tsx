@@ -79,7 +79,7 @@ describe('the popup on the screen', () => {
     GetSpell: (id: number) => [ward, strike].find((s) => s.id === id),
     isLoaded: () => true,
     load: () => Promise.resolve(),
-    sheetPicture: () => undefined,
+    classSheet: () => undefined,
   };
   const store = new Store(initialState({ GetClasses: () => [] }), (state) => state);
   const mount = () =>

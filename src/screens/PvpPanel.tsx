@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { plainName, shownCooldown } from '../catalogue/display';
-import { spellBackground } from '../catalogue/sheets';
+import { type PictureSheet, sheetPicture, sheetVariables } from '../catalogue/sheets';
 import type { PvpChoices, PvpTalentRecord, SpellRecord } from '../catalogue/types';
 import { selectPVPTalent } from '../state/actions';
 import { useAppState, useServices } from './binding';
@@ -14,15 +14,19 @@ const slotTypes = [0, 1, 2, 3] as const;
 
 /** The four PvP talent slots under their heading, with the one choice list above them. */
 export function PvpPanel() {
-  const curPVPTree = useAppState((s) => s.curPVPTree);
+  const { catalogue } = useServices();
+  const { curPVPTree, sheet } = useAppState((s) => ({
+    curPVPTree: s.curPVPTree,
+    sheet: catalogue.classSheet(s.curClass.id),
+  }));
   return (
-    <div class="PvpPanel">
-      <PvpChooser choices={curPVPTree} />
+    <div class="PvpPanel" style={sheetVariables(sheet)}>
+      <PvpChooser choices={curPVPTree} sheet={sheet} />
       <br />
       PvP Talents
       <div class="pvp-container">
         {slotTypes.map((type) => (
-          <PvpSlot key={type} type={type} />
+          <PvpSlot key={type} type={type} sheet={sheet} />
         ))}
       </div>
     </div>
@@ -30,18 +34,18 @@ export function PvpPanel() {
 }
 
 /** One slot: the chosen spell's picture, or the empty frame; a tap asks the chooser for its list. */
-export function PvpSlot({ type }: { type: number }) {
+export function PvpSlot({ type, sheet }: { type: number; sheet: PictureSheet | undefined }) {
   const chosen = useAppState((s) => s.selectedPVPTalents[type]);
-  const { catalogue } = useServices();
   const read = useRead();
   const press = usePress(
     () => PvpChooser.Select(type),
     () => read(chosen),
   );
   const label = `PvP talent slot ${type + 1}${chosen ? `: ${plainName(chosen.name)}` : ', empty'}`;
+  const picture = chosen ? sheetPicture(sheet, chosen.icon, 'iconmedium-picture') : undefined;
   return (
     <button type="button" class="iconmedium" aria-label={label} {...press}>
-      <span class="iconmedium-picture" style={chosen ? spellBackground(catalogue, chosen.icon) : undefined} />
+      <span class={picture?.class ?? 'iconmedium-picture'} style={picture?.style} />
       <span class="iconmedium-frame" />
     </button>
   );
@@ -64,7 +68,7 @@ const FIRST_ROWS = 3;
  * picks and the loading phase; a tap on one of its rows closes it, and so do its close control and
  * Escape. A tap on a slot while it is open leaves it open for its own slot.
  */
-export function PvpChooser({ choices }: { choices: PvpChoices }) {
+export function PvpChooser({ choices, sheet }: { choices: PvpChoices; sheet: PictureSheet | undefined }) {
   const { drawLater } = useServices();
   const [view, { hide }] = chooser.use({ type: 0, show: false, allRows: true }, (state) => ({
     select: (type) => {
@@ -115,7 +119,7 @@ export function PvpChooser({ choices }: { choices: PvpChoices }) {
       </div>
       <div class="pvp-choose-container animated fadeIn fast">
         {list.map((entry, i) => (
-          <PvpOption key={`${i}:${entry.id}`} order={view.type} entry={entry} />
+          <PvpOption key={`${i}:${entry.id}`} order={view.type} entry={entry} sheet={sheet} />
         ))}
       </div>
     </section>
@@ -129,7 +133,15 @@ PvpChooser.Select = (type: number): void => chooser.operations().select(type);
 PvpChooser.Hide = (): void => chooser.operations().hide();
 
 /** One choice row: the spell of the entry, marked when the chooser's slot holds that very record. */
-export function PvpOption({ order, entry }: { order: number; entry: PvpTalentRecord }) {
+export function PvpOption({
+  order,
+  entry,
+  sheet,
+}: {
+  order: number;
+  entry: PvpTalentRecord;
+  sheet: PictureSheet | undefined;
+}) {
   const { store, catalogue } = useServices();
   const spell: SpellRecord | undefined = catalogue.GetSpell(entry.id);
   const marked = useAppState((s) => spell !== undefined && s.selectedPVPTalents[order] === spell);
@@ -149,13 +161,14 @@ export function PvpOption({ order, entry }: { order: number; entry: PvpTalentRec
     () => read(spell),
   );
   if (!spell) return null;
+  const picture = sheetPicture(sheet, spell.icon, 'Spell-icon');
   // The whole row takes the tap; keyboards and screen readers use the button that names the spell,
   // whose click reaches the row's handler like any other tap on the row.
   return (
     <div class={marked ? 'Spell Spell-active' : 'Spell'} {...press}>
       <div class="Spell-first">
         <button type="button" class="Spell-pick" aria-pressed={marked}>
-          <span class="Spell-icon" style={spellBackground(catalogue, spell.icon)} />
+          <span class={picture.class} style={picture.style} />
           <span class="Spell-name">{spell.name}</span>
         </button>
         {elsewhere !== undefined && <span class="Spell-where">in slot {elsewhere + 1}</span>}

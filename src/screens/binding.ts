@@ -7,7 +7,7 @@ import type { Store } from '../state/store';
 /** What the screen blocks reach: the one store, and the catalogue for `GetSpell` and loading classes. */
 export interface AppServices {
   store: Store;
-  catalogue: Pick<Catalogue, 'GetSpell' | 'isLoaded' | 'load' | 'sheetPicture' | 'classRowPicture'>;
+  catalogue: Pick<Catalogue, 'GetSpell' | 'isLoaded' | 'load' | 'classSheet' | 'classRowPicture'>;
   /**
    * Runs a redraw after the next paint: the hidden content block's, so that a pick paints its
    * hiding frame at once, and the rows an opening choice list leaves for later. Without it every

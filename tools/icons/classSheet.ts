@@ -1,7 +1,7 @@
 /**
  * Draws a class's picture sheet: the spell pictures of `sheetIcons`, in that order, row by row in
  * cells of the spell pictures' own size, so that a cell's edges fall on the encoder's blocks and
- * no picture bleeds into its neighbour. The page draws the cells with `sheetBackground`.
+ * no picture bleeds into its neighbour. The page draws the cells with `sheetPicture`, under the `sheetVariables` of their block.
  */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';

@@ -12,6 +12,8 @@ import { classCell, content } from './player';
 const classes = WholeData.GetClasses();
 const [one, two] = classes as [(typeof classes)[number], (typeof classes)[number]];
 const fileOf = (classId: string) => new RegExp(`/assets/class-${classId}-[\\w-]+\\.json`);
+/** The file of the code that draws the content block and the popup. */
+const contentCode = /\/assets\/ContentBlocks-[\w-]+\.js/;
 
 /** The names of the drawn talents, tier by tier, as the content block shows them. */
 const drawnTalents = (page: Page) =>
@@ -121,6 +123,48 @@ describe('class files', () => {
     // The content showed once, drawn from the class's data, never empty on the way.
     expect((await shown.changes()).filter((c) => c.value === true && c.at > tapAt)).toHaveLength(1);
     expect(await placeholder.until(false, { after: tapAt })).toBeGreaterThanOrEqual(shownAt - 2);
+  });
+
+  test('a pick made while the code that draws a class is on the way shows the class once it arrives', async () => {
+    let release = () => {};
+    const { page } = await open({
+      prepare: async (context) => {
+        await withoutWorker(context);
+        const released = new Promise<void>((resolve) => {
+          release = resolve;
+        });
+        await context.route(contentCode, async (route) => {
+          await released;
+          await route.continue();
+        });
+      },
+    });
+    const shown = await track(page, (s: string) => document.querySelector(s)?.checkVisibility(), content);
+    const tapAt = await tap(page, classCell(one.name));
+    await page.waitForTimeout(300);
+    expect(await page.locator(content).isVisible()).toBe(false);
+    release();
+    expect((await shown.until(true, { after: tapAt })) - tapAt).toBeGreaterThanOrEqual(300);
+    expect(await drawnTalents(page)).toEqual(talentsOf(one.id, one.specs[0]!.id));
+  });
+
+  test('a pick whose drawing code cannot be had names the class in a message and shows nothing broken', async () => {
+    const app = await open({
+      prepare: async (context) => {
+        await withoutWorker(context);
+        await context.route(contentCode, (route) => route.abort('failed'));
+      },
+    });
+    const { page } = app;
+    await tap(page, classCell(one.name));
+    expect(await toast(page)).toContain(one.name);
+    expect(await page.locator(content).isVisible()).toBe(false);
+    // The selector still answers.
+    await tap(page, classCell(two.name));
+    expect(await page.locator('.ClassDescriptionItem').textContent()).toBe(
+      `${two.name}-${two.specs[0]!.name}`,
+    );
+    app.problems.splice(0, app.problems.length, ...app.problems.filter((p) => !contentCode.test(p.text)));
   });
 
   test.each([

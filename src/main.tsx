@@ -7,8 +7,7 @@ import { App } from './screens/App';
 import { BuildsSheetSlot } from './screens/BuildsButton';
 import { afterNextPaint, Services } from './screens/binding';
 import { CharSelector } from './screens/CharSelector';
-import { Description } from './screens/Description';
-import { preloadRichText } from './screens/LazyRichText';
+import { contentCode, popupPort, withContentCode } from './screens/contentCode';
 import * as overlayHistory from './screens/overlayHistory';
 import { Toast } from './screens/Toast';
 import {
@@ -68,11 +67,11 @@ function start(): void {
   const store = new Store(
     initialState(GameData, kept.screen.specs),
     makeTransition(GameData),
-    popupEffects(Description),
+    popupEffects(popupPort),
   );
   const opener = {
     pick: CharSelector.pick,
-    hidePopup: Description.HideDescr,
+    hidePopup: popupPort.HideDescr,
     onDropped: (dropped: Parameters<typeof droppedMessage>[0]) => Toast.say(droppedMessage(dropped), 8000),
   };
   const className = (id: string) => ClassRoster.find((c) => c.id === id)?.name ?? id;
@@ -80,7 +79,7 @@ function start(): void {
     Toast.say(`The ${className(id)} could not be loaded, so the build cannot be opened.`, 6000);
 
   render(
-    <Services.Provider value={{ store, catalogue: GameData, drawLater: afterNextPaint }}>
+    <Services.Provider value={{ store, catalogue: withContentCode(GameData), drawLater: afterNextPaint }}>
       <App />
       <BuildsSheetSlot
         storage={storage}
@@ -134,15 +133,22 @@ function start(): void {
   });
   tapAgain();
 
-  // The class files and the code of what later taps open (the builds sheet, the rich text of
-  // descriptions) are fetched once the first frame is up and the page has loaded, so that a pick
-  // finds its class's file at hand, the first sheet, popup or choice list finds its code, and
-  // nothing competes with the class row.
+  // The class files and the code of what later taps open (the content block and the popup, the
+  // builds sheet, the rich text of descriptions) are fetched once the first frame is up and the
+  // page has loaded, so that a pick finds its class's file and code at hand, the first sheet, popup
+  // or choice list finds its code, and nothing competes with the class row.
   onLoad(() =>
     requestAnimationFrame(() => {
+      // A pick that cannot have the content code says so itself, and tries again. The rich text's
+      // code is the content's own; it follows once the content's has come.
+      setTimeout(() =>
+        contentCode.load().then(
+          (code) => setTimeout(code.preloadRichText),
+          () => {},
+        ),
+      );
       setTimeout(prefetchClassFiles);
       setTimeout(BuildsSheetSlot.preload);
-      setTimeout(preloadRichText);
     }),
   );
 

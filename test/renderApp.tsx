@@ -2,6 +2,7 @@ import { render } from '@testing-library/preact';
 import { vi } from 'vitest';
 import { App } from '../src/screens/App';
 import { Services } from '../src/screens/binding';
+import { contentCode } from '../src/screens/contentCode';
 import { Description } from '../src/screens/Description';
 import { preloadRichText } from '../src/screens/LazyRichText';
 import type { Action } from '../src/state/actions';
@@ -10,8 +11,8 @@ import { popupEffects, Store } from '../src/state/store';
 import { makeTransition } from '../src/state/transition';
 import { WholeData } from './wholeData';
 
-// The rich text's code is at hand, as it is in the app by the first tap.
-await preloadRichText();
+// The content's and the rich text's code are at hand, as they are in the app by the first tap.
+await Promise.all([contentCode.load(), preloadRichText()]);
 
 /** The whole screen over the shipped catalogue, wired as at start, with a log of every action sent. */
 export function renderApp() {

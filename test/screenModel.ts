@@ -32,12 +32,18 @@ export interface ScreenModel extends Content {
   coming: string[];
   /**
    * What the content block draws. While the loading phase hides it, its blocks redraw only after
-   * the next paint, and only once the class on show is at hand, so until then it shows the content
-   * as it was; shown, it is always up to date.
+   * the next paint, and not for a pick made before its class arrived, so until then it shows the
+   * content as it was; shown, it is always up to date.
    */
   drawnContent: Content;
   /** The chooser's slot and open flag; an opening draws the first rows only until the next paint. */
   chooser: { open: boolean; slot: number; firstRowsOnly: boolean };
+  /**
+   * The slots the chooser's rows mark. They follow the drawn content, except that a chooser which
+   * draws its remaining rows at a paint draws every row anew, against the slots of that moment,
+   * even while the hidden content block waits for its class.
+   */
+  chooserSlots: (number | undefined)[];
   /** The popup's open flag and the name it last took from a spell. */
   popup: { open: boolean; name: string | undefined };
   /** The marks and slots each spec held when it was left, by class id and spec id. */
@@ -94,6 +100,7 @@ export function newModel(ready: readonly string[] = []): ScreenModel {
     coming: [],
     drawnContent: contentOf(content),
     chooser: { open: false, slot: 0, firstRowsOnly: false },
+    chooserSlots: [...content.slots],
     popup: { open: false, name: undefined },
     memory: new Map(),
   };
@@ -152,9 +159,15 @@ export function screenModel(data: Catalogue) {
     return m.chooser.firstRowsOnly ? rows.slice(0, FIRST_ROWS) : rows;
   };
 
+  /** The content block draws what the model holds. */
+  const draw = (m: ScreenModel) => {
+    m.drawnContent = contentOf(m);
+    m.chooserSlots = [...m.slots];
+  };
+
   /** After every event: a shown content block draws what the model holds. */
   const settle = (m: ScreenModel) => {
-    if (m.loaded) m.drawnContent = contentOf(m);
+    if (m.loaded) draw(m);
   };
 
   /** The popup's rule: a spell of the name on show closes it, any other opens it. */
@@ -291,10 +304,12 @@ export function screenModel(data: Catalogue) {
 
     /**
      * The browser paints a frame: what waited for it is drawn. The hidden content block keeps its
-     * last draw while the class on show has not arrived: the lists it would draw hold nothing yet.
+     * last draw while the pick on show was made before its class arrived: its lists hold nothing
+     * until its LOADED.
      */
     paint(m: ScreenModel) {
-      if (m.classId === undefined || m.ready.has(m.classId)) m.drawnContent = contentOf(m);
+      if (m.filled) draw(m);
+      else if (m.chooser.open && m.chooser.firstRowsOnly) m.chooserSlots = [...m.slots];
       m.chooser = { ...m.chooser, firstRowsOnly: false };
     },
 
@@ -319,7 +334,7 @@ export function screenModel(data: Catalogue) {
         chooser: m.chooser.open
           ? {
               rows: rows.length,
-              marked: rows.flatMap((s, i) => (s.id === c.slots[m.chooser.slot] ? [i] : [])),
+              marked: rows.flatMap((s, i) => (s.id === m.chooserSlots[m.chooser.slot] ? [i] : [])),
             }
           : null,
         popup: m.popup.open ? (m.popup.name ?? '') : null,

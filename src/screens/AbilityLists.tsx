@@ -3,7 +3,8 @@ import { type PictureSheet, sheetPicture, sheetVariables } from '../catalogue/sh
 import type { SpellRecord } from '../catalogue/types';
 import { showDescription } from '../state/actions';
 import { useAppState, useServices } from './binding';
-import { usePress, useRead } from './press';
+import { usePress } from './press';
+import { useRead } from './useRead';
 
 /** The class's and the spec's abilities side by side; nothing at all while the class list is empty. */
 export function AbilityLists() {

@@ -1,11 +1,8 @@
 import { useMemo } from 'preact/hooks';
-import { AbilityLists } from './AbilityLists';
 import { About } from './About';
-import { InContentBlock, useAppState } from './binding';
+import { useAppState } from './binding';
 import { CharSelector } from './CharSelector';
-import { Description } from './Description';
-import { PvpPanel } from './PvpPanel';
-import { Tree } from './Tree';
+import { useContentCode } from './contentCode';
 
 /**
  * The one screen. The content block is hidden, never removed, during the loading phase that follows
@@ -21,22 +18,19 @@ export function App() {
     hasTree: s.curTree.length > 0,
   }));
   const placeholder = !loaded && picked;
+  // The content and the popup come with their code, which a pick waits for: until it has arrived
+  // no pick can show the content block.
+  const code = useContentCode();
   // The blocks read the store themselves: the same elements each time, so a redraw of the screen
   // leaves them to their own redraws.
   const blocks = useMemo(
     () => ({
       selector: <CharSelector />,
-      content: (
-        <InContentBlock.Provider value={true}>
-          <Tree />
-          <PvpPanel />
-          <AbilityLists />
-        </InContentBlock.Provider>
-      ),
-      popup: <Description />,
+      content: code && <code.ContentBlocks />,
+      popup: code && <code.Description />,
       about: <About />,
     }),
-    [],
+    [code],
   );
   return (
     <main class="App">

@@ -146,5 +146,8 @@ Description.show = (icon: string, id: number): void => popup.operations().show(i
 /** Whether the popup is open on a spell of this name. */
 Description.shows = (name: string): boolean => popup.operations().shows(name);
 
-/** Closes the popup; its content stays for the next showing. */
-Description.HideDescr = (): void => popup.operations().hide();
+/**
+ * Closes the popup; its content stays for the next showing. With no popup on the screen yet (its
+ * code still on its way) there is nothing to close.
+ */
+Description.HideDescr = (): void => popup.onScreen()?.hide();

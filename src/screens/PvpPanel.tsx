@@ -7,8 +7,9 @@ import { useAppState, useServices } from './binding';
 import { Description } from './Description';
 import { LazyRichText } from './LazyRichText';
 import { useOverlayEntry } from './overlayHistory';
-import { usePress, useRead } from './press';
+import { usePress } from './press';
 import { singleBlock } from './singleBlock';
+import { useRead } from './useRead';
 
 const slotTypes = [0, 1, 2, 3] as const;
 

@@ -2,7 +2,8 @@ import { type PictureSheet, sheetPicture, sheetVariables } from '../catalogue/sh
 import type { TalentRecord } from '../catalogue/types';
 import { selectTalent } from '../state/actions';
 import { useAppState, useServices } from './binding';
-import { usePress, useRead } from './press';
+import { usePress } from './press';
+import { useRead } from './useRead';
 
 /** The current spec's talent grid: one row per present tier, tier 0 at the top, over its class's sheet. */
 export function Tree() {

@@ -49,9 +49,10 @@ const whole = (state: AppState) => state;
 /**
  * The part of the state a bound block draws. The block redraws after every action that changes that
  * part, and only then: a talent tap redraws the two cells whose mark moved, not the whole screen.
- * Inside the hidden content block the redraw may wait for the next paint, and for the class on
- * show to arrive: until then the lists to draw are empty, and drawing them would take every row
- * down only for LOADED to build them all anew, where keeping them lets it patch them in place.
+ * Inside the hidden content block the redraw may wait for the next paint, and a pick made before
+ * its class arrived is not drawn there at all: its lists are empty until its LOADED fills them, and
+ * drawing them would take every row down only for LOADED to build them all anew, where keeping
+ * them lets it patch them in place.
  * LOADED, which shows the block again, always redraws at once, so a shown block never shows an
  * old state.
  */
@@ -75,14 +76,18 @@ export function useAppState<T = AppState>(select: (state: AppState) => T = whole
     // Whether to wait is decided once the tap's actions are all in: a pick sends its selections
     // while the content still shows and hides it only with the LOADING that follows them. A shown
     // block redraws at once, even while a check of the hidden one still waits for its paint.
+    // Whether the lists of the last change were drawn from the class on show: a pick made before
+    // its class arrived holds empty lists until its LOADED fills them.
+    let filled = true;
     const decide = () => {
       deciding = false;
       if (!later || store.read().loaded) return check();
+      filled = catalogue.isLoaded(store.read().curClass.id);
       if (waiting) return;
       waiting = true;
       later(() => {
         waiting = false;
-        if (catalogue.isLoaded(store.read().curClass.id)) check();
+        if (filled) check();
       });
     };
     const unsubscribe = store.subscribe(() => {

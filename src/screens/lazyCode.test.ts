@@ -18,4 +18,23 @@ describe('lazyCode', () => {
     await (fetched ? expect(code.load()).resolves.toBe('code') : expect(code.load()).rejects.toThrow());
     expect([fetchCode.mock.calls.length, code.loaded]).toEqual(fetched ? [1, 'code'] : [0, undefined]);
   });
+
+  it('settles `arrived` with the code once a load succeeds, after one that failed', async () => {
+    vi.stubGlobal('navigator', { onLine: true, serviceWorker: { controller: null } });
+    let fail = true;
+    const code = lazyCode(async () => {
+      if (fail) throw new Error('refused');
+      return 'code';
+    });
+    let arrived: string | undefined;
+    void code.arrived.then((value) => {
+      arrived = value;
+    });
+    await expect(code.load()).rejects.toThrow('refused');
+    expect(arrived).toBeUndefined();
+    fail = false;
+    await expect(code.load()).resolves.toBe('code');
+    await Promise.resolve();
+    expect(arrived).toBe('code');
+  });
 });

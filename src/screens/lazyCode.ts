@@ -2,6 +2,8 @@
 export interface LazyCode<M> {
   /** The code, once it has arrived. */
   readonly loaded: M | undefined;
+  /** Settles once the code has arrived, by whichever `load`; it never fails. */
+  readonly arrived: Promise<M>;
   /** The code: at hand, on its way, or fetched now; a fetch that failed is made anew. */
   load(): Promise<M>;
 }
@@ -17,16 +19,25 @@ export interface LazyCode<M> {
 export function lazyCode<M>(fetchCode: () => Promise<M>): LazyCode<M> {
   let loaded: M | undefined;
   let loading: Promise<M> | undefined;
+  let arrive: (code: M) => void = () => {};
+  const arrived = new Promise<M>((resolve) => {
+    arrive = resolve;
+  });
   return {
     get loaded() {
       return loaded;
     },
+    arrived,
     load() {
       if (loading) return loading;
       if (!navigator.onLine && !navigator.serviceWorker?.controller)
         return Promise.reject(new Error('offline, with no service worker to answer'));
       loading = fetchCode().then(
-        (code) => (loaded = code),
+        (code) => {
+          loaded = code;
+          arrive(code);
+          return code;
+        },
         (error: unknown) => {
           loading = undefined;
           throw error;

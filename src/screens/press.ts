@@ -1,8 +1,4 @@
 import { useRef } from 'preact/hooks';
-import type { SpellRecord } from '../catalogue/types';
-import { showDescription } from '../state/actions';
-import { useServices } from './binding';
-import { Description } from './Description';
 
 /** How long a finger rests on an item before it counts as a long press rather than a tap. */
 export const LONG_PRESS_MS = 500;
@@ -99,15 +95,4 @@ function swallowNextClick(): void {
   addEventListener('click', stop, true);
   addEventListener('pointerdown', done, true);
   addEventListener('keydown', done, true);
-}
-
-/**
- * Shows a spell's description and changes nothing else: the store's SHOW_DESCRIPTION opens the
- * popup on it, unless it is on show already, where asking again would close it.
- */
-export function useRead(): (spell: SpellRecord | undefined) => void {
-  const { store } = useServices();
-  return (spell) => {
-    if (spell && !Description.shows(spell.name)) store.send(showDescription(spell));
-  };
 }

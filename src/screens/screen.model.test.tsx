@@ -13,6 +13,7 @@ import { makeTransition } from '../state/transition';
 import { App } from './App';
 import { Services } from './binding';
 import { CharSelector } from './CharSelector';
+import { contentCode } from './contentCode';
 import { Description } from './Description';
 import { Toast } from './Toast';
 
@@ -47,6 +48,7 @@ interface Real {
  */
 async function mount(ready: readonly string[]): Promise<Real & { unmount(): void }> {
   vi.clearAllTimers();
+  await contentCode.load();
   history.replaceState(null, '', location.pathname);
   const coming: Coming[] = [];
   let starting = true;

@@ -16,7 +16,6 @@ describe('the blocks that exist once', () => {
   // the screen; every operation must refuse instead.
   const calls: [string, () => void][] = [
     ['Description', () => Description.show('./x.jpg', 1)],
-    ['Description', () => Description.HideDescr()],
     ['PvpChooser', () => PvpChooser.Select(1)],
     ['PvpChooser', () => PvpChooser.Hide()],
     ['Toast', () => Toast.say('hello')],
@@ -27,6 +26,10 @@ describe('the blocks that exist once', () => {
     render(<Toast />);
     cleanup();
     expect(call).toThrow(`${block} is not on the screen`);
+  });
+
+  it('closes no popup when none is on the screen, as before the content code has come', () => {
+    expect(() => Description.HideDescr()).not.toThrow();
   });
 
   it('is answered by the one mounted last, and by an earlier one again once that one is gone', () => {

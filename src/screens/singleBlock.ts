@@ -27,6 +27,8 @@ export interface SingleBlock<S, Ops> {
   use(initial: S, operations: (state: BlockState<S>) => Ops): [S, Ops];
   /** The operations of the block on the screen. */
   operations(): Ops;
+  /** The operations of the block on the screen, or undefined while there is none. */
+  onScreen(): Ops | undefined;
 }
 
 export function singleBlock<S, Ops>(name: string): SingleBlock<S, Ops> {
@@ -67,5 +69,7 @@ export function singleBlock<S, Ops>(name: string): SingleBlock<S, Ops> {
       if (ops === undefined) throw new Error(`${name} is not on the screen, so nothing can drive it`);
       return ops;
     },
+
+    onScreen: () => mounted.at(-1),
   };
 }

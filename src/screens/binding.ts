@@ -30,9 +30,34 @@ export function useServices(): AppServices {
   return services;
 }
 
-/** Runs `fn` in a task after the next frame has been painted. */
+/** What waits for the next paint, in the order asked. */
+let afterPaint: (() => void)[] = [];
+
+/**
+ * Runs `fn` in a task after the next frame has been painted. Everything asked for before that
+ * paint runs in one task, in the order asked: a pick hands over a redraw for each of the hidden
+ * block's parts, and one frame callback and one task for them all cost less than one each, and
+ * let their redraws be drawn together.
+ */
 export const afterNextPaint = (fn: () => void): void => {
-  requestAnimationFrame(() => setTimeout(fn, 0));
+  afterPaint.push(fn);
+  if (afterPaint.length > 1) return;
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      const due = afterPaint;
+      afterPaint = [];
+      for (const run of due) {
+        try {
+          run();
+        } catch (error) {
+          // One redraw that fails keeps none of the others from running; the error is still told.
+          setTimeout(() => {
+            throw error;
+          });
+        }
+      }
+    }, 0),
+  );
 };
 
 /** Equal records and lists: the same members, each the same value. */

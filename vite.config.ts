@@ -52,6 +52,38 @@ function policyMeta(): Plugin {
   };
 }
 
+/**
+ * The page's script starts the app's code only once the first frame is painted (`src/boot.ts`); the
+ * page names that code as a module preload, so that it is fetched beside the page's script from the
+ * start rather than when it is asked for.
+ */
+function preloadApp(app = 'src/main.tsx'): Plugin {
+  return {
+    name: 'runeloom:preload-app',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle, chunk }) {
+        if (!bundle || !chunk) return html;
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+        const main = chunks.find((c) => c.facadeModuleId?.endsWith(`/${app}`));
+        if (!main || !chunk.dynamicImports.includes(main.fileName))
+          throw new Error(`The page's script does not load ${app} on its own: ${chunk.fileName}.`);
+        // The app's file and every file it imports, less those the page's script imports itself.
+        const wanted = new Set<string>();
+        const visit = (fileName: string) => {
+          if (wanted.has(fileName) || fileName === chunk.fileName || chunk.imports.includes(fileName)) return;
+          wanted.add(fileName);
+          for (const imported of chunks.find((c) => c.fileName === fileName)?.imports ?? []) visit(imported);
+        };
+        visit(main.fileName);
+        const links = [...wanted].map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`);
+        return html.replace(/(\s*)(<script type="module")/, `$1${links.join('$1')}$1$2`);
+      },
+    },
+  };
+}
+
 /** Files whose names carry a hash of their content: only these may be cached for good. */
 const fingerprinted = /^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.(?:js|css|json|pack|jpg)$/;
 
@@ -344,6 +376,7 @@ export const appConfig = (worker = { srcDir: 'src', filename: 'sw.ts' }): UserCo
   plugins: [
     preact(),
     policyMeta(),
+    preloadApp(),
     picturePack(),
     httpHeaders(),
     classFiles(),

@@ -98,6 +98,28 @@ describe('class files', () => {
     expect(names).toEqual(classes.map((c) => c.name));
   });
 
+  test('a class tapped before the app has started is picked once it has', async () => {
+    const { page } = await open({
+      prepare: async (context) => {
+        // The app's own code comes late; the page's class row is up meanwhile.
+        await context.route(/\/assets\/main-[\w-]+\.js/, async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, 600));
+          await route.continue();
+        });
+        await context.addInitScript((name) => {
+          document.addEventListener('DOMContentLoaded', () => {
+            const w = window as unknown as { __tappedEarly?: boolean };
+            w.__tappedEarly = !document.querySelector('.AboutBlock');
+            document.querySelector<HTMLElement>(`.CharSelector img[alt="${name}"]`)?.click();
+          });
+        }, two.name);
+      },
+    });
+    await page.waitForSelector(content, { state: 'visible' });
+    expect(await page.evaluate(() => (window as { __tappedEarly?: boolean }).__tappedEarly)).toBe(true);
+    expect(await page.locator('.ClassDescriptionItem').textContent()).toBe(`${two.name}-${two.specs[0]!.name}`);
+  });
+
   test('a pick whose file is on the way keeps the content hidden until it arrives, then shows its class', async () => {
     // A file held back from the start: neither the fetch after the first frame nor the pick has it.
     let release = () => {};

@@ -1,3 +1,4 @@
+/** The app itself, started by `boot.ts` once the page's first frame is painted. */
 import { render } from 'preact';
 import { keepOnPhone } from './builds/keepOnPhone';
 import { BUILDS_KEY, browserStorage, readScreen } from './builds/storage';
@@ -25,42 +26,13 @@ import { initialState } from './state/appState';
 import { popupEffects, Store } from './state/store';
 import { makeTransition } from './state/transition';
 import { workerScript } from './trustedTypes';
-import './screens/styles.css';
-import 'virtual:class-row.css';
-
-/** Keeps the class picture last tapped before the app has started, to tap it again once it has. */
-function keepEarlyTap(root: HTMLElement): () => void {
-  let tapped: HTMLElement | null = null;
-  const keep = (event: Event) => {
-    tapped = (event.target as Element).closest<HTMLElement>('.CharSelector > .Char') ?? tapped;
-  };
-  root.addEventListener('click', keep);
-  return () => {
-    root.removeEventListener('click', keep);
-    tapped?.click();
-  };
-}
 
 /** Runs `fn` once the page has loaded, at once if it has already. */
 const onLoad = (fn: () => void) =>
   document.readyState === 'complete' ? fn() : addEventListener('load', fn, { once: true });
 
-// The page carries its class row, so the first frame needs no script: the app takes the row over
-// once the row's picture is painted, and a class tapped in between is tapped again then. Taking it
-// over sooner would hold the picture's frame back behind the whole screen's first render.
-const tapAgain = keepEarlyTap(document.getElementById('root')!);
-// A callback rather than a top-level await: with an await at the top of the entry, the bundler moves
-// everything that a file loaded later shares with it into a file of its own, which the start would
-// have to fetch as well.
-const rowPicture = document.querySelector<HTMLImageElement>('.CharSelector img');
-(rowPicture ? rowPicture.decode() : Promise.resolve()).then(
-  () => afterNextPaint(start),
-  // A picture that cannot be had holds nothing back.
-  () => afterNextPaint(start),
-);
-
 /** Starts the app over the painted first frame: the store, the screen, and what follows the address. */
-function start(): void {
+export function start(): void {
   // What the phone kept at the last change: the build on screen and each spec's last build.
   const storage = browserStorage();
   const kept = readScreen(storage);
@@ -131,7 +103,6 @@ function start(): void {
   addEventListener('storage', (event) => {
     if (event.key === BUILDS_KEY || event.key === null) BuildsSheetSlot.refresh();
   });
-  tapAgain();
 
   // The class files and the code of what later taps open (the content block and the popup, the
   // builds sheet, the rich text of descriptions) are fetched once the first frame is up and the

@@ -266,11 +266,16 @@ describe('the saved-builds sheet', () => {
     await openSheet(page);
     await page.getByRole('button', { name: 'Save the build on screen', exact: true }).click();
     await expect.poll(() => rowTexts(page)).toEqual([`${two.specs[0]!.name} 1`]);
-    expect(
-      await page
-        .locator(`${rows} img`)
-        .evaluateAll((images) => images.map((i) => (i as HTMLImageElement).naturalWidth > 0)),
-    ).toEqual([true, true]);
+    // Both pictures of the row come from the worker's cache, as soon as they are asked for.
+    await expect
+      .poll(() =>
+        page
+          .locator(`${rows} img`)
+          .evaluateAll((images) =>
+            images.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
+          ),
+      )
+      .toEqual([true, true]);
   });
 });
 

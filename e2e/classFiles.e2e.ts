@@ -117,7 +117,9 @@ describe('class files', () => {
     });
     await page.waitForSelector(content, { state: 'visible' });
     expect(await page.evaluate(() => (window as { __tappedEarly?: boolean }).__tappedEarly)).toBe(true);
-    expect(await page.locator('.ClassDescriptionItem').textContent()).toBe(`${two.name}-${two.specs[0]!.name}`);
+    expect(await page.locator('.ClassDescriptionItem').textContent()).toBe(
+      `${two.name}-${two.specs[0]!.name}`,
+    );
   });
 
   test('a pick whose file is on the way keeps the content hidden until it arrives, then shows its class', async () => {

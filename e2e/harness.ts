@@ -286,6 +286,10 @@ const waivedRules = ['meta-viewport'];
  * inline script would be refused (and reported as a violation) once the app has a strict policy.
  */
 export async function checkAccessibility(page: Page): Promise<string[]> {
+  // Contrast is judged on the settled screen, not halfway through a block's fade-in.
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
+  );
   const hasAxe = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
   if (!hasAxe) await page.evaluate(axeSource);
   const violations = await page.evaluate(async (waived) => {

@@ -17,6 +17,7 @@ import {
 } from './harness';
 import {
   abilityRow,
+  chooser,
   classCell,
   classes,
   phones,
@@ -58,7 +59,14 @@ describe('reading without picking', () => {
     ['a filled PvP slot', async () => {}, slot(1), spellOf(pvp.spells[0]!.id).name],
     [
       'a choice row of the open list',
-      (page) => tap(page, slot(2)).then(() => undefined),
+      // The list opens with its first rows and draws the rest right after: all of it is there first.
+      async (page) => {
+        await tap(page, slot(2));
+        await page.waitForFunction(
+          ([selector, count]) => document.querySelectorAll(selector).length === count,
+          [`${chooser} > .Spell`, pvp.spells.length] as const,
+        );
+      },
       row(3),
       spellOf(pvp.spells[3]!.id).name,
     ],

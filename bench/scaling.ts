@@ -45,14 +45,14 @@ const records = (dist: string) =>
 
 /**
  * Cold start and heap after the first pick of the real build against the five-class build. The two
- * starts differ by little while single starts spread over some 200 ms, so each side takes the
- * median of more starts than the cold start row does.
+ * starts differ by a few per cent while single starts spread over a third of their time, so each
+ * side takes the median of many more starts than the cold start row does.
  */
 export async function benchScaling(
   browser: Browser,
   appUrl: string,
   few: { url: string; dataDir: string },
-  runs = 15,
+  runs = 25,
 ): Promise<Check[]> {
   const [all, five] = await coldStarts(browser, [appUrl, few.url], runs);
   const heaps = { all: [] as number[], five: [] as number[] };

@@ -31,7 +31,9 @@ function aimAtRandom([kindDraw, itemDraw, selectors]: [number, number, string[]]
   const kinds = selectors
     .map((selector) => ({
       selector,
-      shown: [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => el.checkVisibility()),
+      shown: [...document.querySelectorAll<HTMLElement>(selector)].filter((el) =>
+        el.checkVisibility({ visibilityProperty: true }),
+      ),
     }))
     .filter((kind) => kind.shown.length > 0);
   const { selector, shown } = kinds[Math.floor(kindDraw * kinds.length)]!;

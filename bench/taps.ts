@@ -47,10 +47,16 @@ function shows(expect: Expect): boolean {
   return visible(expect === 'popup-open' ? '.Description' : '.pvp-choose-container');
 }
 
-/** Whether an element matching `selector` is shown: present and neither it nor an ancestor hidden. */
+/**
+ * Whether an element matching `selector` is shown: present and neither it nor an ancestor hidden,
+ * counting a block that keeps its room while hidden (visibility: hidden) as hidden.
+ */
 export const isShown = (page: Page, selector: string): Promise<boolean> =>
   page.evaluate(
-    (sel) => [...document.querySelectorAll(sel)].some((element) => element.checkVisibility()),
+    (sel) =>
+      [...document.querySelectorAll(sel)].some((element) =>
+        element.checkVisibility({ visibilityProperty: true }),
+      ),
     selector,
   );
 
@@ -67,7 +73,10 @@ export async function waitShown(page: Page, selector: string, shown = true): Pro
 /** How many elements matching `selector` are shown. */
 export const countShown = (page: Page, selector: string): Promise<number> =>
   page.evaluate(
-    (sel) => [...document.querySelectorAll(sel)].filter((element) => element.checkVisibility()).length,
+    (sel) =>
+      [...document.querySelectorAll(sel)].filter((element) =>
+        element.checkVisibility({ visibilityProperty: true }),
+      ).length,
     selector,
   );
 
@@ -80,8 +89,12 @@ export const tapKinds: TapKind[] = [
     pick: (rep, count) => 1 + (rep % (count - 1)),
     reset: async (page) => {
       await waitShown(page, content);
-      // Back to the first class, so the next pick changes class as well.
+      // Back to the first class, so the next pick changes class as well. The touch's click may come
+      // after the touch has ended, so the content shown is waited for once the first class is marked.
       await tapElement(page, '.CharSelector .Char', 0);
+      await page.waitForFunction(
+        () => document.querySelector('.CharSelector .Char')?.getAttribute('aria-pressed') === 'true',
+      );
       await waitShown(page, content);
     },
   },
@@ -129,7 +142,9 @@ export const frames = (page: Page): Promise<void> =>
 export async function aim(page: Page, selector: string, index: number): Promise<{ x: number; y: number }> {
   const point = await page.evaluate(
     ([sel, i]) => {
-      const target = [...document.querySelectorAll(sel)].filter((element) => element.checkVisibility())[i];
+      const target = [...document.querySelectorAll(sel)].filter((element) =>
+        element.checkVisibility({ visibilityProperty: true }),
+      )[i];
       if (!target) return `no element ${i} of ${sel}`;
       // Fixed blocks (the popup) never scroll; scrolling them into view would move the page.
       if (getComputedStyle(target).position !== 'fixed') target.scrollIntoView({ block: 'center' });
@@ -287,7 +302,7 @@ function armPickToContent(): void {
   });
   const block = document.querySelector('.App > .animated')!;
   const observer = new MutationObserver(() => {
-    const shown = block.checkVisibility();
+    const shown = block.checkVisibility({ visibilityProperty: true });
     if (start !== undefined && !shown) hidden = true;
     if (start === undefined || !hidden || !shown) return;
     observer.disconnect();

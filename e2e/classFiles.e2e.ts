@@ -122,6 +122,31 @@ describe('class files', () => {
     );
   });
 
+  test("the app's code that could not be had at start comes with a fresh page at the next tap", async () => {
+    const appCode = /\/assets\/main-[\w-]+\.js/;
+    let refused = true;
+    const app = await open({
+      prepare: async (context) => {
+        await withoutWorker(context);
+        await context.route(appCode, (route) => (refused ? route.abort('failed') : route.continue()));
+      },
+    });
+    const { page } = app;
+    expect(await page.locator('.AboutBlock').count()).toBe(0);
+    refused = false;
+    const reloaded = page.waitForEvent('load');
+    await page.locator('.CharSelector .Char').first().click();
+    await reloaded;
+    await page.waitForSelector('.AboutBlock');
+    await tap(page, classCell(two.name));
+    await page.waitForSelector(content, { state: 'visible' });
+    app.problems.splice(
+      0,
+      app.problems.length,
+      ...app.problems.filter((p) => !appCode.test(p.text) && !p.text.includes('could not be started')),
+    );
+  });
+
   test('a pick whose file is on the way keeps the content hidden until it arrives, then shows its class', async () => {
     // A file held back from the start: neither the fetch after the first frame nor the pick has it.
     let release = () => {};

@@ -11,6 +11,7 @@ const root = document.getElementById('root')!;
 
 // A class tapped before the app has started is tapped again once it has.
 let tapped: HTMLElement | null = null;
+let failed = false;
 const keep = (event: Event) => {
   tapped = (event.target as Element).closest<HTMLElement>('.CharSelector > .Char') ?? tapped;
   // The browser keeps a module that could not be had as failed, so a start whose code did not come
@@ -18,7 +19,6 @@ const keep = (event: Event) => {
   if (failed) location.reload();
 };
 root.addEventListener('click', keep);
-let failed = false;
 
 function begin(): void {
   import('./main').then(
@@ -34,7 +34,10 @@ function begin(): void {
   );
 }
 
-/** Calls `fn` in a task of its own once the next frame has been painted. */
+/**
+ * Calls `fn` in a task of its own once the next frame has been painted. The screens have their own
+ * (`afterNextPaint`), which would bring their code into this file.
+ */
 const afterPaint = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn, 0));
 
 // Starts once the row's picture is painted; a picture that cannot be had holds nothing back.

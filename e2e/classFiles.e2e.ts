@@ -14,6 +14,8 @@ const [one, two] = classes as [(typeof classes)[number], (typeof classes)[number
 const fileOf = (classId: string) => new RegExp(`/assets/class-${classId}-[\\w-]+\\.json`);
 /** The file of the code that draws the content block and the popup. */
 const contentCode = /\/assets\/ContentBlocks-[\w-]+\.js/;
+/** The file of the app's own code, which the page's first script starts. */
+const appCode = /\/assets\/main-[\w-]+\.js/;
 
 /** The names of the drawn talents, tier by tier, as the content block shows them. */
 const drawnTalents = (page: Page) =>
@@ -102,7 +104,7 @@ describe('class files', () => {
     const { page } = await open({
       prepare: async (context) => {
         // The app's own code comes late; the page's class row is up meanwhile.
-        await context.route(/\/assets\/main-[\w-]+\.js/, async (route) => {
+        await context.route(appCode, async (route) => {
           await new Promise((resolve) => setTimeout(resolve, 600));
           await route.continue();
         });
@@ -123,7 +125,6 @@ describe('class files', () => {
   });
 
   test("the app's code that could not be had at start comes with a fresh page at the next tap", async () => {
-    const appCode = /\/assets\/main-[\w-]+\.js/;
     let refused = true;
     const app = await open({
       prepare: async (context) => {

@@ -10,7 +10,7 @@ import { extname, join } from 'node:path';
 import type { BrowserContext, Page, Response } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { WholeData } from '../test/wholeData';
-import { type App, appURL, installsWorker, type Problem, tap, useApp } from './harness';
+import { type App, appURL, installsWorker, type Problem, settle, tap, useApp } from './harness';
 import { classCell, content } from './player';
 
 const dist = join(import.meta.dirname, '../dist');
@@ -91,6 +91,9 @@ function watchPictures(context: BrowserContext): Map<string, { fromWorker: boole
 async function installed(open: () => Promise<App>): Promise<App & { worker: string }> {
   const app = await open();
   const worker = await controller(app.page);
+  // What the page fetches after its first frame is let arrive, so that a reload or another address
+  // does not cut it off on its way.
+  await settle(app);
   return { ...app, worker };
 }
 
@@ -139,12 +142,14 @@ describe('offline', installsWorker, () => {
   });
 
   test('with the network off, the page starts at its addresses whatever their query', async () => {
-    const { page, context } = await installed(() => open());
+    const app = await installed(() => open());
+    const { page, context } = app;
     await context.setOffline(true);
     for (const path of ['?ref=x', 'index.html?utm_source=a&x=1', '?#1.zzz']) {
       const response = await page.goto(appURL(path));
       expect(response?.fromServiceWorker(), path).toBe(true);
       await page.waitForSelector('.App .CharSelector');
+      await settle(app);
     }
   });
 

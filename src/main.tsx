@@ -2,7 +2,7 @@
 import { render } from 'preact';
 import { keepOnPhone } from './builds/keepOnPhone';
 import { BUILDS_KEY, browserStorage, readScreen } from './builds/storage';
-import { GameData, prefetchClassFiles } from './catalogue/GameData';
+import { GameData, prefetchClassFiles, prefetchSpecPictures } from './catalogue/GameData';
 import { ClassRoster } from './catalogue/roster';
 import { App } from './screens/App';
 import { BuildsSheetSlot } from './screens/BuildsButton';
@@ -119,6 +119,7 @@ export function start(): void {
         ),
       );
       setTimeout(prefetchClassFiles);
+      setTimeout(prefetchSpecPictures);
       setTimeout(BuildsSheetSlot.preload);
     }),
   );

@@ -1,5 +1,6 @@
 import { classRowPicture, fileUrls, heads, sheetUrls } from 'virtual:class-files';
 import { createClassCatalogue } from './catalogue';
+import { specPicture } from './pictures';
 import { ClassRoster } from './roster';
 
 /** The text of a class's file, fetched from the app's own files (the service worker's cache, offline). */
@@ -55,4 +56,22 @@ export function prefetchClassFiles(): void {
     setTimeout(next);
   };
   next();
+}
+
+/** The spec pictures fetched ahead, held so that the page's picture cache keeps them. */
+const specPictures: HTMLImageElement[] = [];
+
+/**
+ * Fetches every spec's picture at low priority into the page's picture cache. A pick then draws its
+ * spec row from the cache, and no picture's answer stands between the pick and its class's file.
+ */
+export function prefetchSpecPictures(): void {
+  if (specPictures.length > 0) return;
+  for (const head of heads)
+    for (const spec of head.specs) {
+      const picture = new Image();
+      picture.fetchPriority = 'low';
+      picture.src = specPicture(spec.icon);
+      specPictures.push(picture);
+    }
 }

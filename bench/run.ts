@@ -65,8 +65,9 @@ try {
   const pickToContent = await benchPickToContent(browser, app.url);
   const taps = await benchTaps(browser, app.url);
   printChecks('tap to next paint (4× CPU, median of 7 targets)', [...taps, ...pickToContent]);
+  const floor = await tapFloor(browser);
   console.log(
-    `  the floor on this machine: ${(await tapFloor(browser)).toFixed(1)} ms for a bare page's tap that marks a button and hides a block (median of 9)`,
+    `  the floor on this machine, a bare page whose tap marks a button and hides a block that a 50 ms timer shows again (medians of 9): tap to next paint ${floor.tap.toFixed(1)} ms, pick to the block shown ${floor.pick.toFixed(1)} ms`,
   );
   const builds = await benchBuilds(browser, app.url);
   printChecks('saved builds: tap to next paint (4× CPU, median of 7 taps)', builds);

@@ -286,20 +286,20 @@ export async function benchTaps(browser: Browser, url: string, reps = 7): Promis
 }
 
 /**
- * Runs in the page before a tap: from the touchend's time stamp to the end of the first frame that
- * shows the content block again, as `__benchShown`. The block is watched with a mutation observer
- * rather than checked every frame: a check per frame would ask for a frame, and a style and layout
- * in it, that the app itself never asks for, and so slow the very thing it times.
+ * Runs in the page before a tap: from the pick, the click's dispatch, to the end of the first frame
+ * that shows the content block again, as `__benchShown`. The click, not the touch, is the pick: the
+ * browser's own tap handling sets some 20 ms between the touch's end and its click, on a bare page
+ * as on the app, and the click's time stamp is the touch's. The block is watched with a mutation
+ * observer rather than checked every frame: a check per frame would ask for a frame, and a style
+ * and layout in it, that the app itself never asks for, and so slow the very thing it times.
  */
 function armPickToContent(): void {
   const w = window as unknown as { __benchShown?: { start: number; end: number } };
   w.__benchShown = undefined;
   let start: number | undefined;
   let hidden = false;
-  document.addEventListener('touchend', (event) => (start ??= event.timeStamp), {
-    capture: true,
-    once: true,
-  });
+  // On the window, capturing: before any handler of the page's own.
+  addEventListener('click', () => (start ??= performance.now()), { capture: true, once: true });
   const block = document.querySelector('.App > .animated')!;
   const observer = new MutationObserver(() => {
     const shown = block.checkVisibility({ visibilityProperty: true });
@@ -316,6 +316,18 @@ function armPickToContent(): void {
     });
   });
   observer.observe(block, { attributes: true, attributeFilter: ['hidden', 'class', 'style'] });
+}
+
+/** Taps the `index`-th class and returns its pick to content shown, in milliseconds. */
+async function timedPick(page: Page, index: number): Promise<number> {
+  await page.evaluate(armPickToContent);
+  await tapElement(page, '.CharSelector .Char', index);
+  await page.waitForFunction(() => (window as { __benchShown?: unknown }).__benchShown !== undefined);
+  const { start, end } = await page.evaluate(
+    () => (window as unknown as { __benchShown: { start: number; end: number } }).__benchShown,
+  );
+  await frames(page);
+  return end - start;
 }
 
 /**
@@ -335,16 +347,7 @@ export async function benchPickToContent(browser: Browser, url: string, reps = 7
       classes,
     );
     const times: number[] = [];
-    for (let rep = 0; rep < Math.min(reps, classes - 1); rep++) {
-      await page.evaluate(armPickToContent);
-      await tapElement(page, '.CharSelector .Char', rep + 1);
-      await page.waitForFunction(() => (window as { __benchShown?: unknown }).__benchShown !== undefined);
-      const { start, end } = await page.evaluate(
-        () => (window as unknown as { __benchShown: { start: number; end: number } }).__benchShown,
-      );
-      times.push(end - start);
-      await frames(page);
-    }
+    for (let rep = 0; rep < Math.min(reps, classes - 1); rep++) times.push(await timedPick(page, rep + 1));
     return [
       {
         name: 'class pick to content shown (file fetched)',
@@ -383,8 +386,11 @@ for (let i = 0; i < 12; i++) {
   row.append(button);
 }`;
 
-/** The median tap to next paint of `floorPage`, in the same phone and with the same timing as `benchTaps`. */
-export async function tapFloor(browser: Browser, reps = 9): Promise<number> {
+/**
+ * The medians of `floorPage`, in the same phone and with the same timing as `benchTaps` and
+ * `benchPickToContent`: tap to next paint, and pick to the block shown again.
+ */
+export async function tapFloor(browser: Browser, reps = 9): Promise<{ tap: number; pick: number }> {
   const dir = mkdtempSync(join(tmpdir(), 'runeloom-floor-'));
   mkdirSync(join(dir, 'dist'));
   writeFileSync(join(dir, 'dist/index.html'), floorPage);
@@ -400,7 +406,9 @@ export async function tapFloor(browser: Browser, reps = 9): Promise<number> {
       times.push(timing.end - timing.start);
       await waitShown(phone.page, '.animated');
     }
-    return median(times);
+    const picks: number[] = [];
+    for (let rep = 0; rep < reps; rep++) picks.push(await timedPick(phone.page, rep % 12));
+    return { tap: median(times), pick: median(picks) };
   } finally {
     await phone.close();
     await served.stop();

@@ -13,7 +13,7 @@ import {
 } from './sheets';
 
 /** The offset, in px of a `box`-sized element, at which the browser draws the sheet for `style`. */
-function drawnOffset(style: ReturnType<typeof sheetBackground>, box: number, rows: number) {
+function drawnOffset(style: ReturnType<typeof sheetBackground>, box: number) {
   const [width, height] = style.backgroundSize.split(' ').map((s) => (parseFloat(s) / 100) * box);
   const [x, y] = style.backgroundPosition.split(' ').map((s) => parseFloat(s) / 100);
   // A percentage position p places the picture at (box − picture size) × p.
@@ -30,7 +30,7 @@ describe('picture sheets', () => {
   ])('draws %s exactly in the box, whatever its size', (_, place, rows) => {
     const sheet = { url: 's.jpg', rows, places: new Map() };
     for (const box of [30, 36]) {
-      const drawn = drawnOffset(sheetBackground(sheet, place), box, rows);
+      const drawn = drawnOffset(sheetBackground(sheet, place), box);
       expect(drawn.x).toBeCloseTo(-(place % SHEET_COLUMNS) * box, 2);
       expect(drawn.y).toBeCloseTo(-Math.floor(place / SHEET_COLUMNS) * box, 2);
       expect(drawn.rows).toBeCloseTo(rows, 6);

@@ -73,6 +73,49 @@ describe('class files', () => {
     for (const entry of entries) expect(entry.startTime).toBeGreaterThan(firstPaint);
   });
 
+  test('the spec pictures come after the first frame, and a pick draws its spec row without a request', async () => {
+    const specs = classes.flatMap((c) => c.specs);
+    const requested: string[] = [];
+    const app = await open({
+      prepare: async (context) => {
+        await withoutWorker(context);
+        context.on('request', (request) => {
+          if (request.url().includes('/icons/specs/')) requested.push(request.url());
+        });
+      },
+    });
+    const { page } = app;
+    await page.waitForFunction(
+      (count) =>
+        performance.getEntriesByType('resource').filter((e) => e.name.includes('/icons/specs/')).length >=
+        count,
+      specs.length,
+    );
+    const firstPaint = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+    );
+    const early = await page.evaluate(
+      (paint) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('/icons/specs/') && e.startTime <= paint)
+          .map((e) => e.name),
+      firstPaint,
+    );
+    expect(early).toEqual([]);
+    expect(new Set(requested).size).toBe(specs.length);
+    requested.length = 0;
+    await tap(page, classCell(two.name));
+    await page.waitForSelector(content, { state: 'visible' });
+    const drawn = await page.$$eval('.SpecSelector .Char img', (pictures) =>
+      pictures.map(
+        (picture) => (picture as HTMLImageElement).complete && (picture as HTMLImageElement).naturalWidth > 0,
+      ),
+    );
+    expect(drawn).toEqual(two.specs.map(() => true));
+    expect(requested).toEqual([]);
+  });
+
   test('the page itself carries the class row, and the app takes its elements over', async () => {
     const { page } = await open({
       prepare: (context) =>

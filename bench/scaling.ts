@@ -52,7 +52,7 @@ export async function benchScaling(
   browser: Browser,
   appUrl: string,
   few: { url: string; dataDir: string },
-  runs = 41,
+  runs = 81,
 ): Promise<Check[]> {
   const [all, five] = await coldStarts(browser, [appUrl, few.url], runs);
   const heaps = { all: [] as number[], five: [] as number[] };

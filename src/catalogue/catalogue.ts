@@ -78,8 +78,8 @@ export interface ClassSource {
   /** The address of each class's picture sheet; a class without one draws each picture from its own file. */
   sheetUrls?: Readonly<Record<string, string>>;
   /**
-   * Starts fetching a loaded class's sheet, so that it is at hand by the time the class's screens
-   * draw from it rather than asked for only then.
+   * Starts fetching a class's sheet as its file is fetched, so that it is at hand by the time the
+   * class's screens draw from it rather than asked for only then.
    */
   fetchSheet?(url: string): void;
   classRowPicture?: string;
@@ -104,15 +104,17 @@ export function createClassCatalogue(source: ClassSource): Catalogue {
     for (const [id, spell] of fresh) SpellIndex.set(id, spell);
     loaded.set(classId, file.class);
     const url = source.sheetUrls?.[classId];
-    if (!url) return;
-    sheets.set(classId, pictureSheet(file.class, url));
-    source.fetchSheet?.(url);
+    if (url) sheets.set(classId, pictureSheet(file.class, url));
   };
 
   const load = (classId: string): Promise<void> => {
     if (loaded.has(classId)) return Promise.resolve();
     let pending = coming.get(classId);
     if (!pending) {
+      // The sheet is asked for beside the file, so that its answer comes in while the file's does,
+      // not later, when the class's screens are about to draw.
+      const sheet = source.sheetUrls?.[classId];
+      if (sheet) source.fetchSheet?.(sheet);
       pending = source
         .fetchFile(classId)
         .then((text) => add(classId, text))

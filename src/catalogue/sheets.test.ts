@@ -70,10 +70,11 @@ describe('picture sheets', () => {
     expect(catalogue.classSheet(b!.class.id)).toBeUndefined();
     expect(sheetPicture(catalogue.classSheet(b!.class.id), icon, 'X')).toEqual(ownFile);
 
-    await catalogue.load(b!.class.id);
-    const sheet = catalogue.classSheet(b!.class.id)!;
-    // Its sheet is on its way as soon as the class is loaded, before any block draws from it.
+    const loading = catalogue.load(b!.class.id);
+    // Its sheet is on its way with its file, before any block draws from it.
     expect(fetched).toEqual(['b.jpg']);
+    await loading;
+    const sheet = catalogue.classSheet(b!.class.id)!;
     const whole = sheetBackground(sheet, sheetIcons(b!.class).indexOf(icon));
     expect(sheetVariables(sheet)).toEqual({
       '--sheet': 'url("b.jpg")',

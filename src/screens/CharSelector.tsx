@@ -46,29 +46,27 @@ function selectorOperations(
         Toast.say(`The ${c.name} could not be loaded: tap it again to retry.`);
     });
   };
-  // The timer counts from the tap: it is set before the pick's actions, whose subscribers take
-  // their time, and it fires after them all the same.
-  const startTimer = () =>
+  const endLoadingLater = () => {
+    store.send(actions.loading());
     setTimeout(() => {
       waiting++;
       sendWaiting();
     }, LOADING_MS);
+  };
   const selectClass = (picked: ClassInfo) => {
     const first = picked.specs[0];
-    startTimer();
     fetchClass(picked);
     store.send(actions.selectClass(picked));
     if (first) store.send(actions.selectSpec(first));
     caption.set(`${picked.name}-${first?.name ?? ''}`);
-    store.send(actions.loading());
+    endLoadingLater();
   };
   const selectSpec = (picked: SpecInfo) => {
     const { curClass } = store.read();
-    startTimer();
     fetchClass(curClass);
     store.send(actions.selectSpec(picked));
     caption.set(`${curClass.name}-${picked.name}`);
-    store.send(actions.loading());
+    endLoadingLater();
   };
   return {
     selectClass,

@@ -1,11 +1,11 @@
 import { encodeBuild } from '../share/buildCode';
 import { specKey } from '../state/appState';
-import type { Store } from '../state/store';
+import { afterLastAction, type Store } from '../state/store';
 import { type KeyValueStorage, keepScreen } from './storage';
 
 /**
- * Keeps the build on screen on the phone after every change, as the build of its spec too, so that
- * the next start and the next visit to the spec find it. A write that fails is told once, through
+ * Keeps the build on screen on the phone after every change (once the actions of a tap are all in),
+ * as the build of its spec too, so that the next start and the next visit to the spec find it. A write that fails is told once, through
  * `say`, until one succeeds again.
  */
 export function keepOnPhone(
@@ -17,12 +17,14 @@ export function keepOnPhone(
   const place = (id: string) => roster.findIndex((r) => r.id === id);
   let written = '';
   let failing = false;
-  return store.subscribe((state) => {
+  const keep = () => {
+    const state = store.read();
     const code = encodeBuild(state, place);
     if (code === '' || code === written || !state.curSpec) return;
     const outcome = keepScreen(storage, specKey(state.curClass.id, state.curSpec.id), code);
     if (outcome.ok) written = code;
     else if (!failing) say(outcome.message);
     failing = !outcome.ok;
-  });
+  };
+  return store.subscribe(afterLastAction(keep));
 }

@@ -73,16 +73,18 @@ describe('opening a build link', () => {
     expect(() => openBuild(`#${code}`, s.store, broken, ClassRoster, opener)).toThrow('the grid is gone');
   });
 
-  it('keeps the address equal to the build after every change, adding no history entry', () => {
+  it('keeps the address equal to the build after every change, adding no history entry', async () => {
     const s = renderApp();
     const entries = history.length;
     const stop = keepAddress(s.store, ClassRoster, history, location);
+    // The address is written once the actions of a turn are all in.
+    const written = () => Promise.resolve().then(() => location.hash);
     act(() => void openBuild(`#${code}`, s.store, WholeData, ClassRoster, opener));
-    expect(location.hash).toBe(`#${code}`);
+    expect(await written()).toBe(`#${code}`);
     act(() => void vi.advanceTimersByTime(50));
     // Column 2 of tier 3 marked: its place in the code turns from 0 to 2.
     act(() => void fireEvent.click(s.$$('.Tier')[3]!.children[1]!));
-    expect(location.hash).toBe(`#${code.replace('1230123', '1232123')}`);
+    expect(await written()).toBe(`#${code.replace('1230123', '1232123')}`);
     stop();
     expect(history.length).toBe(entries);
   });

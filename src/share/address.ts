@@ -2,7 +2,7 @@ import type { Catalogue } from '../catalogue/catalogue';
 import type { ClassInfo, SpecInfo, SpellRecord } from '../catalogue/types';
 import { setBuild } from '../state/actions';
 import type { AppState } from '../state/appState';
-import type { Store } from '../state/store';
+import { afterLastAction, type Store } from '../state/store';
 import { type Build, classOfBuild, type Decoded, type Dropped, decodeBuild, encodeBuild } from './buildCode';
 
 /** What opening a build needs from the screen: a pick made as a tap makes it, and a popup to close. */
@@ -228,10 +228,12 @@ export function keepAddress(
 ) {
   const place = (id: string) => roster.findIndex((r) => r.id === id);
   let written = location.hash.replace(/^#/, '');
-  return store.subscribe((state) => {
-    const code = encodeBuild(state, place);
-    if (code === '' || code === written) return;
-    written = code;
-    history.replaceState(history.state, '', `${location.pathname}${location.search}#${code}`);
-  });
+  return store.subscribe(
+    afterLastAction(() => {
+      const code = encodeBuild(store.read(), place);
+      if (code === '' || code === written) return;
+      written = code;
+      history.replaceState(history.state, '', `${location.pathname}${location.search}#${code}`);
+    }),
+  );
 }

@@ -33,6 +33,23 @@ export const popupEffects =
     }
   };
 
+/**
+ * A listener that runs `run` once, in a microtask, after the actions sent in the same turn: a tap
+ * sends several actions in a row, and what is written out (the address, the phone's storage) need
+ * only be written for the last of them, after the tap's own work.
+ */
+export function afterLastAction(run: () => void): Listener {
+  let due = false;
+  return () => {
+    if (due) return;
+    due = true;
+    queueMicrotask(() => {
+      due = false;
+      run();
+    });
+  };
+}
+
 /** The one store of the app: applies actions in the order sent and tells its subscribers. */
 export class Store {
   #state: AppState;

@@ -5,7 +5,7 @@ import { splitByClass } from '../catalogue/classFiles';
 import { ClassRoster } from '../catalogue/roster';
 import * as a from './actions';
 import { type AppState, initialState } from './appState';
-import { popupEffects, Store } from './store';
+import { afterLastAction, popupEffects, Store } from './store';
 import { makeTransition } from './transition';
 
 const transition = makeTransition(WholeData);
@@ -253,6 +253,20 @@ describe('Store', () => {
     store.subscribe(() => order.push('subscriber'));
     store.send(a.loaded());
     expect(order).toEqual(['transition', 'effects', 'subscriber']);
+  });
+
+  it('runs an after-last-action listener once per turn, on the state after the last action', async () => {
+    const store = new Store(start, transition);
+    const seen: boolean[] = [];
+    store.subscribe(afterLastAction(() => seen.push(store.read().loaded)));
+    store.send(a.loaded());
+    store.send(a.loading());
+    expect(seen).toEqual([]);
+    await Promise.resolve();
+    expect(seen).toEqual([false]);
+    store.send(a.loaded());
+    await Promise.resolve();
+    expect(seen).toEqual([false, true]);
   });
 
   it('refuses an action sent from inside a transition, and stays usable after', () => {

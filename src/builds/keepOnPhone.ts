@@ -5,8 +5,8 @@ import { type KeyValueStorage, keepScreen } from './storage';
 
 /**
  * Keeps the build on screen on the phone after every change (once the actions of a tap are all in),
- * as the build of its spec too, so that the next start and the next visit to the spec find it. A write that fails is told once, through
- * `say`, until one succeeds again.
+ * as the build of its spec too, so that the next start and the next visit to the spec find it. A
+ * write that fails is told once, through `say`, until one succeeds again.
  */
 export function keepOnPhone(
   store: Store,

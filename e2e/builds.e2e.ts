@@ -135,6 +135,9 @@ describe('the saved-builds sheet', () => {
     await page.getByRole('button', { name: 'Save the build on screen', exact: true }).click();
     await expect.poll(() => rowTexts(page)).toEqual([`${spec.name} 1`]);
     expect(await page.locator(`${rows} .SavedBuild-summary`).textContent()).toBe('2 - 3 - - - - · 0 PvP');
+    // The form stays where it was: the focus on its button, the field naming the next build.
+    expect(await page.evaluate(() => document.activeElement?.className)).toBe('BuildsSheet-saveButton');
+    expect(await page.locator('.BuildsSheet-name').inputValue()).toBe(`${spec.name} 2`);
     await page.locator('.BuildsSheet-name').fill('Second');
     await page.getByRole('button', { name: 'Save the build on screen', exact: true }).click();
     await expect.poll(() => rowTexts(page)).toEqual(['Second', `${spec.name} 1`]);

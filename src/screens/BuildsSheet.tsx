@@ -196,7 +196,6 @@ function SheetBody(
       </div>
       {hasBuild && curSpec ? (
         <SaveForm
-          key={list.length}
           suggested={defaultName(curSpec.name, list)}
           onSave={(name) => tell(builds.save(name, code()))}
         />
@@ -253,15 +252,20 @@ function newBuild(store: ReturnType<typeof useServices>['store'], close: () => v
   });
 }
 
-/** The name field and its Save button; it keeps its own text, so typing redraws nothing else. */
+/**
+ * The name field and its Save button; it keeps its own text, so typing redraws nothing else. Until
+ * the player types, and again after each save, the field holds the name suggested for the next
+ * build. The form stays in place across a save, so the focus stays on its button.
+ */
 function SaveForm({ suggested, onSave }: { suggested: string; onSave: (name: string) => boolean }) {
-  const [name, setName] = useState(suggested);
+  const [typed, setTyped] = useState<string | undefined>(undefined);
+  const name = typed ?? suggested;
   return (
     <form
       class="BuildsSheet-save"
       onSubmit={(e) => {
         e.preventDefault();
-        onSave(name.trim() || suggested);
+        if (onSave(name.trim() || suggested)) setTyped(undefined);
       }}
     >
       <label class="BuildsSheet-label">
@@ -270,7 +274,7 @@ function SaveForm({ suggested, onSave }: { suggested: string; onSave: (name: str
           class="BuildsSheet-name"
           value={name}
           maxLength={60}
-          onInput={(e) => setName((e.target as HTMLInputElement).value)}
+          onInput={(e) => setTyped((e.target as HTMLInputElement).value)}
         />
       </label>
       <button type="submit" class="BuildsSheet-saveButton">

@@ -42,6 +42,26 @@ function forgive(app: App, classId: string) {
   app.problems.splice(0, app.problems.length, ...kept);
 }
 
+/**
+ * Waits until `count` files whose address holds `part` have been fetched ahead, and returns when
+ * each was asked for beside the time of the first paint.
+ */
+async function fetchedAhead(page: Page, part: string, count: number) {
+  await page.waitForFunction(
+    ([part, count]) =>
+      performance.getEntriesByType('resource').filter((e) => e.name.includes(part)).length >= count,
+    [part, count] as const,
+  );
+  return page.evaluate((part) => {
+    const entries = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes(part))
+      .map(({ name, startTime }) => ({ name, startTime }));
+    const firstPaint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
+    return { entries, firstPaint };
+  }, part);
+}
+
 const toast = (page: Page) => page.locator('.Toast-message').textContent({ timeout: 5000 });
 
 describe('class files', () => {
@@ -57,18 +77,7 @@ describe('class files', () => {
         });
       },
     });
-    await app.page.waitForFunction(
-      (count) =>
-        performance.getEntriesByType('resource').filter((e) => e.name.includes('/assets/class-')).length >=
-        count,
-      classes.length,
-    );
-    const entries = await app.page.evaluate(() =>
-      performance.getEntriesByType('resource').filter((e) => e.name.includes('/assets/class-')),
-    );
-    const firstPaint = await app.page.evaluate(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-    );
+    const { entries, firstPaint } = await fetchedAhead(app.page, '/assets/class-', classes.length);
     expect(new Set(requested).size).toBe(classes.length);
     for (const entry of entries) expect(entry.startTime).toBeGreaterThan(firstPaint);
   });
@@ -85,24 +94,8 @@ describe('class files', () => {
       },
     });
     const { page } = app;
-    await page.waitForFunction(
-      (count) =>
-        performance.getEntriesByType('resource').filter((e) => e.name.includes('/icons/specs/')).length >=
-        count,
-      specs.length,
-    );
-    const firstPaint = await page.evaluate(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-    );
-    const early = await page.evaluate(
-      (paint) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => e.name.includes('/icons/specs/') && e.startTime <= paint)
-          .map((e) => e.name),
-      firstPaint,
-    );
-    expect(early).toEqual([]);
+    const { entries, firstPaint } = await fetchedAhead(page, '/icons/specs/', specs.length);
+    expect(entries.filter((e) => e.startTime <= firstPaint).map((e) => e.name)).toEqual([]);
     expect(new Set(requested).size).toBe(specs.length);
     requested.length = 0;
     await tap(page, classCell(two.name));

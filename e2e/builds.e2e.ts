@@ -207,6 +207,42 @@ describe('the saved-builds sheet', () => {
     expect(aside).toEqual([raw]);
   });
 
+  test('many saved builds: the sheet draws the first ones, then more as the player scrolls or asks', async () => {
+    const { page } = await open();
+    await page.waitForSelector('.App');
+    const builds = Array.from({ length: 130 }, (_, i) => ({
+      id: `m${i}`,
+      name: `Build ${i + 1}`,
+      code: '1.02s1000000',
+      saved: 1_700_000_000_000 - i * 60_000,
+    }));
+    await page.evaluate(
+      (value) => localStorage.setItem('runeloom.builds', value),
+      JSON.stringify({ v: 1, builds }),
+    );
+    await pick(page, classCell(one.name));
+    await openSheet(page);
+    const drawn = () => page.locator(rows).count();
+    const more = page.locator('.BuildsSheet-more');
+    await expect.poll(drawn).toBe(40);
+    expect(await more.textContent()).toBe('Show more (90 more builds)');
+    await more.press('Enter');
+    await expect.poll(drawn).toBeGreaterThanOrEqual(80);
+    // Scrolling to the end of the drawn rows draws the next ones, until there are none left.
+    await expect
+      .poll(async () => {
+        await page.locator(sheet).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return drawn();
+      })
+      .toBe(130);
+    expect(await more.count()).toBe(0);
+    expect(await rowTexts(page)).toEqual(builds.map((b) => b.name));
+    await page.locator('.BuildsSheet-name').fill('Newest');
+    await page.getByRole('button', { name: 'Save the build on screen', exact: true }).click();
+    await expect.poll(drawn).toBe(131);
+    expect((await rowTexts(page))[0]).toBe('Newest');
+  });
+
   test("two pages at once see each other's changes and keep them", async () => {
     const { page, context } = await open();
     await pick(page, classCell(one.name));

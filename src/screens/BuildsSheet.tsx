@@ -28,6 +28,12 @@ const sheet = singleBlock<SheetState, { open(): void; close(): void }>('BuildsSh
 
 /** Rows that an opening frame draws: more than a phone shows at once. */
 const FIRST_ROWS = 12;
+/**
+ * Rows the sheet draws at most until the player scrolls near the end of them; each step adds as
+ * many again. Every row drawn costs every later change to the list its layout and paint, so 500
+ * saved builds drawn at once would slow each save and each close by some 20 ms on a slow phone.
+ */
+const PAGE_ROWS = 40;
 
 const place = (id: string) => ClassRoster.findIndex((r) => r.id === id);
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -155,6 +161,7 @@ function SheetBody(
   const [list, setList] = useState(() => builds.list());
   const [notice, setNotice] = useState(() => builds.takeNotice());
   const [undo, setUndo] = useState<Undo | undefined>(undefined);
+  const [limit, setLimit] = useState(PAGE_ROWS);
   useEffect(() => builds.subscribe(() => setList(builds.list())), [builds]);
 
   const tell = (outcome: { ok: boolean; message?: string }) => {
@@ -182,7 +189,7 @@ function SheetBody(
   };
 
   const shown = ordered(list, classes, curClass.id);
-  const rows = props.allRows ? shown : shown.slice(0, FIRST_ROWS);
+  const rows = shown.slice(0, props.allRows ? limit : FIRST_ROWS);
   const hasBuild = code() !== '';
   return (
     <>
@@ -233,7 +240,40 @@ function SheetBody(
           ))}
         </ul>
       )}
+      {props.allRows && rows.length < shown.length && (
+        <MoreRows left={shown.length - rows.length} more={() => setLimit(rows.length + PAGE_ROWS)} />
+      )}
     </>
+  );
+}
+
+/**
+ * The button after the drawn rows that draws the next ones. It presses itself when it comes within
+ * a sheet's height of the sheet's view, so a player who scrolls never has to; keyboards and screen
+ * readers reach it as a button.
+ */
+function MoreRows({ left, more }: { left: number; more: () => void }) {
+  const button = useRef<HTMLButtonElement>(null);
+  const latest = useRef(more);
+  latest.current = more;
+  // A fresh observer for every count: its first report says whether the button is still in reach
+  // after the rows drawn last, so a fast scroll draws as many steps as it needs.
+  useEffect(() => {
+    const target = button.current;
+    if (!target || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) latest.current();
+      },
+      { root: target.closest('.BuildsSheet'), rootMargin: '0px 0px 100% 0px' },
+    );
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [left]);
+  return (
+    <button type="button" class="BuildsSheet-more" ref={button} onClick={() => latest.current()}>
+      Show more ({left} more {left === 1 ? 'build' : 'builds'})
+    </button>
   );
 }
 

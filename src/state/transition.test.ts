@@ -3,6 +3,7 @@ import { dataSets, WholeData } from '../../test/wholeData';
 import { createClassCatalogue } from '../catalogue/catalogue';
 import { splitByClass } from '../catalogue/classFiles';
 import { ClassRoster } from '../catalogue/roster';
+import type { ClassInfo } from '../catalogue/types';
 import * as a from './actions';
 import { type AppState, initialState } from './appState';
 import { afterLastAction, popupEffects, Store } from './store';
@@ -51,13 +52,18 @@ describe('transitions', () => {
     expect(s.loaded).toBe(true);
   });
 
-  it('fills the lists at LOADED for a pick made before its class arrived', async () => {
+  /** A catalogue that has each class once it is loaded, as the app's does. */
+  const byClassCatalogue = () => {
     const { heads, files } = splitByClass(dataSets.classes, dataSets.spells);
-    const byClass = createClassCatalogue({
+    return createClassCatalogue({
       roster: ClassRoster,
       heads,
       fetchFile: (id) => Promise.resolve(JSON.stringify(files.find((f) => f.class.id === id))),
     });
+  };
+
+  it('fills the lists at LOADED for a pick made before its class arrived', async () => {
+    const byClass = byClassCatalogue();
     const step = makeTransition(byClass);
     const [c] = initialState(byClass).classes;
     const picked = [a.selectClass(c!), a.selectSpec(c!.specs[0]!), a.loading()].reduce(
@@ -75,6 +81,21 @@ describe('transitions', () => {
     expect(step(shown, a.loaded())).toBe(shown);
     const again = [a.loading(), a.loaded()].reduce(step, shown);
     expect(again.curTree).toBe(shown.curTree);
+  });
+
+  it('keeps the build a spec held through a pick of its class that was left before the class arrived', async () => {
+    const byClass = byClassCatalogue();
+    const step = makeTransition(byClass);
+    const [c, other] = initialState(byClass).classes as [ClassInfo, ClassInfo];
+    const spec = c.specs[0]!;
+    const place = ClassRoster.findIndex((r) => r.id === c.id).toString(36);
+    const code = `1.${place}${spec.id.toString(36).padStart(2, '0')}2000000`;
+    const kept = initialState(byClass, { [`${c.id}.${spec.id}`]: code });
+    const pick = (k: ClassInfo) => [a.selectClass(k), a.selectSpec(k.specs[0]!), a.loading()];
+    const left = [...pick(c), ...pick(other)].reduce(step, kept);
+    expect(left.specBuilds[`${c.id}.${spec.id}`]).toBe(code);
+    await byClass.load(c.id);
+    expect([...pick(c), a.loaded()].reduce(step, left).selectedTalents).toEqual({ 0: 1 });
   });
 
   const marks: [string, a.Action[], Record<number, number>][] = [

@@ -27,6 +27,9 @@ export function makeTransition(
     const { curClass, curSpec } = state;
     // Between the two actions of a class tap the new class stands beside the old spec: no build.
     if (!curSpec || !curClass.specs.some((s) => s.id === curSpec.id)) return state.specBuilds;
+    // A pick left before its class arrived never held the spec's marks: the spec keeps its own.
+    if (!catalogue.isLoaded(curClass.id) || !sameLists(listsOf(curClass.id, curSpec.id), state))
+      return state.specBuilds;
     const code = encodeBuild(state, place);
     if (code === '') return state.specBuilds;
     return { ...state.specBuilds, [specKey(curClass.id, curSpec.id)]: code };
@@ -43,12 +46,21 @@ export function makeTransition(
     for (const p of read.build.pvp) selectedPVPTalents[p.order] = p.talent;
     return { selectedTalents, selectedPVPTalents };
   };
-  const listsOf = (classId: string, specId: number): Lists => ({
-    curTree: catalogue.GetTalents(classId, specId),
-    curPVPTree: catalogue.GetPVPTalents(classId, specId),
-    curClassSpells: catalogue.GetClassSpells(classId),
-    curSpecSpells: catalogue.GetSpecSpells(classId, specId),
-  });
+  // The lists of the last spec asked for whose class was at hand. A class once at hand answers the
+  // same from then on, so asking again hands back the very same lists: a pick of the spec on show,
+  // and a LOADED worked out ahead of time and then sent, make states whose lists are identical.
+  let last: { classId: string; specId: number; lists: Lists } | undefined;
+  const listsOf = (classId: string, specId: number): Lists => {
+    if (last?.classId === classId && last.specId === specId) return last.lists;
+    const lists = {
+      curTree: catalogue.GetTalents(classId, specId),
+      curPVPTree: catalogue.GetPVPTalents(classId, specId),
+      curClassSpells: catalogue.GetClassSpells(classId),
+      curSpecSpells: catalogue.GetSpecSpells(classId, specId),
+    };
+    if (catalogue.isLoaded(classId)) last = { classId, specId, lists };
+    return lists;
+  };
   return (state, action) => {
     switch (action.type) {
       case 'SELECT_CLASS': {
@@ -60,7 +72,6 @@ export function makeTransition(
       case 'SELECT_SPEC': {
         const specId = action.payload.id;
         const lists = listsOf(state.curClass.id, specId);
-        // The catalogue answers with new lists each time; a pick of the spec on show holds the same.
         if (action.payload === state.curSpec && sameLists(lists, state)) return state;
         const changed = specId !== state.curSpec?.id;
         if (!changed) return { ...state, curSpec: action.payload, ...lists };
@@ -125,6 +136,7 @@ const cleared = { selectedTalents: nothingMarked, selectedPVPTalents: nothingMar
 
 /** The same members at the same places, holes included. */
 function sameMembers<T>(a: readonly T[], b: readonly T[], same = (x: T, y: T) => x === y): boolean {
+  if (a === b) return true;
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (!same(a[i]!, b[i]!)) return false;
   return true;

@@ -5,6 +5,7 @@
  */
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { ClassRoster } from '../src/catalogue/roster';
 import { WholeData } from '../test/wholeData';
 import { type App, tap, track, useApp, withoutWorker } from './harness';
 import { classCell, content } from './player';
@@ -268,9 +269,23 @@ describe('class files', () => {
     'a class file that %s: a message names the class, other classes work, and a later tap tries again',
     async (_, failing) => {
       let broken = true;
+      // The build a visit before this one left on the class's first spec: the first column of tier 1.
+      const spec = `${two.id}.${two.specs[0]!.id}`;
+      const place = ClassRoster.findIndex((r) => r.id === two.id).toString(36);
+      const kept = `1.${place}${two.specs[0]!.id.toString(36).padStart(2, '0')}1000000`;
+      const keptSpec = (page: Page) =>
+        page.evaluate((key) => JSON.parse(localStorage.getItem('runeloom.screen')!).specs[key], spec);
       const app = await open({
         prepare: async (context) => {
           await withoutWorker(context);
+          await context.addInitScript(
+            (value) => {
+              // Documents of no origin of their own (a blank frame) have no storage.
+              if (location.protocol.startsWith('http') && localStorage.getItem('runeloom.screen') === null)
+                localStorage.setItem('runeloom.screen', value);
+            },
+            JSON.stringify({ v: 1, specs: { [spec]: kept } }),
+          );
           await context.route(fileOf(two.id), (route) => (broken ? failing(route) : route.continue()));
         },
       });
@@ -278,6 +293,8 @@ describe('class files', () => {
       await tap(page, classCell(two.name));
       expect(await toast(page)).toContain(two.name);
       expect(await page.locator(content).isVisible()).toBe(false);
+      // The pick that could not be drawn wrote nothing over the spec's kept build.
+      expect(await keptSpec(page)).toBe(kept);
 
       await tap(page, classCell(one.name));
       await page.waitForSelector(content, { state: 'visible' });
@@ -287,6 +304,8 @@ describe('class files', () => {
       await tap(page, classCell(two.name));
       await page.waitForSelector(content, { state: 'visible' });
       expect(await drawnTalents(page)).toEqual(talentsOf(two.id, two.specs[0]!.id));
+      expect(await page.locator('.Tree > .Tier').first().locator('.Talent-active').count()).toBe(1);
+      expect(await keptSpec(page)).toBe(kept);
       forgive(app, two.id);
     },
   );

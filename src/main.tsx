@@ -6,7 +6,7 @@ import { GameData, prefetchClassFiles, prefetchSpecPictures } from './catalogue/
 import { ClassRoster } from './catalogue/roster';
 import { App } from './screens/App';
 import { BuildsSheetSlot } from './screens/BuildsButton';
-import { afterNextPaint, Services } from './screens/binding';
+import { afterNextPaint, afterPaintOrHidden, Services } from './screens/binding';
 import { CharSelector } from './screens/CharSelector';
 import { contentCode, popupPort, withContentCode } from './screens/contentCode';
 import * as overlayHistory from './screens/overlayHistory';
@@ -93,12 +93,14 @@ export function start(): void {
       () => cannotLoad(startClass),
     );
   if (kept.notice) Toast.say(kept.notice, 6000);
-  keepAddress(store, ClassRoster, history, location);
+  // What is written out after a tap waits for the tap's frame to be painted, or for the page to
+  // be hidden: the writes are for later visits, and the frame is what the player waits for.
+  keepAddress(store, ClassRoster, history, location, afterPaintOrHidden);
   // Installed before the screen follows the address: a step back over an overlay's entry writes the
   // build on screen into the entry landed on before the address is read.
   overlayHistory.install(history, () => buildAddress(store.read(), ClassRoster, location));
   followAddress(store, GameData, ClassRoster, opener, unreadable, cannotLoad);
-  keepOnPhone(store, storage, ClassRoster, (message) => Toast.say(message, 6000));
+  keepOnPhone(store, storage, ClassRoster, (message) => Toast.say(message, 6000), afterPaintOrHidden);
   // Another tab of the app changed the saved builds, or the storage was cleared.
   addEventListener('storage', (event) => {
     if (event.key === BUILDS_KEY || event.key === null) BuildsSheetSlot.refresh();

@@ -60,6 +60,27 @@ export const afterNextPaint = (fn: () => void): void => {
   );
 };
 
+/**
+ * Runs `fn` once after the next paint, as `afterNextPaint` does, or sooner when the page is hidden
+ * or turns hidden first: a hidden page paints no frames, and what is written out for the next
+ * visit must not wait for one.
+ */
+export const afterPaintOrHidden = (fn: () => void): void => {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    document.removeEventListener('visibilitychange', run);
+    fn();
+  };
+  if (document.visibilityState === 'hidden') {
+    setTimeout(run);
+    return;
+  }
+  document.addEventListener('visibilitychange', run);
+  afterNextPaint(run);
+};
+
 /** Equal records and lists: the same members, each the same value. */
 function shallowEqual(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;

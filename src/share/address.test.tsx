@@ -77,11 +77,15 @@ describe('opening a build link', () => {
     const s = renderApp();
     const entries = history.length;
     const stop = keepAddress(s.store, ClassRoster, history, location);
-    // The address is written once the actions of a turn are all in.
+    // The address is written once the actions of a turn are all in, and a pick's once its loading
+    // phase is over.
     const written = () => Promise.resolve().then(() => location.hash);
+    const before = location.hash;
+    expect(before).not.toBe(`#${code}`);
     act(() => void openBuild(`#${code}`, s.store, WholeData, ClassRoster, opener));
-    expect(await written()).toBe(`#${code}`);
+    expect(await written()).toBe(before);
     act(() => void vi.advanceTimersByTime(50));
+    expect(await written()).toBe(`#${code}`);
     // Column 2 of tier 3 marked: its place in the code turns from 0 to 2.
     act(() => void fireEvent.click(s.$$('.Tier')[3]!.children[1]!));
     expect(await written()).toBe(`#${code.replace('1230123', '1232123')}`);

@@ -2,7 +2,7 @@ import type { Catalogue } from '../catalogue/catalogue';
 import type { ClassInfo, SpecInfo, SpellRecord } from '../catalogue/types';
 import { setBuild } from '../state/actions';
 import type { AppState } from '../state/appState';
-import { afterLastAction, type Store } from '../state/store';
+import { afterLastAction, type Later, type Store } from '../state/store';
 import { type Build, classOfBuild, type Decoded, type Dropped, decodeBuild, encodeBuild } from './buildCode';
 
 /** What opening a build needs from the screen: a pick made as a tap makes it, and a popup to close. */
@@ -219,21 +219,30 @@ export function linkedClass(hash: string, roster: readonly { id: string }[]): st
   }
 }
 
-/** Keeps the address fragment equal to the build on screen, replacing the entry so Back leaves the app. */
+/**
+ * Keeps the address fragment equal to the build on screen, replacing the entry so Back leaves the
+ * app; written through `later` once a tap's actions are all in. While a pick's loading phase is
+ * open the address waits for its LOADED: until then the screen shows no build of the pick, and a
+ * new address makes the browser fetch the page's icon again, work that would land in the middle
+ * of the pick's drawing.
+ */
 export function keepAddress(
   store: Store,
   roster: readonly { id: string }[],
   history: History,
   location: Location,
+  later?: Later,
 ) {
   const place = (id: string) => roster.findIndex((r) => r.id === id);
   let written = location.hash.replace(/^#/, '');
   return store.subscribe(
     afterLastAction(() => {
-      const code = encodeBuild(store.read(), place);
+      const state = store.read();
+      if (!state.loaded) return;
+      const code = encodeBuild(state, place);
       if (code === '' || code === written) return;
       written = code;
       history.replaceState(history.state, '', `${location.pathname}${location.search}#${code}`);
-    }),
+    }, later),
   );
 }

@@ -33,17 +33,21 @@ export const popupEffects =
     }
   };
 
+/** Runs a callback later: in a microtask, or after the next paint. */
+export type Later = (run: () => void) => void;
+
 /**
- * A listener that runs `run` once, in a microtask, after the actions sent in the same turn: a tap
- * sends several actions in a row, and what is written out (the address, the phone's storage) need
- * only be written for the last of them, after the tap's own work.
+ * A listener that runs `run` once after the actions sent in the same turn, through `later` (by
+ * default in a microtask): a tap sends several actions in a row, and what is written out (the
+ * address, the phone's storage) need only be written for the last of them, after the tap's own
+ * work. Actions sent before `run` has run are covered by that same run.
  */
-export function afterLastAction(run: () => void): Listener {
+export function afterLastAction(run: () => void, later: Later = queueMicrotask): Listener {
   let due = false;
   return () => {
     if (due) return;
     due = true;
-    queueMicrotask(() => {
+    later(() => {
       due = false;
       run();
     });

@@ -8,7 +8,10 @@ const PICK_MS = 50;
 interface Content {
   classId: string | undefined;
   specId: number | undefined;
-  /** Whether the store's lists hold the pick's data: a pick made before its class arrived holds none. */
+  /**
+   * Whether the content is drawn from the pick's data: a pick made before its class arrived has
+   * none until the class arrives.
+   */
   filled: boolean;
   /** Tier to the marked column. */
   marks: Map<number, number>;
@@ -30,10 +33,12 @@ export interface ScreenModel extends Content {
   ready: Set<string>;
   /** The classes on their way, in the order they were asked for. */
   coming: string[];
+  /** Whether a pick's frame is still to be painted: the hidden content waits for it. */
+  paintDue: boolean;
   /**
    * What the content block draws. While the loading phase hides it, its blocks redraw only after
-   * the next paint, and not for a pick made before its class arrived, so until then it shows the
-   * content as it was; shown, it is always up to date.
+   * the pick's paint, and a pick made before its class arrived only once the class has arrived, so
+   * until then it shows the content as it was; shown, it is always up to date.
    */
   drawnContent: Content;
   /** The chooser's slot and open flag; an opening draws the first rows only until the next paint. */
@@ -98,6 +103,7 @@ export function newModel(ready: readonly string[] = []): ScreenModel {
     held: 0,
     ready: new Set(ready),
     coming: [],
+    paintDue: false,
     drawnContent: contentOf(content),
     chooser: { open: false, slot: 0, firstRowsOnly: false },
     chooserSlots: [...content.slots],
@@ -198,6 +204,8 @@ export function screenModel(data: Catalogue) {
   /** A pick of another spec brings back what it held when it was left, or nothing. */
   const startLoading = (m: ScreenModel, className: string, spec: SpecInfo, changed: boolean) => {
     m.filled = m.ready.has(m.classId!);
+    // The same pick again while its phase is still open changes nothing, and asks for no paint.
+    if (changed || m.loaded) m.paintDue = true;
     if (changed) {
       const kept = m.memory.get(`${m.classId}.${spec.id}`);
       m.marks = new Map(kept?.marks);
@@ -288,10 +296,17 @@ export function screenModel(data: Catalogue) {
       settle(m);
     },
 
-    /** The `k`-th class on its way arrives; returns its id. */
+    /**
+     * The `k`-th class on its way arrives; returns its id. The class on show is drawn at once, even
+     * while the loading phase hides it, unless a pick's frame is still to be painted.
+     */
     arrive(m: ScreenModel, k: number): string {
       const [id] = m.coming.splice(k % m.coming.length, 1);
       m.ready.add(id!);
+      if (id === m.classId) {
+        m.filled = true;
+        if (!m.paintDue) draw(m);
+      }
       release(m);
       settle(m);
       return id!;
@@ -304,10 +319,10 @@ export function screenModel(data: Catalogue) {
 
     /**
      * The browser paints a frame: what waited for it is drawn. The hidden content block keeps its
-     * last draw while the pick on show was made before its class arrived: its lists hold nothing
-     * until its LOADED.
+     * last draw while the class on show has not arrived.
      */
     paint(m: ScreenModel) {
+      m.paintDue = false;
       if (m.filled) draw(m);
       else if (m.chooser.open && m.chooser.firstRowsOnly) m.chooserSlots = [...m.slots];
       m.chooser = { ...m.chooser, firstRowsOnly: false };

@@ -37,6 +37,12 @@ export interface Catalogue {
    */
   load(classId: string): Promise<void>;
   /**
+   * Calls `listener` with a class's id each time a class's file has arrived and been read, before
+   * the promises of `load` settle; returns its unsubscribe. A catalogue that has every class from
+   * the start has none.
+   */
+  onLoad?(listener: (classId: string) => void): () => void;
+  /**
    * The picture sheet of a loaded class: every picture its screens draw side by side; undefined
    * before the class is loaded, or for a class without one (its pictures show from their own files).
    */
@@ -96,6 +102,7 @@ export function createClassCatalogue(source: ClassSource): Catalogue {
   const loaded = new Map<string, ClassRecord>();
   const coming = new Map<string, Promise<void>>();
   const sheets = new Map<string, PictureSheet>();
+  const listeners = new Set<(classId: string) => void>();
 
   const add = (classId: string, text: string) => {
     const file = readClassFile(text, classId);
@@ -105,21 +112,32 @@ export function createClassCatalogue(source: ClassSource): Catalogue {
     loaded.set(classId, file.class);
     const url = source.sheetUrls?.[classId];
     if (url) sheets.set(classId, pictureSheet(file.class, url));
+    for (const listener of [...listeners]) {
+      try {
+        listener(classId);
+      } catch (error) {
+        // A listener's fault is its own: the class has arrived all the same.
+        setTimeout(() => {
+          throw error;
+        });
+      }
+    }
   };
 
   const load = (classId: string): Promise<void> => {
     if (loaded.has(classId)) return Promise.resolve();
     let pending = coming.get(classId);
     if (!pending) {
-      // The sheet is asked for beside the file, so that its answer comes in while the file's does,
-      // not later, when the class's screens are about to draw.
-      const sheet = source.sheetUrls?.[classId];
-      if (sheet) source.fetchSheet?.(sheet);
       pending = source
         .fetchFile(classId)
         .then((text) => add(classId, text))
         .finally(() => coming.delete(classId));
       coming.set(classId, pending);
+      // The sheet is asked for beside the file, so that its answer comes in while the file's does,
+      // not later, when the class's screens are about to draw; after it, so that the file, which
+      // the pick waits for, is first in line.
+      const sheet = source.sheetUrls?.[classId];
+      if (sheet) source.fetchSheet?.(sheet);
     }
     return pending;
   };
@@ -128,6 +146,10 @@ export function createClassCatalogue(source: ClassSource): Catalogue {
     ...answers(source.roster, source.heads, (id) => loaded.get(id), SpellIndex),
     isLoaded: (classId: string) => loaded.has(classId),
     load,
+    onLoad: (listener: (classId: string) => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
     classSheet: (classId: string) => sheets.get(classId),
     classRowPicture: source.classRowPicture,
   });

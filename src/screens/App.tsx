@@ -7,16 +7,13 @@ import { useContentCode } from './contentCode';
 /**
  * The one screen. The content block is hidden, never removed, during the loading phase that follows
  * a pick, so the blocks inside keep their own state; it fades in anew each time it shows. While a
- * pick is loading, an empty placeholder takes the About panel's place. Once there is a grid, the
- * hidden blocks keep their room, so a pick made while scrolled leaves the page where it was.
+ * pick is loading, an empty placeholder takes the About panel's place. While the content block
+ * holds a grid (the style sheet sees it), the hidden blocks keep their room, so a pick made while
+ * scrolled leaves the page where it was.
  */
 export function App() {
-  // A pick holds a grid once its class is at hand; the placeholder stands in from the tap on.
-  const { loaded, picked, hasTree } = useAppState((s) => ({
-    loaded: s.loaded,
-    picked: s.curSpec !== undefined,
-    hasTree: s.curTree.length > 0,
-  }));
+  // The placeholder stands in from the tap on, whether or not the pick's class is at hand yet.
+  const { loaded, picked } = useAppState((s) => ({ loaded: s.loaded, picked: s.curSpec !== undefined }));
   const placeholder = !loaded && picked;
   // The content and the popup come with their code, which a pick waits for: until it has arrived
   // no pick can show the content block.
@@ -36,7 +33,7 @@ export function App() {
     <main class="App">
       <h1 class="visually-hidden">Runeloom</h1>
       {blocks.selector}
-      <div class={hasTree ? 'animated fadeIn fast keep-room' : 'animated fadeIn fast'} hidden={!loaded}>
+      <div class="animated fadeIn fast" hidden={!loaded}>
         {blocks.content}
       </div>
       {blocks.popup}

@@ -1,13 +1,14 @@
 import { createContext } from 'preact';
 import { useContext, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import type { Catalogue } from '../catalogue/catalogue';
+import { loaded } from '../state/actions';
 import type { AppState } from '../state/appState';
 import type { Store } from '../state/store';
 
 /** What the screen blocks reach: the one store, and the catalogue for `GetSpell` and loading classes. */
 export interface AppServices {
   store: Store;
-  catalogue: Pick<Catalogue, 'GetSpell' | 'isLoaded' | 'load' | 'classSheet' | 'classRowPicture'>;
+  catalogue: Pick<Catalogue, 'GetSpell' | 'isLoaded' | 'load' | 'onLoad' | 'classSheet' | 'classRowPicture'>;
   /**
    * Runs a redraw after the next paint: the hidden content block's, so that a pick paints its
    * hiding frame at once, and the rows an opening choice list leaves for later. Without it every
@@ -92,13 +93,36 @@ function shallowEqual(a: unknown, b: unknown): boolean {
 
 const whole = (state: AppState) => state;
 
+/** The last state worked out ahead for each store: the state it was worked out from, and the result. */
+const ahead = new WeakMap<Store, { from: AppState; to: AppState }>();
+
+/**
+ * What the blocks inside the content block draw. While the loading phase hides them and the picked
+ * class is at hand, that is the state the phase's LOADED will make: a class that arrives during the
+ * phase is drawn then, still hidden, and its LOADED only has to show it. Otherwise it is the
+ * store's state.
+ */
+function contentView(store: Store, catalogue: Pick<Catalogue, 'isLoaded'>): AppState {
+  const state = store.read();
+  if (state.loaded || !catalogue.isLoaded(state.curClass.id)) return state;
+  let known = ahead.get(store);
+  if (known?.from !== state) {
+    known = { from: state, to: store.peek(loaded()) };
+    ahead.set(store, known);
+  }
+  return known.to;
+}
+
+const drawnState = (store: Store, catalogue: Pick<Catalogue, 'isLoaded'>, inContent: boolean) =>
+  inContent ? contentView(store, catalogue) : store.read();
+
 /**
  * The part of the state a bound block draws. The block redraws after every action that changes that
  * part, and only then: a talent tap redraws the two cells whose mark moved, not the whole screen.
- * Inside the hidden content block the redraw may wait for the next paint, and a pick made before
- * its class arrived is not drawn there at all: its lists are empty until its LOADED fills them, and
- * drawing them would take every row down only for LOADED to build them all anew, where keeping
- * them lets it patch them in place.
+ * Inside the hidden content block the redraw may wait for the next paint, and a pick is drawn there
+ * only once its class is at hand (see `contentView`): before that its lists are empty, and drawing
+ * them would take every row down only for the class to build them all anew, where keeping them
+ * lets it patch them in place.
  * LOADED, which shows the block again, always redraws at once, so a shown block never shows an
  * old state.
  */
@@ -106,7 +130,7 @@ export function useAppState<T = AppState>(select: (state: AppState) => T = whole
   const { store, drawLater, catalogue } = useServices();
   const inContent = useContext(InContentBlock);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const selected = select(store.read());
+  const selected = select(drawnState(store, catalogue, inContent));
   const drawn = useRef(selected);
   const selector = useRef(select);
   drawn.current = selected;
@@ -117,25 +141,31 @@ export function useAppState<T = AppState>(select: (state: AppState) => T = whole
     let deciding = false;
     let waiting = false;
     const check = () => {
-      if (!shallowEqual(selector.current(store.read()), drawn.current)) redraw(0);
+      if (!shallowEqual(selector.current(drawnState(store, catalogue, inContent)), drawn.current)) redraw(0);
     };
     // Whether to wait is decided once the tap's actions are all in: a pick sends its selections
     // while the content still shows and hides it only with the LOADING that follows them. A shown
     // block redraws at once, even while a check of the hidden one still waits for its paint.
-    // Whether the lists of the last change were drawn from the class on show: a pick made before
-    // its class arrived holds empty lists until its LOADED fills them.
-    let filled = true;
     const decide = () => {
       deciding = false;
       if (!later || store.read().loaded) return check();
-      filled = catalogue.isLoaded(store.read().curClass.id);
       if (waiting) return;
       waiting = true;
       later(() => {
         waiting = false;
-        if (filled) check();
+        // Until the class on show is at hand, the hidden block keeps what it drew last.
+        if (catalogue.isLoaded(store.read().curClass.id)) check();
       });
     };
+    // A class that arrives while the loading phase hides the block is drawn at once, unless the
+    // pick's own frame is still to be painted: the check that waits for that paint draws it.
+    const unwatch =
+      later &&
+      catalogue.onLoad?.((classId) => {
+        const state = store.read();
+        if (!waiting && !state.loaded && classId === state.curClass.id && catalogue.isLoaded(classId))
+          check();
+      });
     const unsubscribe = store.subscribe(() => {
       if (!later) return check();
       if (deciding) return;
@@ -144,7 +174,10 @@ export function useAppState<T = AppState>(select: (state: AppState) => T = whole
     });
     // An action sent between the first draw and the subscription must still show.
     check();
-    return unsubscribe;
+    return () => {
+      unsubscribe();
+      unwatch?.();
+    };
   }, [store, inContent, drawLater, catalogue]);
   return selected;
 }

@@ -72,6 +72,15 @@ export class Store {
     return this.#state;
   }
 
+  /**
+   * The state that `action` would make now, without making it current, running its effects or
+   * telling anyone. Transitions are pure, so sending the action later, with nothing sent in
+   * between, makes a state equal to this one.
+   */
+  peek(action: Action): AppState {
+    return this.#transition(this.#state, action);
+  }
+
   send(action: Action): void {
     // A transition that sent an action would apply it to a state about to be replaced.
     if (this.#applying) throw new Error(`send(${action.type}) called while an action is being applied`);

@@ -1,16 +1,61 @@
 /**
- * The saved builds as the sheet works on them. Apart from the record forms in storage.ts, which
- * start needs: only the builds sheet reads the saved builds, and it comes in a file of its own.
+ * The saved builds, their stored record and how the sheet works on them. Apart from the record of
+ * the build on screen in storage.ts, which start needs: only the builds sheet reads the saved
+ * builds, and it comes in a file of its own.
  */
 import {
+  BUILDS_KEY,
+  FORM,
+  isCode,
+  isRecord,
   type KeyValueStorage,
-  MAX_NAME,
   messages,
   type Outcome,
-  readBuilds,
+  type Read,
+  readKey,
   type SavedBuild,
-  writeBuilds,
+  write,
 } from './storage';
+
+/** The longest name a saved build keeps. */
+export const MAX_NAME = 200;
+
+function asSavedBuild(value: unknown): SavedBuild | undefined {
+  if (!isRecord(value)) return undefined;
+  const { id, name, code, saved } = value;
+  if (typeof id !== 'string' || id === '' || typeof name !== 'string' || name.length > MAX_NAME)
+    return undefined;
+  if (!isCode(code) || typeof saved !== 'number' || !Number.isFinite(saved)) return undefined;
+  return { id, name, code, saved };
+}
+
+/** The builds of a stored record, each read on its own: one that cannot be read is left out. */
+const parseBuilds = (record: Record<string, unknown>): Read<SavedBuild[]> => {
+  if (!Array.isArray(record.builds)) return { value: [], whole: false };
+  const builds: SavedBuild[] = [];
+  const ids = new Set<string>();
+  for (const entry of record.builds) {
+    const build = asSavedBuild(entry);
+    if (build && !ids.has(build.id)) {
+      ids.add(build.id);
+      builds.push(build);
+    }
+  }
+  return { value: builds, whole: builds.length === record.builds.length };
+};
+
+const buildsForm = (builds: readonly SavedBuild[]) => JSON.stringify({ v: FORM, builds });
+
+/**
+ * The saved builds as stored now, read as `readScreen` reads its key: a value not read whole is
+ * set aside, with a notice, and `locked` when it could not be.
+ */
+export const readBuilds = (storage: KeyValueStorage, now: number) =>
+  readKey(storage, BUILDS_KEY, [], parseBuilds, buildsForm, now);
+
+/** Writes `builds` as the saved builds; a full storage gives the message. */
+export const writeBuilds = (storage: KeyValueStorage, builds: readonly SavedBuild[]): Outcome =>
+  write(storage, BUILDS_KEY, buildsForm(builds));
 
 type Listener = () => void;
 

@@ -8,7 +8,8 @@
  * a wrong shape, a later form, a single bad entry) is copied untouched to a key of its own
  * ("runeloom.builds.unreadable.<time>") before the readable part is written back, and the caller
  * gets a short message. Every change reads the stored list again and applies itself to it by id,
- * so that two tabs never write over each other's changes.
+ * so that two tabs never write over each other's changes. The saved builds' own record is read
+ * and written in savedBuilds.ts, which comes with the builds sheet: start reads only the screen's.
  */
 
 /** One saved build: a build code under a name, with the time it was saved (ms since 1970). */
@@ -27,11 +28,10 @@ export interface KeptScreen {
 
 export const BUILDS_KEY = 'runeloom.builds';
 export const SCREEN_KEY = 'runeloom.screen';
-const FORM = 1;
+/** The form of the stored records; a later form is kept aside unread. */
+export const FORM = 1;
 /** Longer than any code the app writes, so that a code is never the reason an entry is refused. */
 const MAX_CODE = 64;
-/** The longest name a saved build keeps. */
-export const MAX_NAME = 200;
 
 /** The part of the Web Storage interface the app uses. */
 export type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'key' | 'length'>;
@@ -57,23 +57,14 @@ export function browserStorage(): KeyValueStorage | undefined {
   }
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const isCode = (value: unknown): value is string =>
+export const isCode = (value: unknown): value is string =>
   typeof value === 'string' && value.length > 0 && value.length <= MAX_CODE;
 
-function asSavedBuild(value: unknown): SavedBuild | undefined {
-  if (!isRecord(value)) return undefined;
-  const { id, name, code, saved } = value;
-  if (typeof id !== 'string' || id === '' || typeof name !== 'string' || name.length > MAX_NAME)
-    return undefined;
-  if (!isCode(code) || typeof saved !== 'number' || !Number.isFinite(saved)) return undefined;
-  return { id, name, code, saved };
-}
-
 /** A stored record read: what could be read, and whether some of it could not. */
-interface Read<T> {
+export interface Read<T> {
   value: T;
   whole: boolean;
 }
@@ -94,20 +85,6 @@ function readRecord<T>(
   if (!isRecord(json) || json.v !== FORM) return { value: empty, whole: false };
   return parse(json);
 }
-
-const parseBuilds = (record: Record<string, unknown>): Read<SavedBuild[]> => {
-  if (!Array.isArray(record.builds)) return { value: [], whole: false };
-  const builds: SavedBuild[] = [];
-  const ids = new Set<string>();
-  for (const entry of record.builds) {
-    const build = asSavedBuild(entry);
-    if (build && !ids.has(build.id)) {
-      ids.add(build.id);
-      builds.push(build);
-    }
-  }
-  return { value: builds, whole: builds.length === record.builds.length };
-};
 
 const noScreen: KeptScreen = { current: undefined, specs: {} };
 
@@ -130,7 +107,7 @@ const isQuotaError = (error: unknown) =>
   (error.name === 'QuotaExceededError' || error.name === 'NS_ERROR_DOM_QUOTA_REACHED');
 
 /** Writes `text` to `key`; a full storage gives the message, any other fault is the app's and throws. */
-function write(storage: KeyValueStorage, key: string, text: string): Outcome {
+export function write(storage: KeyValueStorage, key: string, text: string): Outcome {
   try {
     storage.setItem(key, text);
     return { ok: true };
@@ -158,7 +135,7 @@ function setAside(storage: KeyValueStorage, key: string, raw: string, now: numbe
  * current form, so that the message comes once. `locked` is true when it could not be set aside:
  * nothing may then be written to the key.
  */
-function readKey<T>(
+export function readKey<T>(
   storage: KeyValueStorage,
   key: string,
   empty: T,
@@ -174,19 +151,7 @@ function readKey<T>(
   return { value: read.value, notice: messages.unreadable, locked: false };
 }
 
-const buildsForm = (builds: readonly SavedBuild[]) => JSON.stringify({ v: FORM, builds });
 const screenForm = (screen: KeptScreen) => JSON.stringify({ v: FORM, ...screen });
-
-/**
- * The saved builds as stored now, read as `readScreen` reads its key: a value not read whole is
- * set aside, with a notice, and `locked` when it could not be.
- */
-export const readBuilds = (storage: KeyValueStorage, now: number) =>
-  readKey(storage, BUILDS_KEY, [], parseBuilds, buildsForm, now);
-
-/** Writes `builds` as the saved builds; a full storage gives the message. */
-export const writeBuilds = (storage: KeyValueStorage, builds: readonly SavedBuild[]): Outcome =>
-  write(storage, BUILDS_KEY, buildsForm(builds));
 
 /** Reads the build on screen and each spec's last build as kept at the last change. */
 export function readScreen(

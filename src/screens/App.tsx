@@ -1,6 +1,6 @@
 import { useMemo } from 'preact/hooks';
 import { About } from './About';
-import { useAppState } from './binding';
+import { useAppState, useDrawnGrid } from './binding';
 import { CharSelector } from './CharSelector';
 import { useContentCode } from './contentCode';
 
@@ -8,12 +8,13 @@ import { useContentCode } from './contentCode';
  * The one screen. The content block is hidden, never removed, during the loading phase that follows
  * a pick, so the blocks inside keep their own state; it fades in anew each time it shows. While a
  * pick is loading, an empty placeholder takes the About panel's place. While the content block
- * holds a grid (the style sheet sees it), the hidden blocks keep their room, so a pick made while
- * scrolled leaves the page where it was.
+ * holds a grid, the hidden blocks keep their room, so a pick made while scrolled leaves the page
+ * where it was, and a class that arrives while its pick is loading is laid out before it shows.
  */
 export function App() {
   // The placeholder stands in from the tap on, whether or not the pick's class is at hand yet.
   const { loaded, picked } = useAppState((s) => ({ loaded: s.loaded, picked: s.curSpec !== undefined }));
+  const hasGrid = useDrawnGrid();
   const placeholder = !loaded && picked;
   // The content and the popup come with their code, which a pick waits for: until it has arrived
   // no pick can show the content block.
@@ -33,7 +34,7 @@ export function App() {
     <main class="App">
       <h1 class="visually-hidden">Runeloom</h1>
       {blocks.selector}
-      <div class="animated fadeIn fast" hidden={!loaded}>
+      <div class={hasGrid ? 'animated fadeIn fast keep-room' : 'animated fadeIn fast'} hidden={!loaded}>
         {blocks.content}
       </div>
       {blocks.popup}

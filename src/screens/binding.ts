@@ -117,6 +117,34 @@ const drawnState = (store: Store, catalogue: Pick<Catalogue, 'isLoaded'>, inCont
   inContent ? contentView(store, catalogue) : store.read();
 
 /**
+ * Whether the content block holds a grid as its blocks draw it: the state's grid, or while the
+ * loading phase hides the block and the picked class is at hand, the grid its LOADED will show.
+ * The block that asks redraws after every action that changes the answer and when the class on
+ * show arrives, at once: a hidden block that holds a grid keeps its room, and so is laid out
+ * while it waits for its LOADED.
+ */
+export function useDrawnGrid(): boolean {
+  const { store, catalogue } = useServices();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const hasGrid = contentView(store, catalogue).curTree.length > 0;
+  const drawn = useRef(hasGrid);
+  drawn.current = hasGrid;
+  useLayoutEffect(() => {
+    const check = () => {
+      if (contentView(store, catalogue).curTree.length > 0 !== drawn.current) redraw(0);
+    };
+    const unsubscribe = store.subscribe(check);
+    const unwatch = catalogue.onLoad?.(check);
+    check();
+    return () => {
+      unsubscribe();
+      unwatch?.();
+    };
+  }, [store, catalogue]);
+  return hasGrid;
+}
+
+/**
  * The part of the state a bound block draws. The block redraws after every action that changes that
  * part, and only then: a talent tap redraws the two cells whose mark moved, not the whole screen.
  * Inside the hidden content block the redraw may wait for the next paint, and a pick is drawn there

@@ -1,6 +1,6 @@
 import { useMemo } from 'preact/hooks';
 import { About } from './About';
-import { useAppState, useDrawnGrid } from './binding';
+import { useAppState } from './binding';
 import { CharSelector } from './CharSelector';
 import { useContentCode } from './contentCode';
 
@@ -14,7 +14,7 @@ import { useContentCode } from './contentCode';
 export function App() {
   // The placeholder stands in from the tap on, whether or not the pick's class is at hand yet.
   const { loaded, picked } = useAppState((s) => ({ loaded: s.loaded, picked: s.curSpec !== undefined }));
-  const hasGrid = useDrawnGrid();
+  const hasGrid = useAppState((s) => s.curTree.length > 0, true);
   const placeholder = !loaded && picked;
   // The content and the popup come with their code, which a pick waits for: until it has arrived
   // no pick can show the content block.

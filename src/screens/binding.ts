@@ -117,34 +117,6 @@ const drawnState = (store: Store, catalogue: Pick<Catalogue, 'isLoaded'>, inCont
   inContent ? contentView(store, catalogue) : store.read();
 
 /**
- * Whether the content block holds a grid as its blocks draw it: the state's grid, or while the
- * loading phase hides the block and the picked class is at hand, the grid its LOADED will show.
- * The block that asks redraws after every action that changes the answer and when the class on
- * show arrives, at once: a hidden block that holds a grid keeps its room, and so is laid out
- * while it waits for its LOADED.
- */
-export function useDrawnGrid(): boolean {
-  const { store, catalogue } = useServices();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const hasGrid = contentView(store, catalogue).curTree.length > 0;
-  const drawn = useRef(hasGrid);
-  drawn.current = hasGrid;
-  useLayoutEffect(() => {
-    const check = () => {
-      if (contentView(store, catalogue).curTree.length > 0 !== drawn.current) redraw(0);
-    };
-    const unsubscribe = store.subscribe(check);
-    const unwatch = catalogue.onLoad?.(check);
-    check();
-    return () => {
-      unsubscribe();
-      unwatch?.();
-    };
-  }, [store, catalogue]);
-  return hasGrid;
-}
-
-/**
  * The part of the state a bound block draws. The block redraws after every action that changes that
  * part, and only then: a talent tap redraws the two cells whose mark moved, not the whole screen.
  * Inside the hidden content block the redraw may wait for the next paint, and a pick is drawn there
@@ -152,13 +124,19 @@ export function useDrawnGrid(): boolean {
  * them would take every row down only for the class to build them all anew, where keeping them
  * lets it patch them in place.
  * LOADED, which shows the block again, always redraws at once, so a shown block never shows an
- * old state.
+ * old state. Outside the content block, `ahead` reads the state as the content block draws it, at
+ * once: the main screen keeps the hidden block's room from the moment its class is at hand, so it
+ * is laid out while it waits for its LOADED.
  */
-export function useAppState<T = AppState>(select: (state: AppState) => T = whole as (s: AppState) => T): T {
+export function useAppState<T = AppState>(
+  select: (state: AppState) => T = whole as (s: AppState) => T,
+  ahead = false,
+): T {
   const { store, drawLater, catalogue } = useServices();
   const inContent = useContext(InContentBlock);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const selected = select(drawnState(store, catalogue, inContent));
+  const drawsAhead = inContent || ahead;
+  const selected = select(drawnState(store, catalogue, drawsAhead));
   const drawn = useRef(selected);
   const selector = useRef(select);
   drawn.current = selected;
@@ -169,7 +147,7 @@ export function useAppState<T = AppState>(select: (state: AppState) => T = whole
     let deciding = false;
     let waiting = false;
     const check = () => {
-      if (!shallowEqual(selector.current(drawnState(store, catalogue, inContent)), drawn.current)) redraw(0);
+      if (!shallowEqual(selector.current(drawnState(store, catalogue, drawsAhead)), drawn.current)) redraw(0);
     };
     // Whether to wait is decided once the tap's actions are all in: a pick sends its selections
     // while the content still shows and hides it only with the LOADING that follows them. A shown
@@ -187,13 +165,13 @@ export function useAppState<T = AppState>(select: (state: AppState) => T = whole
     };
     // A class that arrives while the loading phase hides the block is drawn at once, unless the
     // pick's own frame is still to be painted: the check that waits for that paint draws it.
-    const unwatch =
-      later &&
-      catalogue.onLoad?.((classId) => {
-        const state = store.read();
-        if (!waiting && !state.loaded && classId === state.curClass.id && catalogue.isLoaded(classId))
-          check();
-      });
+    const unwatch = drawsAhead
+      ? catalogue.onLoad?.((classId) => {
+          const state = store.read();
+          if (!waiting && !state.loaded && classId === state.curClass.id && catalogue.isLoaded(classId))
+            check();
+        })
+      : undefined;
     const unsubscribe = store.subscribe(() => {
       if (!later) return check();
       if (deciding) return;
@@ -206,6 +184,6 @@ export function useAppState<T = AppState>(select: (state: AppState) => T = whole
       unsubscribe();
       unwatch?.();
     };
-  }, [store, inContent, drawLater, catalogue]);
+  }, [store, inContent, drawsAhead, drawLater, catalogue]);
   return selected;
 }

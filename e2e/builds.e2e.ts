@@ -225,7 +225,7 @@ describe('the saved-builds sheet', () => {
     const drawn = () => page.locator(rows).count();
     const more = page.locator('.BuildsSheet-more');
     await expect.poll(drawn).toBe(40);
-    expect(await more.textContent()).toBe('Show more (90 more builds)');
+    expect(await more.textContent()).toBe('Show more builds (90 not shown)');
     await more.press('Enter');
     await expect.poll(drawn).toBeGreaterThanOrEqual(80);
     // Scrolling to the end of the drawn rows draws the next ones, until there are none left.

@@ -272,7 +272,7 @@ function MoreRows({ left, more }: { left: number; more: () => void }) {
   }, [left]);
   return (
     <button type="button" class="BuildsSheet-more" ref={button} onClick={() => latest.current()}>
-      Show more ({left} more {left === 1 ? 'build' : 'builds'})
+      Show more builds ({left} not shown)
     </button>
   );
 }

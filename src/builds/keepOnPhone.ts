@@ -6,10 +6,10 @@ import { type KeyValueStorage, keepScreen } from './storage';
 /**
  * Keeps the build on screen on the phone after every change (through `later`, once the actions of
  * a tap are all in), as the build of its spec too, so that the next start and the next visit to
- * the spec find it. A write that fails is told once, through `say`, until one succeeds again. Nothing is written while
- * a pick's loading phase is open: a pick made before its class arrived holds none of the spec's
- * marks until its LOADED brings them back, and writing it then would put an empty build over the
- * spec's kept one.
+ * the spec find it. A write that fails is told once, through `say`, until one succeeds again.
+ * Nothing is written while a pick's loading phase is open: a pick made before its class arrived
+ * holds none of the spec's marks until its LOADED brings them back, and writing it then would put
+ * an empty build over the spec's kept one.
  */
 export function keepOnPhone(
   store: Store,

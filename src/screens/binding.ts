@@ -94,7 +94,7 @@ function shallowEqual(a: unknown, b: unknown): boolean {
 const whole = (state: AppState) => state;
 
 /** The last state worked out ahead for each store: the state it was worked out from, and the result. */
-const ahead = new WeakMap<Store, { from: AppState; to: AppState }>();
+const workedOut = new WeakMap<Store, { from: AppState; to: AppState }>();
 
 /**
  * What the blocks inside the content block draw. While the loading phase hides them and the picked
@@ -105,16 +105,16 @@ const ahead = new WeakMap<Store, { from: AppState; to: AppState }>();
 function contentView(store: Store, catalogue: Pick<Catalogue, 'isLoaded'>): AppState {
   const state = store.read();
   if (state.loaded || !catalogue.isLoaded(state.curClass.id)) return state;
-  let known = ahead.get(store);
+  let known = workedOut.get(store);
   if (known?.from !== state) {
     known = { from: state, to: store.peek(loaded()) };
-    ahead.set(store, known);
+    workedOut.set(store, known);
   }
   return known.to;
 }
 
-const drawnState = (store: Store, catalogue: Pick<Catalogue, 'isLoaded'>, inContent: boolean) =>
-  inContent ? contentView(store, catalogue) : store.read();
+const drawnState = (store: Store, catalogue: Pick<Catalogue, 'isLoaded'>, drawsAhead: boolean) =>
+  drawsAhead ? contentView(store, catalogue) : store.read();
 
 /**
  * The part of the state a bound block draws. The block redraws after every action that changes that

@@ -5,7 +5,6 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { spellPicture } from '../src/catalogue/pictures';
 import type { PvpTalentRecord } from '../src/catalogue/types';
 import { WholeData } from '../test/wholeData';
 import { expectNoProblems, firstFrameAfterClick, nextPaint, tap, track, useApp } from './harness';
@@ -315,14 +314,16 @@ describe('the ability lists', () => {
           box.querySelector(selector)?.textContent?.replaceAll('\u00ad', '') ?? null;
         return {
           name: text('.Description-name'),
-          icon: box.querySelector('.Description-icon')?.getAttribute('src'),
+          picture: ((style) => `${style.backgroundImage} ${style.backgroundPosition}`)(
+            getComputedStyle(box.querySelector('.Description-icon')!),
+          ),
           type: text('.Description-type'),
           cd: text('.Description-cd'),
         };
       });
     const expected = (s: (typeof classSpells)[number]) => ({
       name: s.name,
-      icon: spellPicture(s.icon),
+      picture: pictureOf(s.icon),
       type: s.castTime === 'Passive' ? 'Passive' : '',
       cd: s.cooldown.includes('Affected') ? '' : s.cooldown,
     });

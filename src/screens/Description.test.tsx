@@ -1,5 +1,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
+import { spellPicture } from '../catalogue/pictures';
+import { type PictureSheet, sheetPicture } from '../catalogue/sheets';
 import type { SpellRecord } from '../catalogue/types';
 import { initialState } from '../state/appState';
 import { Store } from '../state/store';
@@ -75,19 +77,24 @@ describe('nextPopup', () => {
 });
 
 describe('the popup on the screen', () => {
+  // The class's sheet holds Ward's picture, and not Strike's.
+  const sheet: PictureSheet = { url: './sheet.jpg', rows: 1, places: new Map([[ward.icon, 3]]) };
+  let withSheet: PictureSheet | undefined;
   const catalogue = {
     GetSpell: (id: number) => [ward, strike].find((s) => s.id === id),
     isLoaded: () => true,
     load: () => Promise.resolve(),
-    classSheet: () => undefined,
+    classSheet: () => withSheet,
   };
   const store = new Store(initialState({ GetClasses: () => [] }), (state) => state);
-  const mount = () =>
-    render(
+  const mount = (classSheet?: PictureSheet) => {
+    withSheet = classSheet;
+    return render(
       <Services.Provider value={{ store, catalogue }}>
         <Description />
       </Services.Provider>,
     ).container;
+  };
   const name = (root: Element) => root.querySelector('.Description-name')?.textContent ?? null;
 
   it('closes on Escape, and on no other key', () => {
@@ -107,5 +114,27 @@ describe('the popup on the screen', () => {
       Description.show('./ward.jpg', ward.id);
     });
     expect(name(root)).toBeNull();
+  });
+
+  // The sheet is on screen already; its own file would be fetched and decoded during the tap.
+  it.each([
+    ['a picture the sheet holds, from the sheet', sheet, spellPicture(ward.icon), ward.id, 'sheet'],
+    ['a picture the sheet lacks, from its file', sheet, spellPicture(strike.icon), strike.id, 'file'],
+    ['a path that names no spell picture, from that file', sheet, './x/icon_1.jpg', ward.id, 'file'],
+    ['with no sheet, from its file', undefined, spellPicture(ward.icon), ward.id, 'file'],
+  ] as const)('draws %s', (_, classSheet, path, id, from) => {
+    const root = mount(classSheet);
+    act(() => Description.show(path, id));
+    const picture = root.querySelector<HTMLElement>('.Description-icon')!;
+    if (from === 'file') {
+      expect([picture.tagName, picture.getAttribute('src')]).toEqual(['IMG', path]);
+    } else {
+      expect(picture.tagName).toBe('SPAN');
+      expect(picture.classList.contains('Sheet-picture')).toBe(true);
+      expect(picture.style.getPropertyValue('--sheet')).toBe('url("./sheet.jpg")');
+      expect(picture.style.backgroundPosition).toBe(
+        sheetPicture(sheet, ward.icon, '').style.backgroundPosition,
+      );
+    }
   });
 });

@@ -1,5 +1,7 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { plainName, shownCooldown, typeLabel } from '../catalogue/display';
+import { spellIconOf } from '../catalogue/pictures';
+import { type PictureSheet, sheetPicture, sheetVariables } from '../catalogue/sheets';
 import type { SpellRecord } from '../catalogue/types';
 import { useServices } from './binding';
 import { LazyRichText } from './LazyRichText';
@@ -9,6 +11,8 @@ import { singleBlock } from './singleBlock';
 /** What the popup draws of a spell: the picture it was given, and the spell's texts by the display rules. */
 interface Shown {
   icon: string;
+  /** The picture sheet of the class on screen when it was shown, which may hold the picture. */
+  sheet?: PictureSheet;
   name: string;
   type: string;
   cd: string;
@@ -31,12 +35,18 @@ export const closedPopup: PopupState = { open: false };
  *   nextPopup(that, boneWard, p)    → closed, still holding Bone Ward
  *   nextPopup(that, undefined, p)   → that, the very same state
  */
-export function nextPopup(current: PopupState, spell: SpellRecord | undefined, picture: string): PopupState {
+export function nextPopup(
+  current: PopupState,
+  spell: SpellRecord | undefined,
+  picture: string,
+  sheet?: PictureSheet,
+): PopupState {
   if (!spell) return current;
   return {
     open: !(current.open && current.content?.name === spell.name),
     content: {
       icon: picture,
+      sheet,
       name: spell.name,
       type: typeLabel(spell),
       text: spell.description,
@@ -60,9 +70,12 @@ const popup = singleBlock<
  * for the spell on show closes it, and so does a tap on it or Escape.
  */
 export function Description() {
-  const { catalogue } = useServices();
+  const { catalogue, store } = useServices();
   const [view, { hide }] = popup.use(closedPopup, (state) => ({
-    show: (icon, id) => state.set(nextPopup(state.read(), catalogue.GetSpell(id), icon)),
+    show: (icon, id) =>
+      state.set(
+        nextPopup(state.read(), catalogue.GetSpell(id), icon, catalogue.classSheet(store.read().curClass.id)),
+      ),
     hide: () => state.set(hiddenPopup(state.read())),
     shows: (name) => {
       const { open, content } = state.read();
@@ -110,7 +123,7 @@ export function Description() {
       onClick={hide}
     >
       <div class="Description-header">
-        <img class="Description-icon" src={c.icon} alt="" width={48} height={48} />
+        <Picture path={c.icon} sheet={c.sheet} />
         <span class="Description-name">{c.name}</span>
         <button type="button" class="Description-close" aria-label="Close">
           ×
@@ -121,6 +134,18 @@ export function Description() {
       <LazyRichText class="Description-text" text={c.text} />
     </div>
   );
+}
+
+/**
+ * The popup's picture: its cell of the class's sheet, which the screen under the popup has loaded
+ * and decoded already, else its own file, which a tap would first have to fetch and decode.
+ */
+function Picture({ path, sheet }: { path: string; sheet: PictureSheet | undefined }) {
+  const icon = spellIconOf(path);
+  if (sheet === undefined || icon === undefined || !sheet.places.has(icon))
+    return <img class="Description-icon" src={path} alt="" width={48} height={48} />;
+  const cell = sheetPicture(sheet, icon, 'Description-icon');
+  return <span class={cell.class} style={{ ...sheetVariables(sheet), ...cell.style }} />;
 }
 
 /** The item the last press or key outside the popup landed on: the talent, slot or row it asked about. */

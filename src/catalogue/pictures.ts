@@ -14,11 +14,3 @@ export const specPicture = (icon: string): string => `./${root}specs/${dropFirst
 
 /** The picture of a talent, PvP talent, ability or spell. */
 export const spellPicture = (icon: string): string => `./${spellPictureFolder}${icon}.jpg`;
-
-/** The icon name whose `spellPicture` is `path`; undefined for a path that is no spell picture. */
-export function spellIconOf(path: string): string | undefined {
-  const head = `./${spellPictureFolder}`;
-  if (!path.startsWith(head) || !path.endsWith('.jpg')) return undefined;
-  const icon = path.slice(head.length, -'.jpg'.length);
-  return /^[a-z0-9_-]+$/.test(icon) ? icon : undefined;
-}

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { plainName, shownCooldown, typeLabel } from '../catalogue/display';
-import { spellIconOf } from '../catalogue/pictures';
+import { spellPicture } from '../catalogue/pictures';
 import { type PictureSheet, sheetPicture, sheetVariables } from '../catalogue/sheets';
 import type { SpellRecord } from '../catalogue/types';
 import { useServices } from './binding';
@@ -11,8 +11,9 @@ import { singleBlock } from './singleBlock';
 /** What the popup draws of a spell: the picture it was given, and the spell's texts by the display rules. */
 interface Shown {
   icon: string;
-  /** The picture sheet of the class on screen when it was shown, which may hold the picture. */
+  /** The class's picture sheet, when the picture is the spell's own and the sheet holds it. */
   sheet?: PictureSheet;
+  spellIcon: string;
   name: string;
   type: string;
   cd: string;
@@ -30,6 +31,7 @@ export const closedPopup: PopupState = { open: false };
 /**
  * What `show` makes of the popup: a spell the catalogue lacks changes nothing; asking for the name
  * on show closes the popup, any other spell opens it. Either way the content becomes the spell's.
+ * `sheet` is the picture sheet of the class on screen, from which the spell's own picture is drawn.
  *
  *   nextPopup(closed, boneWard, p)  → open on Bone Ward
  *   nextPopup(that, boneWard, p)    → closed, still holding Bone Ward
@@ -46,7 +48,8 @@ export function nextPopup(
     open: !(current.open && current.content?.name === spell.name),
     content: {
       icon: picture,
-      sheet,
+      sheet: sheet?.places.has(spell.icon) && picture === spellPicture(spell.icon) ? sheet : undefined,
+      spellIcon: spell.icon,
       name: spell.name,
       type: typeLabel(spell),
       text: spell.description,
@@ -123,7 +126,7 @@ export function Description() {
       onClick={hide}
     >
       <div class="Description-header">
-        <Picture path={c.icon} sheet={c.sheet} />
+        <Picture shown={c} />
         <span class="Description-name">{c.name}</span>
         <button type="button" class="Description-close" aria-label="Close">
           ×
@@ -140,11 +143,9 @@ export function Description() {
  * The popup's picture: its cell of the class's sheet, which the screen under the popup has loaded
  * and decoded already, else its own file, which a tap would first have to fetch and decode.
  */
-function Picture({ path, sheet }: { path: string; sheet: PictureSheet | undefined }) {
-  const icon = spellIconOf(path);
-  if (sheet === undefined || icon === undefined || !sheet.places.has(icon))
-    return <img class="Description-icon" src={path} alt="" width={48} height={48} />;
-  const cell = sheetPicture(sheet, icon, 'Description-icon');
+function Picture({ shown: { icon, sheet, spellIcon } }: { shown: Shown }) {
+  if (!sheet) return <img class="Description-icon" src={icon} alt="" width={48} height={48} />;
+  const cell = sheetPicture(sheet, spellIcon, 'Description-icon');
   return <span class={cell.class} style={{ ...sheetVariables(sheet), ...cell.style }} />;
 }
 

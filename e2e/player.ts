@@ -3,7 +3,8 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { spellPicture } from '../src/catalogue/pictures';
-import { pictureSheet, sheetBackground } from '../src/catalogue/sheets';
+import { sheetBackground } from '../src/catalogue/sheetCells';
+import { pictureSheet } from '../src/catalogue/sheets';
 import { dataSets, WholeData } from '../test/wholeData';
 import { appURL, nextPaint, tap } from './harness';
 

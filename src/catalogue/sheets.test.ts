@@ -3,14 +3,8 @@ import { dataSets } from '../../test/wholeData';
 import { createClassCatalogue } from './catalogue';
 import { splitByClass } from './classFiles';
 import { ClassRoster } from './roster';
-import {
-  pictureSheet,
-  SHEET_COLUMNS,
-  sheetBackground,
-  sheetIcons,
-  sheetPicture,
-  sheetVariables,
-} from './sheets';
+import { sheetBackground, sheetPicture, sheetVariables } from './sheetCells';
+import { pictureSheet, SHEET_COLUMNS, sheetIcons } from './sheets';
 
 /** The offset, in px of a `box`-sized element, at which the browser draws the sheet for `style`. */
 function drawnOffset(style: ReturnType<typeof sheetBackground>, box: number) {

@@ -1,5 +1,6 @@
 import { typeLabel } from '../catalogue/display';
-import { type PictureSheet, sheetPicture, sheetVariables } from '../catalogue/sheets';
+import { sheetPicture, sheetVariables } from '../catalogue/sheetCells';
+import type { PictureSheet } from '../catalogue/sheets';
 import type { SpellRecord } from '../catalogue/types';
 import { showDescription } from '../state/actions';
 import { useAppState, useServices } from './binding';

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { spellPicture } from '../catalogue/pictures';
-import { type PictureSheet, sheetPicture } from '../catalogue/sheets';
+import { sheetPicture } from '../catalogue/sheetCells';
+import type { PictureSheet } from '../catalogue/sheets';
 import type { SpellRecord } from '../catalogue/types';
 import { initialState } from '../state/appState';
 import { Store } from '../state/store';

@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { plainName, shownCooldown, typeLabel } from '../catalogue/display';
 import { spellPicture } from '../catalogue/pictures';
-import { type PictureSheet, sheetPicture, sheetVariables } from '../catalogue/sheets';
+import { sheetPicture, sheetVariables } from '../catalogue/sheetCells';
+import type { PictureSheet } from '../catalogue/sheets';
 import type { SpellRecord } from '../catalogue/types';
 import { useServices } from './binding';
 import { LazyRichText } from './LazyRichText';

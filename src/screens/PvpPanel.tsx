@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { plainName, shownCooldown } from '../catalogue/display';
-import { type PictureSheet, sheetPicture, sheetVariables } from '../catalogue/sheets';
+import { sheetPicture, sheetVariables } from '../catalogue/sheetCells';
+import type { PictureSheet } from '../catalogue/sheets';
 import type { PvpChoices, PvpTalentRecord, SpellRecord } from '../catalogue/types';
 import { selectPVPTalent } from '../state/actions';
 import { useAppState, useServices } from './binding';

@@ -1,4 +1,5 @@
-import { type PictureSheet, sheetPicture, sheetVariables } from '../catalogue/sheets';
+import { sheetPicture, sheetVariables } from '../catalogue/sheetCells';
+import type { PictureSheet } from '../catalogue/sheets';
 import type { TalentRecord } from '../catalogue/types';
 import { selectTalent } from '../state/actions';
 import { useAppState, useServices } from './binding';

@@ -5,8 +5,20 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { WholeData } from '../test/wholeData';
-import { expectNoProblems, longPress, nextPaint, tap, useApp } from './harness';
-import { classCell, classes, phones, pick, plain, readBuild, row, slot, specCell, two } from './player';
+import { expectNoProblems, holdRequests, longPress, nextPaint, tap, useApp, withoutWorker } from './harness';
+import {
+  classCell,
+  classes,
+  content,
+  phones,
+  pick,
+  plain,
+  readBuild,
+  row,
+  slot,
+  specCell,
+  two,
+} from './player';
 
 describe('the PvP choice list', () => {
   const open = useApp();
@@ -144,6 +156,46 @@ describe('no page jumps', () => {
       expectNoProblems(problems);
     },
   );
+});
+
+describe('no page jumps while a class is on its way', () => {
+  const open = useApp();
+
+  test('a pick of a class whose file has not arrived keeps the page height and the scroll', async () => {
+    let release = () => {};
+    const { page } = await open({
+      prepare: async (context) => {
+        await withoutWorker(context);
+        // Every class's file but the first pick's is held back.
+        ({ release } = await holdRequests(
+          context,
+          new RegExp(`/assets/class-(?!${two.id}-)[a-z]+-[\\w-]+\\.json`),
+        ));
+      },
+    });
+    await pick(page, classCell(two.name));
+    await page.evaluate(() => scrollTo(0, 60));
+    await nextPaint(page);
+    const at = () => page.evaluate(() => ({ y: scrollY, height: document.documentElement.scrollHeight }));
+    const before = await at();
+    // A touch on a class picture still in sight: a tap that scrolled one into sight first would
+    // move the page itself.
+    const boxes = await Promise.all(classes.map((c) => page.locator(classCell(c.name)).boundingBox()));
+    const box = boxes.find((b, i) => classes[i] !== two && b && b.y >= 0 && b.y + b.height <= 740);
+    expect(box).toBeDefined();
+    await page.touchscreen.tap(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    // Held back: the loading phase stays open over many frames.
+    for (let frame = 0; frame < 10; frame++) {
+      await nextPaint(page);
+      const now = await at();
+      expect(now.y).toBe(before.y);
+      expect(now.height).toBeGreaterThanOrEqual(Math.min(before.height, 740));
+    }
+    expect(await page.locator(content).isVisible()).toBe(false);
+    release();
+    await page.locator(`${content} .Tree .Talent`).first().waitFor();
+    expect((await at()).y).toBe(before.y);
+  });
 });
 
 describe('the small things', () => {

@@ -1,6 +1,6 @@
 import { useMemo } from 'preact/hooks';
 import { About } from './About';
-import { useAppState } from './binding';
+import { useAppState, useServices } from './binding';
 import { CharSelector } from './CharSelector';
 import { useContentCode } from './contentCode';
 
@@ -10,11 +10,20 @@ import { useContentCode } from './contentCode';
  * pick is loading, an empty placeholder takes the About panel's place. While the content block
  * holds a grid, the hidden blocks keep their room, so a pick made while scrolled leaves the page
  * where it was, and a class that arrives while its pick is loading is laid out before it shows.
+ * While the class is still on its way, the hidden content keeps the size it last had, and the
+ * browser skips its contents (`on-its-way`): they change when the class arrives.
  */
 export function App() {
+  const { catalogue } = useServices();
   // The placeholder stands in from the tap on, whether or not the pick's class is at hand yet.
-  const { loaded, picked } = useAppState((s) => ({ loaded: s.loaded, picked: s.curSpec !== undefined }));
-  const hasGrid = useAppState((s) => s.curTree.length > 0, true);
+  const { loaded, picked, onItsWay } = useAppState((s) => ({
+    loaded: s.loaded,
+    picked: s.curSpec !== undefined,
+    onItsWay: !s.loaded && !catalogue.isLoaded(s.curClass.id),
+  }));
+  // The grid the content block holds. A class that arrives while its pick is loading brings a new
+  // one, and with it a redraw here that ends the wait.
+  const grid = useAppState((s) => s.curTree, true);
   const placeholder = !loaded && picked;
   // The content and the popup come with their code, which a pick waits for: until it has arrived
   // no pick can show the content block.
@@ -34,7 +43,10 @@ export function App() {
     <main class="App">
       <h1 class="visually-hidden">Runeloom</h1>
       {blocks.selector}
-      <div class={hasGrid ? 'animated fadeIn fast keep-room' : 'animated fadeIn fast'} hidden={!loaded}>
+      <div
+        class={`animated fadeIn fast${grid.length > 0 ? ' keep-room' : ''}${onItsWay ? ' on-its-way' : ''}`}
+        hidden={!loaded}
+      >
         {blocks.content}
       </div>
       {blocks.popup}

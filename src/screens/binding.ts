@@ -93,28 +93,47 @@ function shallowEqual(a: unknown, b: unknown): boolean {
 
 const whole = (state: AppState) => state;
 
-/** The last state worked out ahead for each store: the state it was worked out from, and the result. */
-const workedOut = new WeakMap<Store, { from: AppState; to: AppState }>();
+/**
+ * For each store, what the blocks inside its content block last drew with their class at hand, and
+ * the last state worked out ahead: the state it was worked out from, and the result.
+ */
+const views = new WeakMap<Store, { drawn?: AppState; from?: AppState; to?: AppState }>();
 
 /**
- * What the blocks inside the content block draw. While the loading phase hides them and the picked
- * class is at hand, that is the state the phase's LOADED will make: a class that arrives during the
- * phase is drawn then, still hidden, and its LOADED only has to show it. Otherwise it is the
- * store's state.
+ * What the blocks inside the content block draw; `drawing` tells whether it is one of them that
+ * asks. While the loading phase hides them and the picked class is at hand, that is the state the
+ * phase's LOADED will make: a class that arrives during the phase is drawn then, still hidden, and
+ * its LOADED only has to show it. While the picked class is on its way, they keep what they drew
+ * last (and the main screen keeps the room it takes). Otherwise it is the store's state.
  */
-function contentView(store: Store, catalogue: Pick<Catalogue, 'isLoaded'>): AppState {
+function contentView(store: Store, catalogue: Pick<Catalogue, 'isLoaded'>, drawing: boolean): AppState {
   const state = store.read();
-  if (state.loaded || !catalogue.isLoaded(state.curClass.id)) return state;
-  let known = workedOut.get(store);
-  if (known?.from !== state) {
-    known = { from: state, to: store.peek(loaded()) };
-    workedOut.set(store, known);
+  let view = views.get(store);
+  if (!view) {
+    view = {};
+    views.set(store, view);
   }
-  return known.to;
+  // A pick's selections come before the LOADING that hides the block: a class on its way is never
+  // drawn, whether the block still shows or is hidden.
+  if (!catalogue.isLoaded(state.curClass.id)) return view.drawn ?? state;
+  let seen = state;
+  if (!state.loaded) {
+    if (view.from !== state) {
+      view.from = state;
+      view.to = store.peek(loaded());
+    }
+    seen = view.to!;
+  }
+  if (drawing) view.drawn = seen;
+  return seen;
 }
 
-const drawnState = (store: Store, catalogue: Pick<Catalogue, 'isLoaded'>, drawsAhead: boolean) =>
-  drawsAhead ? contentView(store, catalogue) : store.read();
+const drawnState = (
+  store: Store,
+  catalogue: Pick<Catalogue, 'isLoaded'>,
+  inContent: boolean,
+  ahead: boolean,
+): AppState => (inContent || ahead ? contentView(store, catalogue, inContent) : store.read());
 
 /**
  * The part of the state a bound block draws. The block redraws after every action that changes that
@@ -125,8 +144,8 @@ const drawnState = (store: Store, catalogue: Pick<Catalogue, 'isLoaded'>, drawsA
  * lets it patch them in place.
  * LOADED, which shows the block again, always redraws at once, so a shown block never shows an
  * old state. Outside the content block, `ahead` reads the state as the content block draws it, at
- * once: the main screen keeps the hidden block's room from the moment its class is at hand, so it
- * is laid out while it waits for its LOADED.
+ * once: the main screen keeps the hidden block's room while that holds a grid, so a class on its
+ * way moves nothing on the page, and one that has arrived is laid out while it waits for LOADED.
  */
 export function useAppState<T = AppState>(
   select: (state: AppState) => T = whole as (s: AppState) => T,
@@ -136,7 +155,7 @@ export function useAppState<T = AppState>(
   const inContent = useContext(InContentBlock);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const drawsAhead = inContent || ahead;
-  const selected = select(drawnState(store, catalogue, drawsAhead));
+  const selected = select(drawnState(store, catalogue, inContent, ahead));
   const drawn = useRef(selected);
   const selector = useRef(select);
   drawn.current = selected;
@@ -147,7 +166,8 @@ export function useAppState<T = AppState>(
     let deciding = false;
     let waiting = false;
     const check = () => {
-      if (!shallowEqual(selector.current(drawnState(store, catalogue, drawsAhead)), drawn.current)) redraw(0);
+      if (!shallowEqual(selector.current(drawnState(store, catalogue, inContent, ahead)), drawn.current))
+        redraw(0);
     };
     // Whether to wait is decided once the tap's actions are all in: a pick sends its selections
     // while the content still shows and hides it only with the LOADING that follows them. A shown
@@ -159,8 +179,7 @@ export function useAppState<T = AppState>(
       waiting = true;
       later(() => {
         waiting = false;
-        // Until the class on show is at hand, the hidden block keeps what it drew last.
-        if (catalogue.isLoaded(store.read().curClass.id)) check();
+        check();
       });
     };
     // A class that arrives while the loading phase hides the block is drawn at once, unless the
@@ -184,6 +203,6 @@ export function useAppState<T = AppState>(
       unsubscribe();
       unwatch?.();
     };
-  }, [store, inContent, drawsAhead, drawLater, catalogue]);
+  }, [store, inContent, ahead, drawsAhead, drawLater, catalogue]);
   return selected;
 }

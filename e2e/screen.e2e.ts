@@ -4,10 +4,9 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { spellPicture } from '../src/catalogue/pictures';
 import { WholeData } from '../test/wholeData';
 import { type Change, expectNoProblems, firstFrameAfterClick, settle, tap, track, useApp } from './harness';
-import { classCell, content, specCell, talentCell } from './player';
+import { classCell, content, pictureOf, specCell, talentCell } from './player';
 
 const classes = WholeData.GetClasses();
 const [one, two] = classes as [(typeof classes)[number], (typeof classes)[number]];
@@ -359,7 +358,9 @@ describe('talents and the popup', () => {
         box.querySelector(selector)?.textContent?.replaceAll('\u00ad', '') ?? null;
       return {
         classes: box.className.split(' '),
-        icon: box.querySelector('.Description-header img')?.getAttribute('src'),
+        picture: ((style) => `${style.backgroundImage} ${style.backgroundPosition}`)(
+          getComputedStyle(box.querySelector('.Description-header .Description-icon')!),
+        ),
         name: text('.Description-header .Description-name'),
         type: text('.Description-type'),
         cd: text('.Description-cd'),
@@ -368,7 +369,7 @@ describe('talents and the popup', () => {
     });
     expect(popup).toEqual({
       classes: expect.arrayContaining(['Description', 'animated', 'fadeIn', 'fast']),
-      icon: spellPicture(spell.icon),
+      picture: pictureOf(spell.icon),
       name: spell.name,
       type: spell.castTime === 'Passive' ? 'Passive' : '',
       cd: spell.cooldown.includes('Affected') ? '' : spell.cooldown,

@@ -43,12 +43,6 @@ export interface ScreenModel extends Content {
   drawnContent: Content;
   /** The chooser's slot and open flag; an opening draws the first rows only until the next paint. */
   chooser: { open: boolean; slot: number; firstRowsOnly: boolean };
-  /**
-   * The slots the chooser's rows mark. They follow the drawn content, except that a chooser which
-   * draws its remaining rows at a paint draws every row anew, against the slots of that moment,
-   * even while the hidden content block waits for its class.
-   */
-  chooserSlots: (number | undefined)[];
   /** The popup's open flag and the name it last took from a spell. */
   popup: { open: boolean; name: string | undefined };
   /** The marks and slots each spec held when it was left, by class id and spec id. */
@@ -106,7 +100,6 @@ export function newModel(ready: readonly string[] = []): ScreenModel {
     paintDue: false,
     drawnContent: contentOf(content),
     chooser: { open: false, slot: 0, firstRowsOnly: false },
-    chooserSlots: [...content.slots],
     popup: { open: false, name: undefined },
     memory: new Map(),
   };
@@ -168,7 +161,6 @@ export function screenModel(data: Catalogue) {
   /** The content block draws what the model holds. */
   const draw = (m: ScreenModel) => {
     m.drawnContent = contentOf(m);
-    m.chooserSlots = [...m.slots];
   };
 
   /** After every event: a shown content block draws what the model holds. */
@@ -324,7 +316,6 @@ export function screenModel(data: Catalogue) {
     paint(m: ScreenModel) {
       m.paintDue = false;
       if (m.filled) draw(m);
-      else if (m.chooser.open && m.chooser.firstRowsOnly) m.chooserSlots = [...m.slots];
       m.chooser = { ...m.chooser, firstRowsOnly: false };
     },
 
@@ -349,7 +340,7 @@ export function screenModel(data: Catalogue) {
         chooser: m.chooser.open
           ? {
               rows: rows.length,
-              marked: rows.flatMap((s, i) => (s.id === m.chooserSlots[m.chooser.slot] ? [i] : [])),
+              marked: rows.flatMap((s, i) => (s.id === c.slots[m.chooser.slot] ? [i] : [])),
             }
           : null,
         popup: m.popup.open ? (m.popup.name ?? '') : null,

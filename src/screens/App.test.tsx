@@ -182,12 +182,15 @@ describe('picks and the loading phase', () => {
     await settle();
     paint();
     await settle();
-    // Hidden, waiting for its class: the last draw stays rather than being emptied.
+    // Hidden, waiting for its class: the last draw stays rather than being emptied, keeps its room,
+    // and is skipped by the browser until the class comes.
     expect(content().hidden).toBe(true);
     expect($$('.Tree .Talent')).toEqual(cells);
+    expect([...content().classList]).toEqual(expect.arrayContaining(['keep-room', 'on-its-way']));
 
     arrive();
     await settle();
+    expect(content().classList.contains('on-its-way')).toBe(false);
     const grid = catalogue.GetTalents(second!.id, second!.specs[0]!.id);
     const shown = $$('.Tree .Talent');
     expect(shown[0]!.textContent).toBe(grid[0]![0]!.name);
@@ -195,6 +198,26 @@ describe('picks and the loading phase', () => {
     expect(shown.filter((cell) => cells.includes(cell))).toHaveLength(Math.min(cells.length, shown.length));
     expect(rows.length).toBeGreaterThan(0);
     expect($$('.AbilityLists .Spell').filter((row) => rows.includes(row)).length).toBeGreaterThan(0);
+  });
+
+  it('a class that arrives before the timer is drawn still hidden, no longer skipped, and shown at the timer', async () => {
+    const { catalogue, $$, content, arrive, paint, settle } = await screenFetching();
+    tap($$('.CharSelector .Char')[0]);
+    wait(50);
+    await settle();
+    tap($$('.CharSelector .Char')[1]);
+    await settle();
+    paint();
+    await settle();
+    expect(content().classList.contains('on-its-way')).toBe(true);
+    arrive();
+    await settle();
+    const grid = catalogue.GetTalents(second!.id, second!.specs[0]!.id);
+    expect([content().hidden, content().classList.contains('on-its-way')]).toEqual([true, false]);
+    expect($$('.Tree .Talent')[0]!.textContent).toBe(grid[0]![0]!.name);
+    wait(50);
+    await settle();
+    expect(content().hidden).toBe(false);
   });
 
   it("a finger down on a class's picture starts fetching its file; the tap then waits for that one fetch", async () => {

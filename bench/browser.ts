@@ -50,6 +50,18 @@ export const median = (values: readonly number[]): number => {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 
+/**
+ * The mean of the middle of `values`: `share` of them cut off at each end. Where a few per cent are
+ * to be told apart in timings that spread widely, it uses more of the runs than the median does,
+ * and the occasional stall at either end still counts for nothing.
+ */
+export const trimmedMean = (values: readonly number[], share = 0.2): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const cut = Math.floor(sorted.length * share);
+  const middle = sorted.slice(cut, sorted.length - cut);
+  return middle.reduce((sum, value) => sum + value, 0) / middle.length;
+};
+
 /** A small seeded generator (mulberry32), so that a run of random taps can be repeated exactly. */
 export function seeded(seed: number): () => number {
   let a = seed >>> 0;

@@ -124,7 +124,7 @@ export async function coldStarts(
   urls: string[],
   runs = 9,
   network?: typeof slowNetwork,
-): Promise<{ median: number; spread: string }[]> {
+): Promise<{ median: number; spread: string; times: number[] }[]> {
   // One unmeasured start of each warms the server and the browser's own code paths.
   for (const url of urls) await coldStartOnce(browser, url, undefined, network);
   const times = urls.map((): number[] => []);
@@ -135,6 +135,7 @@ export async function coldStarts(
   return times.map((values) => ({
     median: median(values),
     spread: `runs ${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms`,
+    times: values,
   }));
 }
 

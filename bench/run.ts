@@ -61,7 +61,10 @@ try {
     cold,
   );
   const scaling = await benchScaling(browser, app.url, { url: few.url, dataDir: fewDir });
-  printChecks('scaling: the real twelve classes against a build of five (same run, median of 81)', scaling);
+  printChecks(
+    'scaling: the real twelve classes against a build of five (same run, 161 starts each, mean of the middle 60%)',
+    scaling,
+  );
   const pickToContent = await benchPickToContent(browser, app.url);
   const taps = await benchTaps(browser, app.url);
   printChecks('tap to next paint (4× CPU, median of 7 targets)', [...taps, ...pickToContent]);

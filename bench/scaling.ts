@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { splitByClass } from '../src/catalogue/classFiles';
 import type { ClassRecord, SpellRecord } from '../src/catalogue/types';
-import { median } from './browser';
+import { median, trimmedMean } from './browser';
 import { coldStarts } from './coldStart';
 import type { Check } from './measure';
 import { heapAfterFirstPick } from './memory';
@@ -45,14 +45,16 @@ const records = (dist: string) =>
 
 /**
  * Cold start and heap after the first pick of the real build against the five-class build. The two
- * starts differ by a few per cent while single starts spread over a third of their time, so each
- * side takes the median of many more starts than the cold start row does.
+ * starts differ by a per cent or two while single starts spread over half their time: medians of 81
+ * starts each, taken again on the same code, gave ratios from 0.98 to 1.09. So each side takes many
+ * more starts than the cold start row does, and the mean of their middle 60 per cent: together,
+ * about half the spread from run to run of the medians of 81.
  */
 export async function benchScaling(
   browser: Browser,
   appUrl: string,
   few: { url: string; dataDir: string },
-  runs = 81,
+  runs = 161,
 ): Promise<Check[]> {
   const [all, five] = await coldStarts(browser, [appUrl, few.url], runs);
   const heaps = { all: [] as number[], five: [] as number[] };
@@ -64,10 +66,10 @@ export async function benchScaling(
   return [
     {
       name: 'class row drawn, twelve classes',
-      value: all!.median,
+      value: trimmedMean(all!.times),
       unit: 'ms',
       baselineName: 'five classes',
-      baseline: five!.median,
+      baseline: trimmedMean(five!.times),
       limit: { ratioMax: 1.05 },
       note: `${shipped}; twelve ${all!.spread}, five ${five!.spread}`,
     },

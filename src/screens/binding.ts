@@ -187,8 +187,7 @@ export function useAppState<T = AppState>(
     const unwatch = drawsAhead
       ? catalogue.onLoad?.((classId) => {
           const state = store.read();
-          if (!waiting && !state.loaded && classId === state.curClass.id && catalogue.isLoaded(classId))
-            check();
+          if (!waiting && !state.loaded && classId === state.curClass.id) check();
         })
       : undefined;
     const unsubscribe = store.subscribe(() => {
@@ -203,6 +202,6 @@ export function useAppState<T = AppState>(
       unsubscribe();
       unwatch?.();
     };
-  }, [store, inContent, ahead, drawsAhead, drawLater, catalogue]);
+  }, [store, inContent, ahead, drawLater, catalogue]);
   return selected;
 }
